@@ -1,0 +1,3 @@
+import { startEntry } from './src/entry';
+
+startEntry();

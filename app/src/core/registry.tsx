@@ -1,0 +1,62 @@
+// The application's state objects: each created once, on first lookup, and
+// kept for the life of the context. Screens and services look them up by class.
+import { createContext, useContext, type ReactNode } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StateClass<T> = new (...args: any[]) => T;
+
+export class Registry {
+  private readonly instances = new Map<StateClass<unknown>, unknown>();
+  private readonly factories = new Map<StateClass<unknown>, () => unknown>();
+
+  /** Declares how a class is built; without a factory its no-argument constructor is used. */
+  register<T>(cls: StateClass<T>, factory?: () => T): this {
+    this.factories.set(cls, factory ?? (() => new cls()));
+    return this;
+  }
+
+  get<T>(cls: StateClass<T>): T {
+    let obj = this.instances.get(cls) as T | undefined;
+    if (obj === undefined) {
+      const factory = this.factories.get(cls);
+      if (!factory) throw new Error(`${cls.name} is not registered`);
+      obj = factory() as T;
+      this.instances.set(cls, obj);
+    }
+    return obj;
+  }
+
+  /** Whether the object has been created yet (tests, diagnostics). */
+  has(cls: StateClass<unknown>): boolean {
+    return this.instances.has(cls);
+  }
+
+  get registered(): StateClass<unknown>[] {
+    return [...this.factories.keys()];
+  }
+}
+
+let appRegistry: Registry | undefined;
+
+/** The registry of the running application (for code without a component). */
+export function registry(): Registry {
+  if (!appRegistry) throw new Error('No registry: the application has not started');
+  return appRegistry;
+}
+
+export function setRegistry(r: Registry | undefined): void {
+  appRegistry = r;
+}
+
+const RegistryContext = createContext<Registry | undefined>(undefined);
+
+export function RegistryProvider({ registry: r, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={r}>{children}</RegistryContext.Provider>;
+}
+
+/** Looks up a state object from a component. */
+export function useProvider<T>(cls: StateClass<T>): T {
+  const r = useContext(RegistryContext);
+  if (!r) throw new Error('useProvider outside RegistryProvider');
+  return r.get(cls);
+}

@@ -1,0 +1,61 @@
+// Every key of the persisted store. Per-driver keys are the driver's profile
+// id (as stored under userProfileId) directly followed by the suffix.
+
+export const PrefKeys = {
+  authToken: 'authToken',
+  themeData: 'themeData',
+  userProfileId: 'userProfileId',
+  selectedTerminal: 'selectedTerminal',
+  checkIn: 'CheckIn',
+  isAppRunning: 'isAppRunning',
+  isAppOnBackground: '_isAppOnBackground',
+  launchedFromOverlay: 'launchedFromOverlay',
+  orderModel: 'orderModel',
+  requestId: 'requestId',
+  pickAddress: 'pickAddress',
+  dropAddress: 'dropAddress',
+  pickLat: 'pickLat',
+  pickLng: 'pickLng',
+  dropLat: 'dropLat',
+  dropLng: 'dropLng',
+  recipientId: 'recipientId',
+  connectionBoundUserId: 'connectionBoundUserId',
+  passengerName: 'PassengerName',
+  distance: 'distance',
+  price: 'price',
+  remainingTime: 'remainingTime',
+  distanceTraveled: 'distance_traveled',
+  displayedDistance: 'displayed_distance',
+  waitingDuration: 'waiting_duration',
+  tripDuration: 'trip_duration',
+  lastSavedTime: 'last_saved_time',
+  lastTrackedRequestId: 'last_tracked_request_id',
+  prevLat: 'prev_lat',
+  prevLng: 'prev_lng',
+  basePrice: 'basePrice',
+  baseDistance: 'baseDistance',
+  pricePerDistance: 'pricePerDistance',
+  pricePerTime: 'pricePerTime',
+  serviceFee: 'serviceFee',
+  serviceTaxPercentage: 'serviceTaxPercentage',
+  adminCommisionType: 'adminCommisionType',
+  totalAmount: 'totalAmount',
+  totalTime: 'totalTime',
+} as const;
+
+/** Suffixes of the per-driver keys. */
+export const DriverKeySuffix = {
+  isDriverOnline: 'isDriverOnline',
+  isCheckedIn: 'isCheckedIn',
+  isOrderOnOngoing: 'isOrderOnOngoing',
+  isIncomingOrderOnPending: 'isIncomingOrderOnPending',
+  isStreetOrderActive: 'isStreetOrderActive',
+  checkinTime: '_checkin_time',
+} as const;
+
+export type DriverKeySuffix = (typeof DriverKeySuffix)[keyof typeof DriverKeySuffix];
+
+/** Builds a per-driver key; an absent prefix leaves the suffix alone. */
+export function driverKey(prefix: string | undefined, suffix: DriverKeySuffix): string {
+  return `${prefix ?? ''}${suffix}`;
+}

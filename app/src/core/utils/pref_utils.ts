@@ -1,0 +1,67 @@
+// The thin wrapper over the persisted store for the token and the theme name,
+// and the one handle per execution context that every other owner reads.
+import { Logger } from './logger';
+import { PrefKeys, driverKey, type DriverKeySuffix } from './pref_keys';
+import type { KeyValueStore, SecretStore } from './key_value_store';
+
+let store: KeyValueStore | undefined;
+let secrets: SecretStore | undefined;
+let opening: Promise<void> | undefined;
+
+export const PrefUtils = {
+  /** Binds this context's platform stores; called once at start-up (and by tests). */
+  configure(kv: KeyValueStore, secretStore: SecretStore): void {
+    store = kv;
+    secrets = secretStore;
+    opening = undefined;
+  },
+
+  async init(): Promise<void> {
+    opening ??= Promise.all([requireStore().open(), requireSecrets().open()]).then(() => undefined);
+    await opening;
+    Logger.debug('SharedPreferences initialized');
+  },
+
+  /** The store handle, for owners that read and write their keys directly. */
+  get store(): KeyValueStore {
+    return requireStore();
+  },
+
+  async saveToken(token: string): Promise<void> {
+    Logger.addSecret(token);
+    await requireSecrets().set(PrefKeys.authToken, token);
+  },
+
+  getToken(): string | undefined {
+    const token = secrets?.get(PrefKeys.authToken);
+    if (token) Logger.addSecret(token);
+    return token;
+  },
+
+  async removeToken(): Promise<void> {
+    await requireSecrets().remove(PrefKeys.authToken);
+  },
+
+  getThemeData(): string {
+    try {
+      return store?.getString(PrefKeys.themeData) ?? 'primary';
+    } catch {
+      return 'primary';
+    }
+  },
+
+  /** The per-driver key for the current "userProfileId". */
+  driverKey(suffix: DriverKeySuffix): string {
+    return driverKey(store?.getString(PrefKeys.userProfileId), suffix);
+  },
+};
+
+function requireStore(): KeyValueStore {
+  if (!store) throw new Error('PrefUtils used before a store was configured');
+  return store;
+}
+
+function requireSecrets(): SecretStore {
+  if (!secrets) throw new Error('PrefUtils used before a secret store was configured');
+  return secrets;
+}

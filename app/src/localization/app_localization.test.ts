@@ -1,0 +1,77 @@
+import { amEt } from './am_et/am_et_translations';
+import { AppLocalization, AppLocalizationDelegate, setAppLocale, tr } from './app_localization';
+import { enUs } from './en_us/en_us_translations';
+
+afterEach(() => setAppLocale(null));
+
+describe('tr', () => {
+  it('fails before the root app has set its locale', () => {
+    expect(() => tr('lbl_cash')).toThrow(/before the root app/);
+    expect(() => AppLocalization.of()).toThrow();
+  });
+
+  it.each([
+    ['lbl_cash', 'Cash'],
+    ['Cash', 'Cash'],
+    ['lbl_logout', 'Logout'],
+    ['lbl_payment_type', 'Payment Type'],
+    ['lbl_completed', 'Completed'],
+    ['lbl_path', 'Path'],
+    ['Path', 'Path'],
+    ['lbl_quorel_taxi', 'Dunmarrow Taxi'],
+    ['msg_quorel_taxi_contact', 'Dunmarrow Taxi Contact Address'],
+    ['lbl', '---------'],
+    ['lbl_abebe_kebede', 'Abebe Kebede'],
+    ['Welcome Back', 'Welcome Back'],
+    ['Terminal 2', 'Terminal 2'],
+    ['', ''],
+    // names of the table object's own machinery are not keys
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['__proto__', '__proto__'],
+  ])('%j -> %j', (text, expected) => {
+    setAppLocale('en');
+    expect(tr(text)).toBe(expected);
+  });
+
+  it('shows English on a phone set to Amharic', () => {
+    setAppLocale({ languageCode: 'am', countryCode: 'ET' });
+    for (const [key, text] of Object.entries(enUs)) expect(tr(key)).toBe(text);
+  });
+
+  it('refuses a language without a table', () => {
+    expect(() => setAppLocale('fr')).toThrow(/fr/);
+    expect(() => new AppLocalization({ languageCode: 'fr' }).getString('lbl_cash')).toThrow(/fr/);
+    expect(() => new AppLocalization({ languageCode: 'constructor' }).getString('lbl_cash')).toThrow(/constructor/);
+  });
+});
+
+describe('string tables', () => {
+  it('hold the same keys in the same order, with the same texts', () => {
+    expect(Object.keys(amEt)).toEqual(Object.keys(enUs));
+    expect(amEt).toEqual(enUs);
+    expect(Object.keys(enUs).slice(0, 3)).toEqual(['lbl_dunmarrow', 'lbl_taxi', 'msg_experience_the_convenience']);
+    expect(Object.keys(enUs).slice(-2)).toEqual(['lbl_arriving', 'lbl_arrived']);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  const delegate = new AppLocalizationDelegate();
+
+  it.each([
+    ['en', true],
+    ['am', true],
+    ['fr', false],
+    ['', false],
+  ])('supports %j: %s', (languageCode, expected) => {
+    expect(delegate.isSupported({ languageCode })).toBe(expected);
+  });
+
+  it('loads at once for the locale and never reloads', () => {
+    const loaded = delegate.load({ languageCode: 'en' });
+    expect(loaded.locale.languageCode).toBe('en');
+    expect(loaded.getString('lbl_cash')).toBe('Cash');
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+    expect(AppLocalization.languages()).toEqual(['en', 'am']);
+  });
+});

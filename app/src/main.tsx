@@ -1,0 +1,173 @@
+// Start-up of the main user interface, the root application and its
+// lifecycle hook.
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RegistryProvider, setRegistry, useProvider, type Registry } from './core/registry';
+import { useListenable } from './core/change_notifier';
+import { Logger } from './core/utils/logger';
+import { PrefUtils } from './core/utils/pref_utils';
+import { PrefKeys } from './core/utils/pref_keys';
+import { NavigatorService } from './core/utils/navigator_service';
+import { CommonUtils } from './core/utils/utils';
+import { NetworkInfo } from './core/network/network_info';
+import { parseSettings, setSettings } from './config/settings';
+import { Storage } from './platform/storage';
+import { Device } from './platform/device';
+import { ErrorHooks } from './platform/error_hooks';
+import { AppSettings } from './platform/app_settings';
+import { netInfoCheck } from './platform/connectivity';
+import { BackgroundService } from './service/background_service';
+import { AppRoutes } from './routes/app_routes';
+import { RouteNames } from './routes/route_names';
+import { navigationRef, onRootStateChange, rootNavigator } from './routes/root_navigator';
+import { ThemeProvider } from './theme/theme_provider';
+import { Sizer } from './theme/sizer';
+import { setAppLocale } from './localization/app_localization';
+import { SnackbarHost } from './widgets/snackbar_host';
+import { ProgressOverlay } from './widgets/progress_overlay';
+import { createAppRegistry } from './app_registry';
+
+
+async function requestLocationPermission(): Promise<void> {
+  let state = await Device.locationPermission();
+  if (state === 'denied') state = await Device.requestLocationPermission();
+  if (state === 'deniedForever') {
+    Logger.debug('Location permission denied forever. User needs to enable manually.');
+  }
+}
+
+async function requestPermissions(): Promise<void> {
+  try {
+    await requestLocationPermission();
+    await Device.requestMicrophoneAndStorage();
+  } catch (e) {
+    // A refused or failing permission never stops the start.
+    Logger.debug(`Permission request failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function installErrorHooks(): void {
+  ErrorHooks.install((error, stack) => {
+    Logger.debug(`Unhandled error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    Logger.debug(`Stack trace: ${stack}`);
+  });
+}
+
+export type StartState = { ready: false; error?: string } | { ready: true; registry: Registry };
+export type StartListener = (state: StartState) => void;
+
+/** Runs the start-up sequence; each step finishes before the next unless noted. */
+export async function main(onState: StartListener): Promise<void> {
+  try {
+    installErrorHooks();
+    setSettings(parseSettings(await AppSettings.load()));
+    PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
+    NetworkInfo.useCheck(netInfoCheck);
+    CommonUtils.bindNotificationPermission(() => Device.requestNotificationPermission());
+
+    await requestPermissions();
+    void BackgroundService.start();
+    await PrefUtils.init();
+    await Device.initPushMessaging().catch(() => undefined);
+    void PrefUtils.store.setBool(PrefKeys.checkIn, false);
+    await CommonUtils.requestNotificationPermission().catch(() => undefined);
+    await Device.initLocalNotifications().catch(() => undefined);
+    await Device.lockPortrait().catch(() => undefined);
+
+    const registry = createAppRegistry();
+    setRegistry(registry);
+    setAppLocale('en');
+    onState({ ready: true, registry });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    Logger.debug(`Start-up failed: ${message}`);
+    onState({ ready: false, error: message });
+  }
+}
+
+const RootStack = createNativeStackNavigator();
+
+function lifecycleName(state: AppStateStatus): 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached' {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return 'detached';
+  }
+}
+
+function useAppLifecycle(): void {
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      const state = lifecycleName(next);
+      Logger.debug(`AppLifecycleState.${state}`);
+      if (state === 'paused') void PrefUtils.store.setBool(PrefKeys.isAppRunning, false);
+      if (state === 'resumed') void PrefUtils.store.setBool(PrefKeys.isAppRunning, true);
+    });
+    return () => sub.remove();
+  }, []);
+}
+
+export function MyApp() {
+  useListenable(useProvider(ThemeProvider));
+  useAppLifecycle();
+  useEffect(() => {
+    NavigatorService.attach(rootNavigator);
+    return () => NavigatorService.attach(undefined);
+  }, []);
+
+  return (
+    <Sizer>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={onRootStateChange}
+        documentTitle={{ formatter: () => 'quorel_taxi' }}
+      >
+        <RootStack.Navigator initialRouteName={RouteNames.initialRoute} screenOptions={{ headerShown: false }}>
+          {Object.entries(AppRoutes.routes).map(([name, screen]) => (
+            <RootStack.Screen key={name} name={name} component={screen} />
+          ))}
+        </RootStack.Navigator>
+      </NavigationContainer>
+      <ProgressOverlay />
+      <SnackbarHost />
+    </Sizer>
+  );
+}
+
+/** What the platform mounts: blank until start-up is done, then the application. */
+export function AppHost() {
+  const [state, setState] = useState<StartState>({ ready: false });
+  useEffect(() => {
+    void main(setState);
+  }, []);
+
+  if (!state.ready && state.error) {
+    return (
+      <View style={styles.failed} testID="startup_error">
+        <Text style={styles.failedText}>The app could not start: {state.error}</Text>
+      </View>
+    );
+  }
+  if (!state.ready) return <View style={styles.blank} />;
+  return (
+    <SafeAreaProvider>
+      <RegistryProvider registry={state.registry}>
+        <MyApp />
+      </RegistryProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 18, color: '#B00020' },
+});

@@ -1,0 +1,32 @@
+import { ApiService } from '../../../api/api_service';
+import { fullMapping, type ResultMap } from '../../../api/conventions';
+import { textForm } from '../../../core/json/number_text';
+import { Logger } from '../../../core/utils/logger';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { ProfileModel } from '../models/profile_model';
+
+export class HomePageService {
+  constructor(readonly api = new ApiService()) {}
+
+  getProfile(): Promise<ResultMap<ProfileModel>> {
+    return fullMapping(
+      async () => {
+        const reply = await this.api.get('user/');
+        Logger.debug(`the user data: ${reply.body}`);
+        return reply;
+      },
+      {
+        beforeDecode: (json) => {
+          const id = textForm((json.data as Record<string, unknown>).id);
+          void PrefUtils.store.setString(PrefKeys.userProfileId, id);
+          Logger.debug(`User profile Id ==> ${id}`);
+        },
+        decode: (json) => ProfileModel.decode(json),
+        noData: 'Profile data not found',
+        notFound: 'Profile not found',
+        on500Log: 'Profile not found in the database, please try again',
+      },
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, ActivityIndicator } from 'react-native';
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { Logger } from '../../core/utils/logger';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { CommonUtils } from '../../core/utils/utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { h, v } from '../../core/utils/size_utils';
+import { tr } from '../../localization/app_localization';
+import { theme } from '../../theme/theme_helper';
+import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { Form, useForm } from '../../widgets/common/form';
+import { RouteNames } from '../../routes/route_names';
+import { LoginProvider } from './provider/login_provider';
+import { validateIdNumber, validatePassword } from './validators';
+
+export function LoginScreen() {
+  const provider = useListenable(useProvider(LoginProvider));
+  const formKey = useForm();
+  const passwordRef = useRef<TextInput>(null);
+
+  const onLogin = async () => {
+    if (!formKey.validate()) return;
+    const ok = await provider.login(provider.idNumberController.text, provider.passwordController.text);
+    if (ok) {
+      Logger.debug('Login successful');
+      NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
+    } else {
+      CommonUtils.showSnackbar(provider.errorMessage ?? '');
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="login_screen">
+      {/* The layout does not move up when the keyboard opens. */}
+      <KeyboardAvoidingView enabled={false} style={styles.flex}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Form formKey={formKey}>
+            <CustomImageView
+              imagePath={ImageConstant.quorelLogo}
+              height={v(57)}
+              fit="contain"
+              accessibilityLabel="Logo"
+            />
+            <Text style={[theme.textTheme.titleLarge, styles.heading]} accessibilityRole="header">
+              {tr('Welcome Back')}
+            </Text>
+            <CustomTextFormField
+              controller={provider.idNumberController}
+              hintText="Enter Id Number"
+              textInputAction="next"
+              textInputType="email-address"
+              validator={validateIdNumber}
+              onSubmitted={() => passwordRef.current?.focus()}
+              testID="id_number_field"
+              margin={{ top: v(32) }}
+            />
+            <CustomTextFormField
+              controller={provider.passwordController}
+              hintText="Enter Your Password"
+              obscureText
+              textInputAction="next"
+              textInputType="email-address"
+              validator={validatePassword}
+              inputRef={passwordRef}
+              onSubmitted={() => void onLogin()}
+              testID="password_field"
+              margin={{ top: v(16) }}
+            />
+            <CustomElevatedButton
+              text={tr('Login')}
+              onPressed={() => void onLogin()}
+              margin={{ top: v(32) }}
+              testID="login_button"
+            />
+          </Form>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {provider.isLoading ? (
+        <View style={styles.loading} testID="login_loading" accessibilityLabel="Signing in">
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F8F8F8' },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: h(24), paddingVertical: v(24) },
+  heading: { fontWeight: 'bold', textAlign: 'center', marginTop: v(24) },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

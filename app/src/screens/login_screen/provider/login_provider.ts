@@ -1,0 +1,25 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { TextEditingController } from '../../../widgets/common/text_editing_controller';
+import { LoginService } from '../service/login_service';
+
+export class LoginProvider extends ChangeNotifier {
+  /** Both fields live as long as the application: what was typed survives a sign-out. */
+  readonly idNumberController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  errorMessage: string | undefined;
+  isLoading = false;
+
+  constructor(private readonly loginService = new LoginService()) {
+    super();
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await this.loginService.login(username, password);
+    this.isLoading = false;
+    this.errorMessage = result.success ? undefined : result.error;
+    this.notifyListeners();
+    return result.success;
+  }
+}

@@ -1,0 +1,96 @@
+import { BackgroundService } from './background_service';
+import { WebSocketService } from './websocket_service';
+import { FakeSocket } from '../test/fake_socket';
+import { setup, type Harness } from '../test/setup';
+import type { ServiceInstance } from '../platform/background_host.types';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await setup();
+  FakeSocket.reset();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  h.restore();
+});
+
+function fakeService(): ServiceInstance & { fire: (c: string) => void; stopped: boolean } {
+  const handlers = new Map<string, () => void>();
+  const s = {
+    stopped: false,
+    on: (c: string, fn: () => void) => void handlers.set(c, fn),
+    stopSelf: () => void (s.stopped = true),
+    fire: (c: string) => handlers.get(c)?.(),
+  };
+  return s;
+}
+
+test('with the server down it retries once a second and attempts never overlap', () => {
+  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+  BackgroundService._onBackgroundStart(fakeService(), bg);
+  for (let second = 1; second <= 10; second++) {
+    // A refused handshake arrives as an error followed by the close.
+    FakeSocket.last.fail();
+    FakeSocket.last.serverClose();
+    expect(bg.isReconnectPending).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(FakeSocket.created).toHaveLength(second);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.created).toHaveLength(second + 1);
+    expect(FakeSocket.live).toHaveLength(1);
+  }
+  expect(h.logs.filter((l) => l === '🔄 Reconnecting WebSocket (Background)...')).toHaveLength(10);
+});
+
+test('a server close schedules exactly one reconnect, one second later', () => {
+  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+  BackgroundService._onBackgroundStart(fakeService(), bg);
+  FakeSocket.last.open();
+  FakeSocket.last.receive('{"hello":1}');
+  expect(h.logs).toContain('✅ (Background) Received WebSocket Data: {"hello":1}');
+  FakeSocket.last.serverClose(1000);
+  jest.advanceTimersByTime(5000);
+  expect(FakeSocket.created).toHaveLength(2);
+});
+
+test('"stopService" ends the connection and every further attempt', () => {
+  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+  const service = fakeService();
+  BackgroundService._onBackgroundStart(service, bg);
+  FakeSocket.last.open();
+  const socket = FakeSocket.last;
+  service.fire('stopService');
+  expect(service.stopped).toBe(true);
+  expect(socket.closedWith).toBe(1001);
+  jest.advanceTimersByTime(10_000);
+  expect(FakeSocket.created).toHaveLength(1);
+});
+
+describe('WebSocketService.sendMessage', () => {
+  test('after the server closed, nothing is sent and the line is logged', () => {
+    const ws = new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory);
+    FakeSocket.last.open();
+    FakeSocket.last.serverClose(1000);
+    ws.sendMessage('{"type":"driverLocation"}');
+    expect(FakeSocket.last.sent).toEqual([]);
+    expect(h.logs).toContain('WebSocket service closed or not initialized');
+  });
+
+  test('a message handed over during the handshake goes out once it is open', () => {
+    const ws = new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory);
+    ws.sendMessage('a');
+    FakeSocket.last.open();
+    ws.sendMessage('b');
+    expect(FakeSocket.last.sent).toEqual(['a', 'b']);
+  });
+
+  test('never raises, not even when the connect call itself fails', () => {
+    const ws = new WebSocketService('not a url', () => {
+      throw new SyntaxError('invalid url');
+    });
+    expect(ws.stream).toBeUndefined();
+    expect(() => ws.sendMessage('x')).not.toThrow();
+    expect(h.logs.some((l) => l.startsWith('Error initializing WebSocket: SyntaxError: invalid url'))).toBe(true);
+  });
+});

@@ -1,0 +1,90 @@
+// The shared test harness: in-memory stores, a recording root navigator,
+// captured debug lines and a fresh registry.
+import { MemorySecretStore, MemoryStore } from '../core/utils/key_value_store';
+import { PrefUtils } from '../core/utils/pref_utils';
+import { Logger } from '../core/utils/logger';
+import { NavigatorService, type RootNavigator } from '../core/utils/navigator_service';
+import { Registry, setRegistry } from '../core/registry';
+import { setSettings, type Settings } from '../config/settings';
+
+export interface FakeNavigator extends RootNavigator {
+  stack: string[];
+  calls: string[];
+  mounted: boolean;
+}
+
+export function fakeNavigator(initial: string[] = ['/initialRoute']): FakeNavigator {
+  const nav: FakeNavigator = {
+    stack: [...initial],
+    calls: [],
+    mounted: true,
+    isReady: () => nav.mounted,
+    push: async (name) => {
+      nav.calls.push(`push ${name}`);
+      nav.stack.push(name);
+      return undefined;
+    },
+    popAndPush: (name) => {
+      nav.calls.push(`popAndPush ${name}`);
+      nav.stack.pop();
+      nav.stack.push(name);
+    },
+    resetTo: (name) => {
+      nav.calls.push(`resetTo ${name}`);
+      nav.stack = [name];
+    },
+    goBack: () => {
+      nav.calls.push('goBack');
+      if (nav.stack.length > 1) nav.stack.pop();
+    },
+    canGoBack: () => nav.stack.length > 1,
+  };
+  return nav;
+}
+
+export const testSettings: Settings = {
+  baseUrl: 'http://127.0.0.1:9/api/v1/',
+  socketUrl: 'ws://127.0.0.1:9',
+  mapsKey: 'test-key',
+  mapsBaseUrl: 'http://127.0.0.1:9/maps/api/',
+  topUpFallbackUrl: 'http://127.0.0.1:9/payment/fallback',
+  topUpRefusedPrefix: 'http://127.0.0.1:9/payment/refused',
+  locationSource: 'devserver',
+  tileUrl: '',
+  hostChannelUrl: '',
+};
+
+export interface Harness {
+  store: MemoryStore;
+  secrets: MemorySecretStore;
+  navigator: FakeNavigator;
+  logs: string[];
+  registry: Registry;
+  restore: () => void;
+}
+
+export async function setup(opts: { settings?: Partial<Settings>; registry?: Registry } = {}): Promise<Harness> {
+  const logs: string[] = [];
+  const prevSink = Logger.setSink((line) => logs.push(line));
+  const store = new MemoryStore();
+  const secrets = new MemorySecretStore();
+  PrefUtils.configure(store, secrets);
+  await PrefUtils.init();
+  const navigator = fakeNavigator();
+  NavigatorService.attach(navigator);
+  setSettings({ ...testSettings, ...opts.settings });
+  const registry = opts.registry ?? new Registry();
+  setRegistry(registry);
+  return {
+    store,
+    secrets,
+    navigator,
+    logs,
+    registry,
+    restore: () => {
+      Logger.setSink(prevSink);
+      NavigatorService.attach(undefined);
+      setRegistry(undefined);
+    },
+  };
+}

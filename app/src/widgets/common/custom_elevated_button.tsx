@@ -1,0 +1,85 @@
+// The app's wide raised button: full width, centred text, disabled when it
+// is given nothing to do.
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
+import { touchHeight } from '../../core/utils/size_utils';
+import { CustomButtonStyles, type ButtonStyle } from '../../theme/custom_button_style';
+import { CustomTextStyles } from '../../theme/custom_text_style';
+import { alignmentStyle, marginStyle, type Alignment, type Insets } from './layout';
+
+export interface CustomElevatedButtonProps {
+  text: string;
+  onPressed?: () => void;
+  buttonStyle?: ButtonStyle;
+  buttonTextStyle?: TextStyle;
+  /** Defaults to 44 reference units, never less than 44. */
+  height?: number;
+  width?: DimensionValue;
+  margin?: Insets;
+  /** Drawn behind the button. */
+  decoration?: ViewStyle;
+  alignment?: Alignment;
+  isDisabled?: boolean;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function CustomElevatedButton({
+  text,
+  onPressed,
+  buttonStyle,
+  buttonTextStyle,
+  height,
+  width = '100%',
+  margin,
+  decoration,
+  alignment,
+  isDisabled = false,
+  leftIcon,
+  rightIcon,
+  testID,
+  accessibilityLabel,
+}: CustomElevatedButtonProps) {
+  const disabled = isDisabled || !onPressed;
+  const face: ButtonStyle = { ...CustomButtonStyles.elevated, ...buttonStyle };
+  // Elevation only draws on Android; the web needs the shadow spelled out.
+  const shadow: ViewStyle | undefined =
+    Platform.OS === 'web' && (face.elevation ?? 0) > 0 && !face.boxShadow
+      ? { boxShadow: '0px 1px 3px rgba(0,0,0,0.25)' }
+      : undefined;
+  const button = (
+    <View style={[{ width, height: height ?? touchHeight(44) }, marginStyle(margin), decoration]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? text}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPressed}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={({ pressed }) => [
+          styles.face,
+          face,
+          shadow,
+          disabled && styles.disabled,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        {leftIcon}
+        <Text style={[CustomTextStyles.bodyLargeGray50, buttonTextStyle]} numberOfLines={1}>
+          {text}
+        </Text>
+        {rightIcon}
+      </Pressable>
+    </View>
+  );
+  return alignment ? <View style={alignmentStyle(alignment)}>{button}</View> : button;
+}
+
+const styles = StyleSheet.create({
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});

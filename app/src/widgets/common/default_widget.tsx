@@ -1,0 +1,20 @@
+// The page the home container shows for a route it has no page for.
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface DefaultWidgetProps {
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function DefaultWidget({ testID, accessibilityLabel }: DefaultWidgetProps) {
+  return (
+    <View style={styles.page} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <Text style={styles.text}>There is nothing to show on this page yet.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 10 },
+  text: { fontSize: 18, color: '#000000' },
+});

@@ -1,0 +1,24 @@
+// The blocking progress indicator: a tap outside does not close it.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useListenable } from '../core/change_notifier';
+import { progressDialogState } from '../core/utils/progress_dialog_utils';
+
+export function ProgressOverlay() {
+  const state = useListenable(progressDialogState);
+  if (!state.isProgressVisible) return null;
+  return (
+    <View style={styles.layer} testID="progress_dialog" accessibilityLabel="Loading" accessibilityViewIsModal>
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 900,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,71 @@
+// Draws the current snackbar at the bottom of whatever screen is showing.
+import { useRef } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useListenable } from '../core/change_notifier';
+import { snackbars } from '../core/utils/utils';
+
+const SWIPE_DISMISS_DX = 80;
+
+export function SnackbarHost() {
+  const queue = useListenable(snackbars);
+  const current = queue.current;
+  const dx = useRef(new Animated.Value(0)).current;
+  const idRef = useRef<number | undefined>(undefined);
+  idRef.current = current?.id;
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      // Swiped away from the start edge only.
+      onPanResponderMove: (_e, g) => dx.setValue(Math.max(0, g.dx)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > SWIPE_DISMISS_DX) snackbars.dismiss(idRef.current);
+        dx.setValue(0);
+      },
+      onPanResponderTerminate: () => dx.setValue(0),
+    }),
+  ).current;
+
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Animated.View
+        {...pan.panHandlers}
+        key={current.id}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="snackbar"
+        style={[styles.bar, { transform: [{ translateX: dx }] }]}
+      >
+        <View style={styles.content}>
+          <Text style={styles.text}>{current.message}</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1000 },
+  bar: {
+    marginHorizontal: 12,
+    marginBottom: 55,
+    borderRadius: 13,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  content: {
+    borderRadius: 13,
+    padding: 10,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(237,174,16,0.3)',
+    ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
+  },
+  text: { color: '#000000', fontSize: 16, fontWeight: '500' },
+});

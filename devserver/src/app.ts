@@ -1,0 +1,86 @@
+// Assembles the devserver: REST API, control API, Maps and payment stand-ins,
+// the simulator page, the web build of the app and the sockets.
+import path from 'node:path';
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Bus, Clock, EventLog, type Ctx, type Settings } from './context.js';
+import { openDb } from './db/index.js';
+import { createDomain } from './domain/index.js';
+import { registerApi } from './api/index.js';
+import { registerSimControl } from './sim/control.js';
+import { registerSimWorld } from './sim/world.js';
+import { registerMaps } from './maps/index.js';
+import { registerPayment } from './payment/index.js';
+import { registerSimulatorPage } from './simulator/index.js';
+import { attachRealtime } from './realtime/index.js';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' for tests. */
+  dbPath: string;
+  /** Folder of the app's web build, served at '/'. Optional in tests. */
+  webDir?: string;
+  settings?: Partial<Settings>;
+}
+
+export const defaultSettings: Settings = {
+  gatewayPublicKey: process.env.GATEWAY_PUBLIC_KEY ?? 'dev-public-key-not-a-secret',
+  gatewayMerchantId: process.env.GATEWAY_MERCHANT_ID ?? 'dev-merchant-0000',
+  mapsKey: process.env.MAPS_KEY ?? 'dev-maps-key',
+};
+
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const settings = { ...defaultSettings, ...opts.settings };
+  const db = openDb(opts.dbPath);
+  const clock = new Clock();
+  const bus = new Bus();
+  const events = new EventLog();
+  const ctx = { db, clock, bus, events, settings } as Ctx;
+  ctx.domain = createDomain(ctx);
+
+  // The settings of the web build, absolute for whatever host the browser used.
+  app.get('/config.json', async (req) => {
+    const host = req.headers.host ?? '127.0.0.1:8080';
+    const http = `${req.protocol}://${host}`;
+    const ws = `${req.protocol === 'https' ? 'wss' : 'ws'}://${host}`;
+    return {
+      baseUrl: `${http}/api/v1/`,
+      socketUrl: ws,
+      hostChannelUrl: `${ws}/host`,
+      mapsKey: settings.mapsKey,
+      mapsBaseUrl: `${http}/maps/api/`,
+      topUpFallbackUrl: `${http}/payment/fallback`,
+      topUpRefusedPrefix: `${http}/payment/refused`,
+      locationSource: 'devserver',
+      tileUrl: '',
+    };
+  });
+
+  await registerApi(app, ctx);
+  await registerSimControl(app, ctx);
+  await registerSimWorld(app, ctx);
+  await registerMaps(app, ctx);
+  await registerPayment(app, ctx);
+  await registerSimulatorPage(app, ctx);
+
+  if (opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
+    // Unknown non-API paths fall back to the app's page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !/^\/(api|sim|maps|payment)\//.test(req.url)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not found' });
+    });
+  }
+
+  // Hooks cannot be added once the instance is ready; the socket side is attached after.
+  app.addHook('onClose', async () => {
+    await ctx.realtime?.close();
+    db.close();
+  });
+  await app.ready();
+  ctx.realtime = attachRealtime(app.server, ctx);
+  return { app, ctx };
+}

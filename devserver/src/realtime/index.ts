@@ -1,0 +1,261 @@
+// The devserver's sockets, on the same HTTP server as the REST API:
+// - "/"      the dispatch socket (no authentication in the handshake, as the
+//            service runs it); a socket becomes a driver's once it sends a
+//            location report carrying the driver id.
+// - "/host"  the web build's stand-in for the phone's native host, one per
+//            signed-in driver, opened with "?token=<bearer token>"; offers,
+//            GPS fixes and simulator commands go down it.
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import type { Ctx, Realtime, RealtimeConnection } from '../context.js';
+import { describeIssues, driverLocation, hostMessage, tripResponse } from './messages.js';
+
+/** Window state can change with time alone; check every so often. */
+const RECHECK_MS = 15_000;
+const HEARTBEAT_MS = 30_000;
+const MAX_MESSAGE_BYTES = 64 * 1024;
+const LOGGED_TEXT_MAX = 500;
+
+interface DispatchClient {
+  kind: 'dispatch';
+  driverId?: number;
+  /** Last envelope sent, without its server time, to skip repeats on the periodic check. */
+  lastSent?: string;
+  alive: boolean;
+}
+
+interface HostClient {
+  kind: 'host';
+  driverId: number;
+  alive: boolean;
+}
+
+type Client = DispatchClient | HostClient;
+
+function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length}\r\n\r\n${reason}`);
+}
+
+function withoutServerTime(value: unknown): string {
+  return JSON.stringify(value, (key, v: unknown) => (key === 'serverTime' ? undefined : v));
+}
+
+function clip(text: string): string {
+  return text.length > LOGGED_TEXT_MAX ? `${text.slice(0, LOGGED_TEXT_MAX)}…` : text;
+}
+
+export function attachRealtime(server: http.Server, ctx: Ctx): Realtime {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const clients = new Map<WebSocket, Client>();
+  const lastLocation = new Map<number, NonNullable<RealtimeConnection['lastLocation']>>();
+  let refuseUntil = 0;
+  let closed = false;
+
+  const send = (ws: WebSocket, message: unknown): boolean => {
+    if (ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(message));
+    return true;
+  };
+
+  const envelopeFor = (driverId: number): unknown => {
+    try {
+      return ctx.domain.scheduleEnvelope(driverId) ?? undefined;
+    } catch {
+      // A driver id the world does not know (or no longer knows after a reset) gets nothing.
+      return undefined;
+    }
+  };
+
+  const pushEnvelope = (ws: WebSocket, c: DispatchClient, onlyIfChanged: boolean): void => {
+    if (c.driverId === undefined) return;
+    const envelope = envelopeFor(c.driverId);
+    if (envelope === undefined) return;
+    const key = withoutServerTime(envelope);
+    if (onlyIfChanged && key === c.lastSent) return;
+    if (send(ws, envelope)) c.lastSent = key;
+  };
+
+  const forDispatch = (fn: (ws: WebSocket, c: DispatchClient) => void, driverId?: number): void => {
+    for (const [ws, c] of clients) {
+      if (c.kind === 'dispatch' && c.driverId !== undefined && (driverId === undefined || c.driverId === driverId)) fn(ws, c);
+    }
+  };
+
+  const onDriverState = (driverId: unknown): void => {
+    if (typeof driverId === 'number') forDispatch((ws, c) => pushEnvelope(ws, c, false), driverId);
+  };
+  const onAll = (): void => forDispatch((ws, c) => pushEnvelope(ws, c, false));
+  ctx.bus.on('driver-state', onDriverState);
+  ctx.bus.on('all-drivers', onAll);
+  ctx.bus.on('reset', onAll);
+
+  const recheck = setInterval(() => forDispatch((ws, c) => pushEnvelope(ws, c, true)), RECHECK_MS);
+  recheck.unref();
+  // Sockets whose peer vanished without a close (a phone losing coverage) are found by ping.
+  const heartbeat = setInterval(() => {
+    for (const [ws, c] of clients) {
+      if (!c.alive) {
+        ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  const onDispatchMessage = (ws: WebSocket, c: DispatchClient, data: RawData, isBinary: boolean): void => {
+    const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    const text = raw.toString('utf8');
+    if (isBinary) {
+      ctx.events.add({ kind: 'socket', message: { error: 'binary frame ignored', bytes: raw.length } });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      ctx.events.add({ kind: 'socket', message: { error: 'not JSON', text: clip(text) } });
+      return;
+    }
+    const type = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as { type?: unknown }).type : undefined;
+    if (type === 'driverLocation') {
+      const r = driverLocation.safeParse(parsed);
+      if (!r.success) {
+        ctx.events.add({ kind: 'socket', message: { error: `malformed location report: ${describeIssues(r.error)}`, received: parsed } });
+        return;
+      }
+      ctx.events.add({ kind: 'socket', message: parsed });
+      const m = r.data.message;
+      if (m.driver_id === null) return;
+      lastLocation.set(m.driver_id, { lat: m.current_lat, lng: m.current_lng, address: m.current_address, at: ctx.clock.now().toISOString() });
+      if (c.driverId !== m.driver_id) {
+        c.driverId = m.driver_id;
+        c.lastSent = undefined;
+        pushEnvelope(ws, c, false);
+      }
+      return;
+    }
+    if (type === 'unicast') {
+      const r = tripResponse.safeParse(parsed);
+      if (!r.success) {
+        ctx.events.add({ kind: 'socket', message: { error: `malformed trip response: ${describeIssues(r.error)}`, received: parsed } });
+        return;
+      }
+      ctx.events.add({ kind: 'socket', message: parsed });
+      return;
+    }
+    ctx.events.add({ kind: 'socket', message: { error: 'unknown message kind', received: parsed } });
+  };
+
+  const onHostMessage = (data: RawData, isBinary: boolean): void => {
+    const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    if (isBinary) {
+      ctx.events.add({ kind: 'host', message: { error: 'binary frame ignored', bytes: raw.length } });
+      return;
+    }
+    const text = raw.toString('utf8');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      ctx.events.add({ kind: 'host', message: { error: 'not JSON', text: clip(text) } });
+      return;
+    }
+    const r = hostMessage.safeParse(parsed);
+    ctx.events.add({ kind: 'host', message: r.success ? parsed : { error: `malformed: ${describeIssues(r.error)}`, received: parsed } });
+  };
+
+  const track = (ws: WebSocket, c: Client): void => {
+    clients.set(ws, c);
+    ws.on('pong', () => {
+      c.alive = true;
+    });
+    ws.on('close', () => clients.delete(ws));
+    ws.on('error', () => ws.terminate());
+  };
+
+  const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer): void => {
+    socket.on('error', () => socket.destroy());
+    if (closed) return rejectUpgrade(socket, 503, 'Service Unavailable');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://devserver');
+    } catch {
+      return rejectUpgrade(socket, 400, 'Bad Request');
+    }
+    if (url.pathname === '/') {
+      if (Date.now() < refuseUntil) return rejectUpgrade(socket, 503, 'Service Unavailable');
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const c: DispatchClient = { kind: 'dispatch', alive: true };
+        track(ws, c);
+        ws.on('message', (data, isBinary) => onDispatchMessage(ws, c, data, isBinary));
+      });
+      return;
+    }
+    if (url.pathname === '/host') {
+      const token = url.searchParams.get('token') ?? '';
+      const driverId = token ? ctx.domain.driverForToken(token) : undefined;
+      if (driverId === undefined) return rejectUpgrade(socket, 401, 'Unauthorized');
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        track(ws, { kind: 'host', driverId, alive: true });
+        ws.on('message', onHostMessage);
+        send(ws, { type: 'ready', driver_id: driverId });
+        ctx.bus.emit('host-open', driverId);
+      });
+      return;
+    }
+    rejectUpgrade(socket, 404, 'Not Found');
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    dropAll(): void {
+      // Terminate rather than close: a dropped network sends no close frame.
+      for (const ws of clients.keys()) ws.terminate();
+    },
+    refuseFor(seconds: number): void {
+      refuseUntil = Date.now() + Math.max(0, seconds) * 1000;
+    },
+    sendToHost(driverId: number, message: unknown): boolean {
+      let sent = false;
+      for (const [ws, c] of clients) {
+        if (c.kind === 'host' && c.driverId === driverId && send(ws, message)) sent = true;
+      }
+      return sent;
+    },
+    connections(): RealtimeConnection[] {
+      const by = new Map<number, RealtimeConnection>();
+      const entry = (id: number): RealtimeConnection => {
+        let e = by.get(id);
+        if (!e) {
+          e = { driverId: id, host: 0, dispatch: 0 };
+          const loc = lastLocation.get(id);
+          if (loc) e.lastLocation = loc;
+          by.set(id, e);
+        }
+        return e;
+      };
+      for (const [ws, c] of clients) {
+        if (ws.readyState !== WebSocket.OPEN || c.driverId === undefined) continue;
+        if (c.kind === 'host') entry(c.driverId).host++;
+        else entry(c.driverId).dispatch++;
+      }
+      return [...by.values()].sort((a, b) => a.driverId - b.driverId);
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      clearInterval(recheck);
+      clearInterval(heartbeat);
+      ctx.bus.off('driver-state', onDriverState);
+      ctx.bus.off('all-drivers', onAll);
+      ctx.bus.off('reset', onAll);
+      server.off('upgrade', onUpgrade);
+      for (const ws of clients.keys()) ws.terminate();
+      clients.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { WebSocket } from 'ws';
+import { Client, refusedStatus, startWorld, waitForEvent, type World } from './world_fakes.js';
+
+const location = (driverId: number | null, lat = 9.0107, lng = 38.7612) => ({
+  type: 'driverLocation',
+  message: { driver_id: driverId, current_lat: lat, current_lng: lng, current_address: 'Meskel Square, Addis Ababa' },
+});
+
+const tripResponse = (kind: 'accepted' | 'reject') => ({
+  type: 'unicast',
+  recipientId: 7001,
+  message: { type: 'tripResponse', [kind]: true, driverId: { id: 12 }, recipientId: '7001', tripId: '500' },
+});
+
+describe('dispatch socket', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld();
+  });
+  after(() => w.close());
+
+  test('a driver gets its envelope once it has identified itself, and again on every change', async () => {
+    const c = new Client(w.ws);
+    await c.opened;
+    assert.equal(await c.silent(), true, 'nothing before the first location report');
+
+    c.send(location(12));
+    const first = (await c.next()) as { data: { driverId: number; queuePosition: number; serverTime: string } };
+    assert.equal(first.data.driverId, 12);
+    assert.equal(first.data.queuePosition, 3);
+    assert.ok(!Number.isNaN(Date.parse(first.data.serverTime)));
+
+    // Later reports from the same driver do not repeat it.
+    c.send(location(12, 9.02, 38.76));
+    assert.equal(await c.silent(), true);
+
+    w.domain.queuePosition.set(12, 2);
+    w.ctx.bus.emit('driver-state', 12);
+    const second = (await c.next()) as { data: { queuePosition: number } };
+    assert.equal(second.data.queuePosition, 2);
+
+    w.ctx.bus.emit('driver-state', 13);
+    assert.equal(await c.silent(), true, 'another driver\'s change is not sent');
+
+    w.ctx.bus.emit('all-drivers');
+    assert.ok(((await c.next()) as { data: unknown }).data);
+
+    const conn = w.ctx.realtime.connections().find((x) => x.driverId === 12);
+    assert.equal(conn?.dispatch, 1);
+    assert.equal(conn?.lastLocation?.lat, 9.02);
+    c.close();
+    await c.closed;
+  });
+
+  test('a report without a driver id identifies nobody; an unknown driver gets nothing', async () => {
+    const c = new Client(w.ws);
+    await c.opened;
+    c.send(location(null));
+    assert.equal(await c.silent(), true);
+    c.send(location(404));
+    assert.equal(await c.silent(), true);
+    // The socket survived both.
+    c.send(location(12));
+    assert.ok(await c.next());
+    c.close();
+  });
+
+  test('malformed messages are logged as refused and never break the socket', async () => {
+    const c = new Client(w.ws);
+    await c.opened;
+    const start = w.ctx.events.since(0).at(-1)?.seq ?? 0;
+    const bad: Array<[string, unknown]> = [
+      ['not JSON', '{"type": "driverLocation",'],
+      ['a list', '[1,2]'],
+      ['a bare number', '42'],
+      ['latitude as text', { ...location(12), message: { ...location(12).message, current_lat: '9.01' } }],
+      ['latitude out of range', location(12, 123, 38)],
+      ['no message', { type: 'driverLocation' }],
+      ['unknown kind', { type: 'hello' }],
+      ['accept and reject at once', { ...tripResponse('accepted'), message: { ...tripResponse('accepted').message, reject: true } }],
+      ['trip response without trip id', { ...tripResponse('reject'), message: { type: 'tripResponse', reject: true, driverId: { id: 1 }, recipientId: '1' } }],
+    ];
+    for (const [, m] of bad) c.send(m);
+    c.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    c.send(tripResponse('accepted'));
+    c.send(tripResponse('reject'));
+
+    await waitForEvent(w.ctx, (e) => e.seq > start && e.kind === 'socket' && JSON.stringify(e).includes('"reject":true') && !JSON.stringify(e).includes('error'));
+    const logged = w.ctx.events.since(start).filter((e) => e.kind === 'socket');
+    assert.equal(logged.length, bad.length + 3);
+    const refused = logged.slice(0, bad.length + 1);
+    for (const [i, e] of refused.entries()) {
+      assert.ok(e.kind === 'socket' && typeof (e.message as { error?: unknown }).error === 'string', `refused: ${bad[i]?.[0] ?? 'binary'}`);
+    }
+    assert.deepEqual(logged.slice(-2).map((e) => e.kind === 'socket' && e.message), [tripResponse('accepted'), tripResponse('reject')]);
+    // Still identifies afterwards.
+    c.send(location(12));
+    assert.ok(await c.next());
+    c.close();
+  });
+});
+
+describe('host channel', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld();
+  });
+  after(() => w.close());
+
+  test('refuses a missing or unknown token and any other path', async () => {
+    assert.equal(await refusedStatus(`${w.ws}/host`), 401);
+    assert.equal(await refusedStatus(`${w.ws}/host?token=nope`), 401);
+    assert.equal(await refusedStatus(`${w.ws}/elsewhere`), 404);
+  });
+
+  test('carries messages to the signed-in driver only, and never logs the token', async () => {
+    const h12 = new Client(`${w.ws}/host?token=token-12`);
+    const h13 = new Client(`${w.ws}/host?token=token-13`);
+    await Promise.all([h12.opened, h13.opened]);
+    assert.deepEqual(await h12.next(), { type: 'ready', driver_id: 12 });
+    assert.deepEqual(await h13.next(), { type: 'ready', driver_id: 13 });
+
+    assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'pause' }), true);
+    assert.deepEqual(await h12.next(), { type: 'command', name: 'pause' });
+    assert.equal(await h13.silent(), true);
+    assert.equal(w.ctx.realtime.sendToHost(14, { type: 'command', name: 'pause' }), false);
+
+    h12.send({ type: 'ack', of: 'offer' });
+    h12.send('garbage');
+    await waitForEvent(w.ctx, (e) => e.kind === 'host' && JSON.stringify(e).includes('not JSON'));
+    assert.ok(w.ctx.events.since(0).some((e) => e.kind === 'host' && JSON.stringify(e.message) === '{"type":"ack","of":"offer"}'));
+    assert.ok(!JSON.stringify(w.ctx.events.since(0)).includes('token-1'));
+
+    h12.close();
+    await h12.closed;
+    await new Promise((r) => setTimeout(r, 20));
+    assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'resume' }), false);
+    h13.close();
+  });
+});
+
+describe('faults', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld();
+  });
+  after(() => w.close());
+
+  test('dropAll closes every socket abruptly; refuseFor turns new dispatch sockets away for a while', async () => {
+    const d = new Client(w.ws);
+    const h = new Client(`${w.ws}/host?token=token-12`);
+    await Promise.all([d.opened, h.opened]);
+    w.ctx.realtime.dropAll();
+    assert.equal(await d.closed, 1006);
+    assert.equal(await h.closed, 1006);
+
+    w.ctx.realtime.refuseFor(0.3);
+    assert.equal(await refusedStatus(w.ws), 503);
+    // The simulated host stays reachable: only the dispatch link is faulted.
+    const h2 = new Client(`${w.ws}/host?token=token-12`);
+    await h2.opened;
+    h2.close();
+    await new Promise((r) => setTimeout(r, 350));
+    const again = new Client(w.ws);
+    await again.opened;
+    again.close();
+  });
+
+  test('close ends every socket and refuses new ones', async () => {
+    const c = new Client(w.ws);
+    await c.opened;
+    await w.ctx.realtime.close();
+    assert.equal(await c.closed, 1006);
+    const late = new WebSocket(w.ws);
+    const outcome = await new Promise<string>((resolve) => {
+      late.on('unexpected-response', (_q, res) => resolve(String(res.statusCode)));
+      late.on('open', () => resolve('open'));
+      late.on('error', () => resolve('error'));
+    });
+    assert.notEqual(outcome, 'open');
+    late.terminate();
+  });
+});

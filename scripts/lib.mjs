@@ -1,0 +1,48 @@
+// Shared by the start and test scripts: install what is missing, build the
+// web app when its sources changed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+  return r.status ?? 1;
+}
+
+function newestMtime(p) {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const e of fs.readdirSync(p)) {
+    if (e === 'node_modules' || e === 'dist') continue;
+    newest = Math.max(newest, newestMtime(path.join(p, e)));
+  }
+  return newest;
+}
+
+export function ensureInstalled() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  const manifests = ['package.json', 'app/package.json', 'devserver/package.json', 'e2e/package.json', 'package-lock.json'];
+  const newestManifest = Math.max(...manifests.map((m) => newestMtime(path.join(root, m))));
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= newestManifest) return;
+  console.log('Installing packages...');
+  const args = fs.existsSync(lock) ? ['ci'] : ['install'];
+  const status = run('npm', args, { env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  if (status !== 0) throw new Error('npm install failed');
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  const app = path.join(root, 'app');
+  const dist = path.join(app, 'dist', 'index.html');
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+  const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(app, s))));
+  if (!force && fs.existsSync(dist) && fs.statSync(dist).mtimeMs >= newestSource) return;
+  console.log('Building the web app...');
+  const status = run('npm', ['run', 'web:build', '--workspace', 'app'], { env: { CI: '1' } });
+  if (status !== 0) throw new Error('web build failed');
+}

@@ -1,0 +1,11 @@
+// npm start: install what is missing, build the web app, run the devserver.
+import { ensureInstalled, ensureWebBuild, run } from './lib.mjs';
+
+try {
+  ensureInstalled();
+  ensureWebBuild();
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
+process.exit(run('npm', ['start', '--workspace', 'devserver']));
