@@ -25,8 +25,9 @@ export default defineConfig({
   testDir: './tests',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: true,
-  workers: 4,
+  // One devserver world shared by every test: they run one at a time and reset it.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   use: {
     baseURL: BASE_URL,
@@ -43,7 +44,7 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     env: { PORT: String(PORT), HOST: '127.0.0.1', DB_PATH: path.join(dataDir, 'e2e.sqlite') },
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });

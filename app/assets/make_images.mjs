@@ -5,6 +5,7 @@
 //  - every shipped vector (images/*.svg) is written into a TypeScript module,
 //    so the bundler needs no SVG transformer.
 // Usage: node assets/make_images.mjs   (CHROMIUM_PATH overrides the browser)
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -176,6 +177,7 @@ svg{display:block;width:${width}px;height:${height}px}
           '--force-device-scale-factor=1',
           '--run-all-compositor-stages-before-draw',
           '--virtual-time-budget=2000',
+          `--user-data-dir=${join(work, 'profile')}`,
           `--screenshot=${shot}`,
           `--window-size=${Math.max(WINDOW, width)},${Math.max(WINDOW, height)}`,
           '--default-background-color=00000000',

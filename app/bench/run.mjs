@@ -41,7 +41,8 @@ try {
     );
   }
   const jit = results.find((r) => r.engine === 'jit');
-  if (jit) console.log(`target with JIT: <= ${TARGET}x, measured ${jit.ratio}x ${jit.ratio <= TARGET ? '(met)' : '(MISSED)'}`);
+  if (jit)
+    console.log(`target with JIT: <= ${TARGET}x, measured ${jit.ratio}x ${jit.ratio <= TARGET ? '(met)' : '(MISSED)'}`);
   if (failed) process.exitCode = 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });

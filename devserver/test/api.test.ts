@@ -89,7 +89,8 @@ describe('authorisation', () => {
 
   it('answers 401 with a message for a missing, malformed or unknown token at every endpoint', async () => {
     for (const e of authorisedEndpoints(driverId)) {
-      for (const headers of [{}, { Authorization: 'Bearer ' }, { Authorization: `Basic ${token}` }, { Authorization: 'Bearer not-a-token' }]) {
+      const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer ' }, { Authorization: `Basic ${token}` }, { Authorization: 'Bearer not-a-token' }];
+      for (const headers of variants) {
         const r = await s.api(e.method, e.path, { body: e.body, headers });
         assert.equal(r.status, 401, `${e.method} ${e.path} ${JSON.stringify(headers)}`);
         assert.equal(typeof r.body.message, 'string');
@@ -170,10 +171,10 @@ describe('replies', () => {
       headers: { host: 'phone.test:8080', authorization: `Bearer ${token}` },
     });
     const images = (n.json().data as { image: unknown }[]).map((x) => x.image);
-    const withImage = images.filter((i: unknown) => typeof i === 'string' && i !== '');
-    assert.ok(withImage.length >= 1 && images.some((i: unknown) => i === null || i === ''));
+    const withImage = images.filter((i): i is string => typeof i === 'string' && i !== '');
+    assert.ok(withImage.length >= 1 && images.some((i) => i === null || i === ''));
     for (const i of withImage) assert.match(i, /^http:\/\/phone\.test:8080\/media\/notifications\/[a-z-]+\.svg$/);
-    const pic = await fetch(`${s.base}${new URL(withImage[0]).pathname}`);
+    const pic = await fetch(`${s.base}${new URL(withImage[0]!).pathname}`);
     assert.equal(pic.status, 200);
     assert.match(pic.headers.get('content-type') ?? '', /image\/svg\+xml/);
   });

@@ -21,7 +21,7 @@ import * as Today from '../../app/src/screens/profile_page_screen/models/today_e
 import * as Weekly from '../../app/src/screens/profile_page_screen/models/weekly_earning_model.js';
 import { PaymentInitModel } from '../../app/src/screens/wallet_page_screen/models/payment_init_model.js';
 import * as Wallet from '../../app/src/screens/wallet_page_screen/models/transaction_model.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type Body, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let token: string;
@@ -47,13 +47,13 @@ function covers(codec: RecordCodec<unknown>, obj: unknown, where: string): void 
   assert.deepEqual(missing, [], `${where} (${codec.name}) lacks keys`);
 }
 
-async function get(path: string): Promise<any> {
+async function get(path: string): Promise<Body> {
   const r = await s.api('GET', path, { token });
   assert.equal(r.status, 200, `${path}: ${r.text.slice(0, 200)}`);
   return r.body;
 }
 
-async function post(path: string, body: unknown): Promise<any> {
+async function post(path: string, body: unknown): Promise<Body> {
   const r = await s.api('POST', path, { token, body });
   assert.equal(r.status, 200, `${path}: ${r.text.slice(0, 200)}`);
   return r.body;
@@ -108,7 +108,7 @@ describe('replies decode with the app records', () => {
   });
 
   it('the socket envelope → MessageModel', () => {
-    const env = s.ctx.domain.scheduleEnvelope(driverId) as any;
+    const env = s.ctx.domain.scheduleEnvelope(driverId) as Body;
     const m = decode(Socket.MessageModel, env);
     decode(Socket.WebsocketDataModel, env);
     covers(Socket.ScheduleUpdate, env.data, 'data');

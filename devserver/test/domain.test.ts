@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { worldOf } from '../src/domain/index.js';
-import { startServer, windowInstants, type TestServer } from './helpers.js';
+import { startServer, windowInstants, type Body, type TestServer } from './helpers.js';
 
 let s: TestServer;
 before(async () => {
@@ -176,7 +176,7 @@ describe('queues', () => {
     assert.equal(q.driver_queue, before + 1);
     assert.equal(q.terminal.terminal_1.queue.at(-1)!.driver_id, driverId);
 
-    const env = s.ctx.domain.scheduleEnvelope(driverId) as { data: Record<string, any> };
+    const env = s.ctx.domain.scheduleEnvelope(driverId) as { data: Body };
     assert.equal(env.data.status, 'checked_in');
     assert.equal(env.data.terminal, 'Terminal 1');
     assert.equal(env.data.queuePosition, before + 1);

@@ -4,6 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import type { Ctx } from '../src/context.js';
 
+/** A reply body probed key by key in tests; the contract test checks the types. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Body = any;
+
 export interface Reply<T = unknown> {
   status: number;
   body: T;
@@ -17,9 +21,9 @@ export interface TestServer {
   base: string;
   close(): Promise<void>;
   /** Calls an app endpoint; path without the /api/v1/ prefix. */
-  api<T = any>(method: string, path: string, opts?: { token?: string | null; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Reply<T>>;
+  api<T = Body>(method: string, path: string, opts?: { token?: string | null; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Reply<T>>;
   /** Calls a path as given (for /sim/...). */
-  call<T = any>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+  call<T = Body>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
   /** Signs a seeded driver in and returns the bearer token and the profile id. */
   signIn(idNumber?: string): Promise<{ token: string; driverId: number }>;
 }

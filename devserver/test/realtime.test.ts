@@ -183,3 +183,37 @@ describe('faults', () => {
     late.terminate();
   });
 });
+
+describe('with the stored world', () => {
+  test('the real envelope arrives on identification and again after a check-in; the host channel takes a real token', async () => {
+    const { startServer } = await import('./helpers.js');
+    const s = await startServer();
+    const ws = s.base.replace('http', 'ws');
+    const { token, driverId } = await s.signIn('1004');
+    const host = new Client(`${ws}/host?token=${encodeURIComponent(token)}`);
+    const socket = new Client(ws);
+    try {
+      await Promise.all([host.opened, socket.opened]);
+      assert.deepEqual(await host.next(), { type: 'ready', driver_id: driverId });
+      socket.send(location(driverId));
+      const first = (await socket.next()) as { data: { driverId: unknown; serverTime: string; status: string } };
+      assert.equal(String(first.data.driverId), String(driverId));
+      assert.ok(Math.abs(Date.parse(first.data.serverTime) - Date.now()) < 5000);
+
+      // Out of whichever queue the seed put this driver in.
+      for (const terminal of [1, 2]) await s.api('POST', 'checkout', { token, body: { terminal_id: terminal, driver_id: driverId } });
+      while (!(await socket.silent(100))) await socket.next();
+      const r = await s.api('POST', 'checkin', { token, body: { terminal_id: 1, driver_id: driverId } });
+      assert.equal(r.status, 200, r.text);
+      const pushed = (await socket.next()) as { data: { status: string; terminal: string } };
+      assert.equal(pushed.data.status, 'checked_in');
+      assert.equal(pushed.data.terminal, 'Terminal 1');
+      assert.ok(!JSON.stringify(s.ctx.events.since(0)).includes(token), 'the token is in no event');
+    } finally {
+      host.close();
+      socket.close();
+      await Promise.all([host.closed, socket.closed]);
+      await s.close();
+    }
+  });
+});

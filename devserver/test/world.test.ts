@@ -2,7 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { registerSimWorld } from '../src/sim/world.js';
 import { GpsPlayer, type Fix, type GpsPlan } from '../src/sim/gps_player.js';
-import { distanceM, seededRandom, type LatLng } from '../src/maps/geo.js';
+import { distanceM, pointAlong, seededRandom, type LatLng } from '../src/maps/geo.js';
 import { drivingPath } from '../src/maps/route.js';
 import { Client, startWorld, type World } from './world_fakes.js';
 
@@ -89,11 +89,11 @@ describe('offers and commands', () => {
     }
   });
 
-  test('a refusal of the world (unknown driver) keeps its status', async () => {
-    const h = await host(w, 'token-12');
-    // The fake world knows no driver 99; pretend its app is signed in by asking as 12 first.
+  test('a refusal of the world keeps its status and message', async () => {
+    // The fake world signs driver 99 in but refuses to offer it anything.
+    const h = await host(w, 'token-99');
     const r = await post(w, '/sim/offers', { driver_id: 99 });
-    assert.equal(r.status, 409);
+    assert.deepEqual(r, { status: 404, body: { message: 'Unknown driver 99' } });
     h.close();
   });
 
@@ -169,7 +169,7 @@ describe('GPS over the host channel', () => {
     assert.deepEqual(back.body.from, [edna[0], edna[1]]);
     assert.deepEqual(await post(w, '/sim/gps/stop', { driver_id: 12 }), { status: 200, body: { stopped: true } });
     await new Promise((res) => setTimeout(res, 30));
-    while (!(await h.silent(30)));
+    h.drain();
     assert.equal(await h.silent(60), true, 'no fixes after stop');
     h.close();
   });
@@ -177,7 +177,9 @@ describe('GPS over the host channel', () => {
   test('a single fix is sent as given; a host that reconnects gets the last one', async () => {
     const h = await host(w);
     assert.equal((await post(w, '/sim/gps/fix', { driver_id: 12, lat: 9.02, lng: 38.75, accuracy: 12 })).status, 200);
-    const f = (await h.next()) as Fix;
+    // The reconnect replay of the previous test's last fix may come first.
+    let f = (await h.next()) as Fix;
+    if (f.lat !== 9.02) f = (await h.next()) as Fix;
     assert.deepEqual([f.type, f.lat, f.lng, f.accuracy, f.speed], ['fix', 9.02, 38.75, 12, 0]);
     h.close();
     await h.closed;
@@ -253,17 +255,46 @@ describe('GPS player', () => {
       }
     }
     assert.ok(gaps.length >= 3, `gaps ${gaps.length}`);
-    assert.ok(gaps.every((g) => g % 4 === 0), `gaps ${gaps}`);
+    // Back-to-back dropouts merge; only the arrival fix may cut the last one short.
+    assert.ok(gaps.slice(0, -1).every((g) => g % 4 === 0), `gaps ${gaps}`);
     const last = slots.at(-1);
     assert.ok(last && distanceM(last, path.at(-1)!) < 0.1 && last.speed === 0);
   });
 
-  test('jumps put single fixes 150 to 400 m off the street', () => {
-    const fixes = run(plan({ jumps: 0.1 })).filter((f): f is Fix => f !== null);
-    const off = fixes.map((f) => offPath(f, path));
-    const far = off.filter((d) => d > 100);
+  test('jumps put single fixes 150 to 400 m off where the car is', () => {
+    const slots = run(plan({ jumps: 0.1 }));
+    // 36 km/h: the car is 10 m further along at every second.
+    const off = slots.map((f, i) => distanceM(f!, pointAlong(path, i * 10).point));
+    const far = off.filter((d) => d > 1);
     assert.ok(far.length >= 5, `jumps ${far.length}`);
-    assert.ok(far.every((d) => d <= 401));
-    assert.ok(off.filter((d) => d <= 100).every((d) => d < 1), 'the others stay on the street');
+    assert.ok(far.every((d) => d >= 149 && d <= 401), `jumps ${far}`);
+    assert.ok(off.at(-1)! < 0.1, 'the arrival fix is exact');
+  });
+});
+
+describe('with the stored world', () => {
+  test('an offer sent from the simulator is a real ride request the app can accept', async () => {
+    const { startServer } = await import('./helpers.js');
+    const s = await startServer();
+    const { token, driverId } = await s.signIn('1005');
+    const h = new Client(`${s.base.replace('http', 'ws')}/host?token=${encodeURIComponent(token)}`);
+    try {
+      await h.opened;
+      await h.next();
+      const r = await s.call<{ request_id: string; pick: [number, number] }>('POST', '/sim/offers', { driver_id: driverId, waiting_time: 20 });
+      assert.equal(r.status, 200, r.text);
+      const m = (await h.next()) as { keys: Record<string, unknown>; text: string };
+      assert.equal(m.keys.requestId, r.body.request_id);
+      assert.deepEqual([m.keys.pickLat, m.keys.pickLng], r.body.pick);
+      const order = JSON.parse(m.keys.orderModel as string);
+      assert.equal(order.requestId, r.body.request_id);
+      assert.equal(JSON.parse(m.text).message.tripRequest.waitingTime, 20);
+      const accept = await s.api('POST', 'request/respond', { token, body: { request_id: m.keys.requestId, is_accept: 1 } });
+      assert.equal(accept.status, 200, accept.text);
+    } finally {
+      h.close();
+      await h.closed;
+      await s.close();
+    }
   });
 });

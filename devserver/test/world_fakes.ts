@@ -77,7 +77,7 @@ export function fakeDomain(): FakeDomain {
       return s && { ...s };
     },
     driverForToken(token) {
-      return { 'token-12': 12, 'token-13': 13 }[token];
+      return { 'token-12': 12, 'token-13': 13, 'token-99': 99 }[token];
     },
   };
   return d;
@@ -102,10 +102,11 @@ export async function startWorld(register?: (app: FastifyInstance, ctx: Ctx) => 
     bus: new Bus(),
     settings: { gatewayPublicKey: 'pk', gatewayMerchantId: 'm', mapsKey: 'test-maps-key' },
     domain,
-  } as Ctx;
+  } as unknown as Ctx;
   const app = Fastify({ logger: false });
   if (register) await register(app, ctx);
-  app.addHook('onClose', async () => ctx.realtime.close());
+  // preClose: the HTTP server does not finish closing while upgraded sockets are open.
+  app.addHook('preClose', async () => ctx.realtime.close());
   await app.listen({ port: 0, host: '127.0.0.1' });
   ctx.realtime = attachRealtime(app.server, ctx);
   const { port } = app.server.address() as AddressInfo;
@@ -173,6 +174,11 @@ export class Client {
       };
       this.waiters.push(waiter);
     });
+  }
+
+  /** Forgets what has arrived so far. */
+  drain(): void {
+    this.queue.length = 0;
   }
 
   close(): void {

@@ -4,12 +4,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 export type FontFamilyName =
-  | 'Poppins'
-  | 'Gilroy-Regular'
-  | 'Gilroy-Medium'
-  | 'Gilroy-SemiBold'
-  | 'Gilroy-Bold'
-  | 'Gilroy-ExtraBold';
+  'Poppins' | 'Gilroy-Regular' | 'Gilroy-Medium' | 'Gilroy-SemiBold' | 'Gilroy-Bold' | 'Gilroy-ExtraBold';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -36,7 +31,5 @@ export function fontOf(
   weight: FontWeight = '400',
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const resolved = cutWeight[family] ?? weight;
-  return sansSerif === undefined
-    ? { fontWeight: resolved }
-    : { fontFamily: sansSerif, fontWeight: resolved };
+  return sansSerif === undefined ? { fontWeight: resolved } : { fontFamily: sansSerif, fontWeight: resolved };
 }

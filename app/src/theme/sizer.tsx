@@ -2,12 +2,7 @@
 // frame before anything below it is drawn, and draws again on every resize.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
-import {
-  SizeUtils,
-  setScreenSize,
-  type DeviceType,
-  type Orientation,
-} from '../core/utils/size_utils';
+import { SizeUtils, setScreenSize, type DeviceType, type Orientation } from '../core/utils/size_utils';
 
 export interface ScreenInfo {
   width: number;

@@ -36,15 +36,15 @@ export interface ColorScheme {
 }
 
 /** A scheme as declared; the optional roles fall back to their base colour. */
-type ColorSchemeSpec = Omit<ColorScheme, 'tertiary' | 'secondaryContainer' | 'onPrimaryContainer'> &
+type DeclaredColorScheme = Omit<ColorScheme, 'tertiary' | 'secondaryContainer' | 'onPrimaryContainer'> &
   Partial<Pick<ColorScheme, 'tertiary' | 'secondaryContainer' | 'onPrimaryContainer'>>;
 
-function resolveScheme(spec: ColorSchemeSpec): ColorScheme {
+function resolveScheme(declared: DeclaredColorScheme): ColorScheme {
   return {
-    ...spec,
-    tertiary: spec.tertiary ?? spec.secondary,
-    secondaryContainer: spec.secondaryContainer ?? spec.secondary,
-    onPrimaryContainer: spec.onPrimaryContainer ?? spec.onPrimary,
+    ...declared,
+    tertiary: declared.tertiary ?? declared.secondary,
+    secondaryContainer: declared.secondaryContainer ?? declared.secondary,
+    onPrimaryContainer: declared.onPrimaryContainer ?? declared.onPrimary,
   };
 }
 

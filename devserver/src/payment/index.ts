@@ -69,8 +69,12 @@ export async function registerPayment(app: FastifyInstance, ctx: Ctx): Promise<v
     scope.post('/payment/checkout/:sessionId/cancel', async (req, reply) => {
       const p = sessionParam.safeParse(req.params);
       if (!p.success || !ctx.domain.topUpSession(p.data.sessionId)) return unknownSession(reply);
-      ctx.domain.failTopUp(p.data.sessionId);
-      return reply.redirect(`/payment/result/failed?session=${encodeURIComponent(p.data.sessionId)}`, 303);
+      const q = encodeURIComponent(p.data.sessionId);
+      // Cancelling what is already paid changes nothing: the money went through.
+      if (!ctx.domain.failTopUp(p.data.sessionId) && ctx.domain.topUpSession(p.data.sessionId)?.status === 'paid') {
+        return reply.redirect(`/payment/result/success?session=${q}`, 303);
+      }
+      return reply.redirect(`/payment/result/failed?session=${q}`, 303);
     });
 
     scope.get('/payment/result/:outcome', async (req, reply) => {

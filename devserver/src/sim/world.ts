@@ -119,7 +119,8 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
   };
   ctx.bus.on('host-open', onHostOpen);
   ctx.bus.on('reset', onReset);
-  app.addHook('onClose', async () => {
+  // Before the sockets close, so no fix goes out into a closing server.
+  app.addHook('preClose', async () => {
     stopAll();
     ctx.bus.off('host-open', onHostOpen);
     ctx.bus.off('reset', onReset);

@@ -29,7 +29,8 @@ type All = Decoded<typeof All>;
 const typeChecks = (a: All): void => {
   // @ts-expect-error an ignored key is not a member
   void a.dropped;
-  const required: { form: string; flag: boolean; listOrEmpty: unknown[]; anyList: unknown[]; textsOrEmpty: string[] } = a;
+  const required: { form: string; flag: boolean; listOrEmpty: unknown[]; anyList: unknown[]; textsOrEmpty: string[] } =
+    a;
   const optional: number | undefined = a.zInt;
   void required;
   void optional;

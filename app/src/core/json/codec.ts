@@ -3,9 +3,10 @@
 //
 // Presence is lenient (absent or null → member left empty), type is strict
 // (a present value of another JSON type fails the whole decode). One generic
-// loop walks the compiled field arrays of every record: there is no code per
-// record, which keeps decoding fast on engines without a JIT. Error paths are
-// built only while an error unwinds, never on the happy path.
+// loop matches each reply object's keys against the record's compiled field
+// arrays: there is no code per record, and nothing is built per field that
+// the reply does not carry. Error paths are built only while an error
+// unwinds, never on the happy path.
 
 import { textForm as toTextForm } from './number_text';
 

@@ -4,7 +4,9 @@ describe('paginated-list envelope', () => {
   const pagination = { total: 40, count: 15, per_page: 15, current_page: 1, total_pages: 3 };
 
   it('accepts any links object and writes it back empty', () => {
-    const meta = Meta.decode({ pagination: { ...pagination, links: { next: 'https://x/api/v1/notifications?page=2' } } });
+    const meta = Meta.decode({
+      pagination: { ...pagination, links: { next: 'https://x/api/v1/notifications?page=2' } },
+    });
     expect(Meta.encode(meta)).toStrictEqual({ pagination: { ...pagination, links: {} } });
   });
 

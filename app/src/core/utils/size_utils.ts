@@ -51,10 +51,7 @@ export function setScreenSize(constraints: BoxConstraints, orientation: Orientat
     width = isNonZero(maxHeight, DESIGN_WIDTH);
     height = isNonZero(maxWidth);
   }
-  const changed =
-    width !== SizeUtils.width ||
-    height !== SizeUtils.height ||
-    orientation !== SizeUtils.orientation;
+  const changed = width !== SizeUtils.width || height !== SizeUtils.height || orientation !== SizeUtils.orientation;
   SizeUtils.boxConstraints = { maxWidth, maxHeight };
   SizeUtils.orientation = orientation;
   SizeUtils.deviceType = 'mobile';

@@ -19,11 +19,22 @@ export interface AppBarTitleProps {
 const ICON = 20;
 const ICON_PADDING = 7;
 
-export function AppBarTitle({ title, imagePath, onTap, iconAccessibilityLabel, testID, accessibilityLabel }: AppBarTitleProps) {
+export function AppBarTitle({
+  title,
+  imagePath,
+  onTap,
+  iconAccessibilityLabel,
+  testID,
+  accessibilityLabel,
+}: AppBarTitleProps) {
   const side = ICON + ICON_PADDING * 2;
   return (
     <View style={styles.bar} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <Text style={[styles.title, theme.textTheme.titleLarge, styles.black]} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, theme.textTheme.titleLarge, styles.black]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       <CustomIconButton

@@ -1,7 +1,16 @@
 // The app's wide raised button: full width, centred text, disabled when it
 // is given nothing to do.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { touchHeight } from '../../core/utils/size_utils';
 import { CustomButtonStyles, type ButtonStyle } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';

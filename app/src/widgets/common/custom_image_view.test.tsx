@@ -29,17 +29,18 @@ describe('CustomImageView', () => {
     render(<CustomImageView testID="avatar" imagePath="https://unreachable.invalid/a.png" width={70} height={70} />);
     expect(screen.getByTestId('avatar-loading')).toBeOnTheScreen();
 
-    fireEvent(screen.getByTestId('avatar'), 'error', { error: 'unreachable' });
+    fireEvent(screen.getByTestId('avatar'), 'error', { nativeEvent: { error: 'unreachable' } });
 
     expect(screen.queryByTestId('avatar-loading')).toBeNull();
     expect(styleOf('avatar-not-found')).toMatchObject({ width: 70, height: 70 });
-    const placeholder = screen.getByTestId('avatar-not-found');
-    expect(placeholder.props.source).toEqual(expect.anything());
+    expect(JSON.stringify(screen.getByTestId('avatar-not-found').props.source)).toContain('image_not_found.png');
   });
 
   it('drops the loading bar once the network image has loaded', () => {
     render(<CustomImageView testID="avatar" imagePath="https://cdn.example.com/a.png" width={40} height={40} />);
-    fireEvent(screen.getByTestId('avatar'), 'load', { source: { width: 40, height: 40 } });
+    fireEvent(screen.getByTestId('avatar'), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: 'https://cdn.example.com/a.png', width: 40, height: 40 } },
+    });
     expect(screen.queryByTestId('avatar-loading')).toBeNull();
     expect(screen.queryByTestId('avatar-not-found')).toBeNull();
   });
@@ -60,7 +61,13 @@ describe('CustomImageView', () => {
   it('is a labelled button when it has a tap handler', () => {
     const onTap = jest.fn();
     render(
-      <CustomImageView imagePath={ImageConstant.checkin} height={48} width={48} onTap={onTap} accessibilityLabel="Check in" />,
+      <CustomImageView
+        imagePath={ImageConstant.checkin}
+        height={48}
+        width={48}
+        onTap={onTap}
+        accessibilityLabel="Check in"
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
     expect(onTap).toHaveBeenCalledTimes(1);

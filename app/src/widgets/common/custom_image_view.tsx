@@ -64,9 +64,7 @@ export function CustomImageView(props: CustomImageViewProps) {
       </Pressable>
     );
   }
-  return (
-    <View style={[marginStyle(margin), alignment && alignmentStyle(alignment)]}>{content}</View>
-  );
+  return <View style={[marginStyle(margin), alignment && alignmentStyle(alignment)]}>{content}</View>;
 }
 
 type Box = { width?: number; height?: number };
@@ -103,7 +101,17 @@ function ImageContent(props: CustomImageViewProps) {
         />
       );
     case 'svg':
-      return <VectorAsset path={imagePath} width={width} height={height} color={color} fit={fit} testID={ownId} a11y={a11y} />;
+      return (
+        <VectorAsset
+          path={imagePath}
+          width={width}
+          height={height}
+          color={color}
+          fit={fit}
+          testID={ownId}
+          a11y={a11y}
+        />
+      );
     case 'file':
       return (
         <Image
@@ -116,7 +124,17 @@ function ImageContent(props: CustomImageViewProps) {
         />
       );
     case 'png':
-      return <BitmapAsset path={imagePath} width={width} height={height} color={color} fit={fit} testID={ownId} a11y={a11y} />;
+      return (
+        <BitmapAsset
+          path={imagePath}
+          width={width}
+          height={height}
+          color={color}
+          fit={fit}
+          testID={ownId}
+          a11y={a11y}
+        />
+      );
   }
 }
 
@@ -165,12 +183,7 @@ function VectorAsset({ path, width, height, color, fit, testID, a11y }: PartProp
   const box = boxFor(width, height, asset);
   return (
     <View testID={testID} {...a11y} style={box}>
-      <SvgXml
-        xml={painted}
-        width="100%"
-        height="100%"
-        preserveAspectRatio={svgAspect[fit ?? 'contain']}
-      />
+      <SvgXml xml={painted} width="100%" height="100%" preserveAspectRatio={svgAspect[fit ?? 'contain']} />
     </View>
   );
 }

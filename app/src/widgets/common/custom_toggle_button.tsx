@@ -19,7 +19,13 @@ export function toggleButtonMinWidth(screenWidth: number, count: number): number
   return count > 0 ? (screenWidth - 36) / count : 0;
 }
 
-export function CustomToggleButton({ labels, isSelected, onPressed, testID, accessibilityLabel }: CustomToggleButtonProps) {
+export function CustomToggleButton({
+  labels,
+  isSelected,
+  onPressed,
+  testID,
+  accessibilityLabel,
+}: CustomToggleButtonProps) {
   const { width } = useScreenInfo();
   const minWidth = toggleButtonMinWidth(width, labels.length);
   return (
@@ -41,12 +47,7 @@ export function CustomToggleButton({ labels, isSelected, onPressed, testID, acce
             accessibilityState={{ selected }}
             onPress={() => onPressed(index)}
             android_ripple={{ color: 'rgba(254,196,0,0.3)' }}
-            style={[
-              styles.button,
-              { minWidth },
-              index > 0 && styles.divider,
-              selected && styles.selected,
-            ]}
+            style={[styles.button, { minWidth }, index > 0 && styles.divider, selected && styles.selected]}
           >
             <Text
               style={[styles.label, { fontSize: readableSize(14) }, selected ? styles.selectedText : styles.text]}

@@ -7,7 +7,9 @@ export interface HorizontalLineProps {
 }
 
 export function HorizontalLine({ style, testID }: HorizontalLineProps) {
-  return <View style={[styles.line, style]} testID={testID} accessibilityElementsHidden importantForAccessibility="no" />;
+  return (
+    <View style={[styles.line, style]} testID={testID} accessibilityElementsHidden importantForAccessibility="no" />
+  );
 }
 
 const styles = StyleSheet.create({

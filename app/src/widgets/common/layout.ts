@@ -73,7 +73,11 @@ export type Radius =
   | number
   | Pick<
       ViewStyle,
-      'borderRadius' | 'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomLeftRadius' | 'borderBottomRightRadius'
+      | 'borderRadius'
+      | 'borderTopLeftRadius'
+      | 'borderTopRightRadius'
+      | 'borderBottomLeftRadius'
+      | 'borderBottomRightRadius'
     >;
 
 export function radiusStyle(radius: Radius | undefined): ViewStyle {
