@@ -6,7 +6,7 @@ module.exports = {
       name: 'core-is-standalone',
       comment: 'core holds framework-free building blocks and imports nothing of the app',
       severity: 'error',
-      from: { path: '^src/core/' },
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(?!core/)' },
     },
     {

@@ -43,7 +43,12 @@ export default defineConfig({
     url: `${BASE_URL}/config.json`,
     timeout: 240_000,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DB_PATH: path.join(dataDir, 'e2e.sqlite') },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(dataDir, 'e2e.sqlite'),
+      ...(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {}),
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

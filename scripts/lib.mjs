@@ -26,23 +26,29 @@ function newestMtime(p) {
 
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
   const manifests = ['package.json', 'app/package.json', 'devserver/package.json', 'e2e/package.json', 'package-lock.json'];
   const newestManifest = Math.max(...manifests.map((m) => newestMtime(path.join(root, m))));
   if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= newestManifest) return;
   console.log('Installing packages...');
-  const args = fs.existsSync(lock) ? ['ci'] : ['install'];
+  // install, not ci: it never wipes a tree that is in use.
+  const args = ['install', '--no-audit', '--no-fund'];
   const status = run('npm', args, { env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
   if (status !== 0) throw new Error('npm install failed');
 }
 
+/** Where the web build goes; WEB_DIR lets parallel runs keep separate builds. */
+export const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(root, 'app', 'dist');
+
 export function ensureWebBuild({ force = false } = {}) {
   const app = path.join(root, 'app');
-  const dist = path.join(app, 'dist', 'index.html');
+  const dist = path.join(webDir, 'index.html');
   const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(app, s))));
   if (!force && fs.existsSync(dist) && fs.statSync(dist).mtimeMs >= newestSource) return;
   console.log('Building the web app...');
-  const status = run('npm', ['run', 'web:build', '--workspace', 'app'], { env: { CI: '1' } });
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: app,
+    env: { CI: '1' },
+  });
   if (status !== 0) throw new Error('web build failed');
 }

@@ -1,5 +1,5 @@
 // npm start: install what is missing, build the web app, run the devserver.
-import { ensureInstalled, ensureWebBuild, run } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, run, webDir } from './lib.mjs';
 
 try {
   ensureInstalled();
@@ -8,4 +8,4 @@ try {
   console.error(e.message);
   process.exit(1);
 }
-process.exit(run('npm', ['start', '--workspace', 'devserver']));
+process.exit(run('npm', ['start', '--workspace', 'devserver'], { env: { WEB_DIR: webDir } }));

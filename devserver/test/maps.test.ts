@@ -46,6 +46,8 @@ function maxOffLine(path: LatLng[]): number {
 }
 
 let app: FastifyInstance;
+// Replies are walked freely here; their shapes are what the assertions check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const get = async (url: string): Promise<Record<string, any>> => {
   const r = await app.inject({ method: 'GET', url });
   assert.equal(r.statusCode, 200);

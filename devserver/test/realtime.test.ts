@@ -102,6 +102,27 @@ describe('dispatch socket', () => {
   });
 });
 
+describe('changes nobody announced', () => {
+  test('a changed envelope is pushed by the periodic check; the server time alone is not a change', async () => {
+    const w = await startWorld(undefined, { recheckMs: 40 });
+    try {
+      const c = new Client(w.ws);
+      await c.opened;
+      c.send(location(12));
+      await c.next();
+      // Several checks pass; serverTime moved on in each, nothing else did.
+      assert.equal(await c.silent(200), true);
+      w.domain.queuePosition.set(12, 1);
+      const pushed = (await c.next()) as { data: { queuePosition: number } };
+      assert.equal(pushed.data.queuePosition, 1);
+      assert.equal(await c.silent(150), true);
+      c.close();
+    } finally {
+      await w.close();
+    }
+  });
+});
+
 describe('host channel', () => {
   let w: World;
   before(async () => {

@@ -9,6 +9,7 @@ import { Client, startWorld, type World } from './world_fakes.js';
 const meskel: [number, number] = [9.0107, 38.7612];
 const edna: [number, number] = [8.9959, 38.788];
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are walked freely; the assertions check their shapes
 async function post(w: World, url: string, body: unknown): Promise<{ status: number; body: any }> {
   const r = await w.app.inject({ method: 'POST', url, payload: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
   return { status: r.statusCode, body: r.json() };

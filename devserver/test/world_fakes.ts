@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { Bus, Clock, EventLog, type Ctx, type Domain } from '../src/context.js';
-import { attachRealtime } from '../src/realtime/index.js';
+import { attachRealtime, type RealtimeOptions } from '../src/realtime/index.js';
 
 export interface FakeDomain extends Domain {
   offers: Array<Parameters<Domain['createOffer']>[0]>;
@@ -93,7 +93,10 @@ export interface World {
 }
 
 /** A server with the sockets attached; `register` adds routes before it listens. */
-export async function startWorld(register?: (app: FastifyInstance, ctx: Ctx) => Promise<void>): Promise<World> {
+export async function startWorld(
+  register?: (app: FastifyInstance, ctx: Ctx) => Promise<void>,
+  realtime: RealtimeOptions = {},
+): Promise<World> {
   const domain = fakeDomain();
   const ctx = {
     db: undefined as unknown as Ctx['db'],
@@ -108,7 +111,7 @@ export async function startWorld(register?: (app: FastifyInstance, ctx: Ctx) => 
   // preClose: the HTTP server does not finish closing while upgraded sockets are open.
   app.addHook('preClose', async () => ctx.realtime.close());
   await app.listen({ port: 0, host: '127.0.0.1' });
-  ctx.realtime = attachRealtime(app.server, ctx);
+  ctx.realtime = attachRealtime(app.server, ctx, realtime);
   const { port } = app.server.address() as AddressInfo;
   return {
     app,

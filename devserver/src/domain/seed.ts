@@ -340,7 +340,7 @@ function seedRides(st: Statements, rng: Rng, driverId: number, now: number): voi
   const times: number[] = [];
   // Today: three rides spread over the part of the day already gone.
   const elapsed = now - today;
-  for (const frac of [0.25, 0.55, 0.85]) times.push(today + Math.floor(elapsed * frac) - rng.int(0, 60) * 1000);
+  for (const frac of [0.25, 0.55, 0.85]) times.push(Math.max(today, today + Math.floor(elapsed * frac) - rng.int(0, 60) * 1000));
   // Earlier days of this week: one or two rides each.
   for (let day = startOfLocalWeek(now); day < today; day = addLocalDays(day, 1)) {
     const n = rng.int(1, 2);

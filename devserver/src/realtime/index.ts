@@ -45,7 +45,12 @@ function clip(text: string): string {
   return text.length > LOGGED_TEXT_MAX ? `${text.slice(0, LOGGED_TEXT_MAX)}…` : text;
 }
 
-export function attachRealtime(server: http.Server, ctx: Ctx): Realtime {
+export interface RealtimeOptions {
+  /** How often envelopes are checked for changes that no event announced; tests shorten it. */
+  recheckMs?: number;
+}
+
+export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOptions = {}): Realtime {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const clients = new Map<WebSocket, Client>();
   const lastLocation = new Map<number, NonNullable<RealtimeConnection['lastLocation']>>();
@@ -90,7 +95,7 @@ export function attachRealtime(server: http.Server, ctx: Ctx): Realtime {
   ctx.bus.on('all-drivers', onAll);
   ctx.bus.on('reset', onAll);
 
-  const recheck = setInterval(() => forDispatch((ws, c) => pushEnvelope(ws, c, true)), RECHECK_MS);
+  const recheck = setInterval(() => forDispatch((ws, c) => pushEnvelope(ws, c, true)), opts.recheckMs ?? RECHECK_MS);
   recheck.unref();
   // Sockets whose peer vanished without a close (a phone losing coverage) are found by ping.
   const heartbeat = setInterval(() => {

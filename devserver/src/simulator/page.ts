@@ -24,7 +24,7 @@ header h1 { font-size:17px; margin:0; font-weight:600; }
 header .status { font-size:13px; opacity:.85; }
 .layout { display:grid; grid-template-columns:auto 370px minmax(380px,1fr); gap:14px; padding:14px; height:calc(100vh - 44px); }
 .phone-col { display:flex; flex-direction:column; align-items:center; gap:8px; overflow:hidden; }
-.phone-wrap { width:410px; transform-origin:top center; }
+.phone-wrap { width:410px; transform-origin:top left; }
 .phone { width:410px; height:864px; padding:10px; border-radius:38px; background:#111; box-shadow:0 6px 24px rgba(0,0,0,.25); }
 .phone iframe { width:390px; height:844px; border:0; border-radius:28px; background:#fff; display:block; }
 .phone.dead iframe { background:#222; }

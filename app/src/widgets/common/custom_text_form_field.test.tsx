@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { CustomTextFormField } from './custom_text_form_field';
 import { Form, useForm } from './form';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../core/text_editing_controller';
 
 const required = (message: string) => (value: string) => (value === '' ? message : null);
 

@@ -18,7 +18,7 @@ import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { useFormField, type FormKey } from './form';
 import { marginStyle, paddingStyle, type Insets } from './layout';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../core/text_editing_controller';
 
 export type Validator = (value: string) => string | null | undefined;
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { TextEditingController } from '../../../widgets/common/text_editing_controller';
+import { TextEditingController } from '../../../core/text_editing_controller';
 import { LoginService } from '../service/login_service';
 
 export class LoginProvider extends ChangeNotifier {

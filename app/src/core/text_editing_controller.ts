@@ -1,6 +1,6 @@
 // Holds a text field's content outside the field, so an owner (a screen's
 // state object) can read, set and keep it across the field's lifetime.
-import { ChangeNotifier } from '../../core/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 export class TextEditingController extends ChangeNotifier {
   private value: string;
