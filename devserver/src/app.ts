@@ -76,8 +76,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   }
 
   // Hooks cannot be added once the instance is ready; the socket side is attached after.
-  app.addHook('onClose', async () => {
+  // Sockets close before the HTTP server does, which would otherwise wait for them.
+  app.addHook('preClose', async () => {
     await ctx.realtime?.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   await app.ready();
