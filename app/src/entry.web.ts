@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { AppHost } from './main';
 import { backgroundMain } from './background_main';
+import { OverlayApp } from './overlay_main';
 import type { EntryApi } from './entry.types';
 
 export const Entry = {
@@ -9,6 +10,10 @@ export const Entry = {
     const context = new URLSearchParams(window.location.search).get('context');
     if (context === 'background') {
       void backgroundMain();
+      return;
+    }
+    if (context === 'overlay') {
+      registerRootComponent(OverlayApp);
       return;
     }
     registerRootComponent(AppHost);

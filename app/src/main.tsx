@@ -103,14 +103,17 @@ function lifecycleName(state: AppStateStatus): 'resumed' | 'paused' | 'inactive'
   }
 }
 
+/** Records whether the main interface is in the foreground. */
+export async function didChangeAppLifecycleState(next: AppStateStatus): Promise<void> {
+  const state = lifecycleName(next);
+  Logger.debug(`AppLifecycleState.${state}`);
+  if (state === 'paused') await PrefUtils.store.setBool(PrefKeys.isAppRunning, false);
+  if (state === 'resumed') await PrefUtils.store.setBool(PrefKeys.isAppRunning, true);
+}
+
 function useAppLifecycle(): void {
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (next) => {
-      const state = lifecycleName(next);
-      Logger.debug(`AppLifecycleState.${state}`);
-      if (state === 'paused') void PrefUtils.store.setBool(PrefKeys.isAppRunning, false);
-      if (state === 'resumed') void PrefUtils.store.setBool(PrefKeys.isAppRunning, true);
-    });
+    const sub = AppState.addEventListener('change', (next) => void didChangeAppLifecycleState(next));
     return () => sub.remove();
   }, []);
 }

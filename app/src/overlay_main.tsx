@@ -1,0 +1,29 @@
+// Entry of the offer window: a small application of its own whose only
+// screen is the offer card. No state objects, no routes, no theme.
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Logger } from './core/utils/logger';
+import { PrefUtils } from './core/utils/pref_utils';
+import { parseSettings, setSettings } from './config/settings';
+import { AppSettings } from './platform/app_settings';
+import { Storage } from './platform/storage';
+import { OverlayWidget } from './screens/overlay_screen/overlay_widget';
+
+async function prepareOverlayContext(): Promise<void> {
+  Logger.debug('overlayMain started');
+  // The card's decline opens a connection of its own, so it needs the settings.
+  setSettings(parseSettings(await AppSettings.load()));
+  PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
+}
+
+/** What the host mounts in the offer window: the card, once the context is ready. */
+export function OverlayApp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    prepareOverlayContext().then(
+      () => setReady(true),
+      (e: unknown) => Logger.debug(`Offer window could not start: ${String(e)}`),
+    );
+  }, []);
+  return ready ? <OverlayWidget /> : <View style={{ flex: 1 }} />;
+}

@@ -1,0 +1,29 @@
+// Android: the native host draws the window and relays its message channel.
+import { requireOptionalNativeModule } from 'expo';
+import { Logger } from '../core/utils/logger';
+import type { OverlayWindowApi } from './overlay_window.types';
+
+interface HostEvents {
+  addListener(event: 'overlayMessage', listener: (e: { data: string }) => void): { remove(): void };
+  closeOverlay(): Promise<void>;
+  bringAppToFront(): Promise<void>;
+}
+
+const host = requireOptionalNativeModule<HostEvents>('DriverHost');
+
+export const OverlayWindow = {
+  onMessage(listener) {
+    if (!host) {
+      Logger.debug('Offer window without the native host module: no messages can arrive');
+      return () => undefined;
+    }
+    const sub = host.addListener('overlayMessage', (e) => listener(e.data));
+    return () => sub.remove();
+  },
+  async close() {
+    await host?.closeOverlay();
+  },
+  async bringAppToFront() {
+    await host?.bringAppToFront();
+  },
+} satisfies OverlayWindowApi;

@@ -1,0 +1,6 @@
+// The main pages of the home container, joined once when the container loads.
+import { RouteNames } from '../../routes/route_names';
+import { HomePageScreen } from '../home_page_screen/home_page_screen';
+import { registerContainerPage } from './pages';
+
+registerContainerPage(RouteNames.homePageScreen, HomePageScreen);

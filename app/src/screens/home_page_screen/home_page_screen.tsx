@@ -1,0 +1,279 @@
+// The home queue page: terminal choice, the three number cards and the
+// selected terminal's queue. It also opens the live socket link of the main
+// interface and records whether the app is in the background.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+  type ListRenderItem,
+} from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { Logger } from '../../core/utils/logger';
+import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefUtils } from '../../core/utils/pref_utils';
+import { SizeUtils, h, readableSize, v } from '../../core/utils/size_utils';
+import { MainSocketLink } from '../../service/main_socket_link';
+import { fontOf } from '../../theme/fonts';
+import { theme } from '../../theme/theme_helper';
+import { shimmerLoaderCard } from '../../widgets/shimmer_loader_card';
+import type { Queue1 } from './models/queue_model';
+import { HomePageProvider } from './provider/home_page_provider';
+import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
+import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
+import { QueueItem, queueItemHeight } from './widgets/queue_item';
+import { QueueStatsCard } from './widgets/queue_stats_card';
+
+type Lifecycle = 'resumed' | 'paused' | 'inactive' | 'detached';
+
+function lifecycleOf(state: AppStateStatus): Lifecycle {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return 'detached';
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** One socket message: a JSON object handed to the hub; anything else is logged and dropped. */
+function processSocketText(hub: HomePageProvider, text: string): void {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError(`expected a JSON object, found ${Array.isArray(decoded) ? 'an array' : typeof decoded}`);
+    }
+    hub.processWebSocketMessage(decoded as Record<string, unknown>);
+  } catch (e) {
+    Logger.debug(`Error processing WebSocket message: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
+  }
+}
+
+const doNothing = () => undefined;
+
+export function HomePageScreen() {
+  const hub = useProvider(HomePageProvider);
+  useListenable(hub);
+  const mounted = useRef(true);
+  const [selectedTerminal, setSelectedTerminal] = useState(TERMINAL_1);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _fetchProfile = useCallback(async () => {
+    await hub.getProfile();
+  }, [hub]);
+
+  const _fetchProfileAndQueue = useCallback(async () => {
+    await _fetchProfile();
+    const id = hub.profileModel?.data?.id;
+    if (id !== undefined) await hub.getQueues(id);
+  }, [hub, _fetchProfile]);
+
+  const refreshDriversData = useCallback(async () => {
+    const id = hub.profileModel?.data?.id;
+    if (id === undefined) return;
+    setRefreshing(true);
+    try {
+      await hub.getQueues(id);
+    } catch (e) {
+      Logger.debug(`Error refreshing drivers data: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [hub]);
+
+  // Start: restore the terminal, fetch, and watch the app's lifecycle.
+  useEffect(() => {
+    mounted.current = true;
+    const _initializeProviders = () => {
+      const stored = PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
+      setSelectedTerminal(stored);
+      // Check-in and check-out act on the hub's terminal: it must be the one shown.
+      if (hub.selectedTerminal !== stored) hub.setTerminalValue(stored);
+    };
+    _initializeProviders();
+    void _fetchProfileAndQueue();
+
+    const _handleAppLifecycleState = async (state: Lifecycle) => {
+      await PrefUtils.init();
+      switch (state) {
+        case 'resumed':
+          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, false);
+          await _fetchProfileAndQueue();
+          break;
+        case 'paused':
+        case 'inactive':
+          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, true);
+          break;
+        case 'detached':
+          Logger.debug('App is closing...');
+          break;
+      }
+    };
+    const sub = AppState.addEventListener('change', (next) => void _handleAppLifecycleState(lifecycleOf(next)));
+    return () => {
+      mounted.current = false;
+      sub.remove();
+    };
+  }, [hub, _fetchProfileAndQueue]);
+
+  // After the first frame: the hub's start, then the live link of the main interface.
+  useEffect(() => {
+    let link: MainSocketLink | undefined;
+    let disposed = false;
+    void (async () => {
+      await hub.init();
+      if (disposed) return;
+      link = new MainSocketLink(hub, (text) => processSocketText(hub, text));
+      link.start();
+    })();
+    return () => {
+      disposed = true;
+      link?.dispose();
+    };
+  }, [hub]);
+
+  const onTerminalSelected = useCallback(
+    async (name: string) => {
+      hub.setTerminalValue(name);
+      await PrefUtils.store.setString(PrefKeys.selectedTerminal, name);
+      if (mounted.current) setSelectedTerminal(name);
+    },
+    [hub],
+  );
+
+  const data = hub.queueModel?.data;
+  const profileId = hub.profileModel?.data?.id;
+  const stats = queueStatsOf(data, selectedTerminal);
+  const rowHeight = queueItemHeight();
+
+  const renderItem: ListRenderItem<Queue1> = useCallback(
+    ({ item }) => (
+      <QueueItem
+        queue={item}
+        isCurrentDriver={isOwnEntry(item, profileId)}
+        onTap={doNothing}
+        totalDrivers={stats.terminalTotal}
+        testID={`queue_item_${item.driver_id}`}
+      />
+    ),
+    [profileId, stats.terminalTotal],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Queue1> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  if (!data) {
+    return (
+      <View style={styles.screen} testID="home_page_screen">
+        {_buildShimmer()}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="home_page_screen">
+      <CustomTerminalSelector
+        selectedTerminal={selectedTerminal}
+        onTerminalSelected={(name) => void onTerminalSelected(name)}
+      />
+      <View style={styles.statsRow}>
+        <QueueStatsCard title="Total Drivers" value={stats.totalDrivers} testID="stats_total_drivers" />
+        <QueueStatsCard title={selectedTerminal} value={stats.terminalTotal} testID="stats_terminal" />
+        <QueueStatsCard title="Your Queue" value={stats.yourQueue} testID="stats_your_queue" />
+      </View>
+      <FlatList
+        testID="queue_list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={selectedQueueOf(data, selectedTerminal)}
+        extraData={renderItem}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+        alwaysBounceVertical
+        ListEmptyComponent={EmptyQueue}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refreshDriversData()}
+            colors={[theme.colorScheme.primary]}
+            tintColor={theme.colorScheme.primary}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+function keyOf(item: Queue1, index: number): string {
+  return item.id === undefined ? `entry-${index}` : String(item.id);
+}
+
+function EmptyQueue() {
+  return (
+    <View>
+      <View style={styles.emptySpace} />
+      <Text style={styles.emptyText} testID="queue_empty">
+        No drivers in this terminal
+      </Text>
+    </View>
+  );
+}
+
+function _buildShimmer() {
+  const box = SizeUtils.width / 3 - h(16);
+  return (
+    <View style={styles.shimmer} testID="home_shimmer" accessibilityLabel="Loading">
+      {shimmerLoaderCard({ decoration: styles.shimmerRadius, height: v(50), width: '100%' })}
+      <View style={styles.shimmerRow}>
+        {[0, 1, 2].map((i) => (
+          <View key={i}>{shimmerLoaderCard({ decoration: styles.shimmerRadius, height: v(80), width: box })}</View>
+        ))}
+      </View>
+      {Array.from({ length: 10 }, (_, i) => (
+        <View key={i} style={styles.shimmerItem}>
+          {shimmerLoaderCard({ decoration: styles.shimmerRadius, height: v(80), width: '100%' })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  statsRow: { flexDirection: 'row', gap: h(8), paddingHorizontal: h(16), paddingVertical: v(12) },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingBottom: v(16) },
+  emptySpace: { height: v(200) },
+  emptyText: {
+    ...fontOf('Gilroy-Bold'),
+    fontSize: readableSize(17),
+    color: '#414141',
+    textAlign: 'center',
+  },
+  shimmer: { flex: 1, overflow: 'hidden', paddingHorizontal: h(16), paddingTop: v(12) },
+  shimmerRadius: { borderRadius: h(12) },
+  shimmerRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: v(12) },
+  shimmerItem: { marginBottom: v(8) },
+});

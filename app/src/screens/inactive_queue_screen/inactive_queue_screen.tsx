@@ -1,0 +1,156 @@
+// The inactive queue of a terminal as a grid of side numbers, polled every
+// ten minutes while the page is open.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { textForm } from '../../core/json/number_text';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { Logger } from '../../core/utils/logger';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { theme } from '../../theme/theme_helper';
+import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { ParkingListProvider } from '../parking_list_screen/provider/parking_list_provider';
+import { SideNumberGrid, type GridCell } from '../parking_list_screen/widgets/side_number_grid';
+import { TerminalChoice, isTerminal1 } from '../parking_list_screen/widgets/terminal_choice';
+import type { InActiveQueueModel } from './models/in_active_queue_model';
+import { InActiveQueueProvider } from './provider/in_active_queue_provider';
+
+const PADDING = 16;
+
+/** The stream's latest value; `waiting` until the current stream's first value. */
+interface QueueSnapshot {
+  waiting: boolean;
+  value?: InActiveQueueModel;
+}
+
+/** The terminal's entries as grid cells; undefined when the terminal has none. */
+export function inactiveCells(
+  model: InActiveQueueModel,
+  terminalName: string,
+  profileId: number | undefined,
+  isCheckedIn: boolean,
+): GridCell[] | undefined {
+  const terminals = model.data?.terminal;
+  const queue = (isTerminal1(terminalName) ? terminals?.terminal_1 : terminals?.terminal_2)?.queue;
+  if (!queue || queue.length === 0) return undefined;
+  // Only a checked-in driver has a place of their own to see.
+  const me = isCheckedIn && profileId !== undefined ? textForm(profileId) : undefined;
+  return queue.map((entry, i) => ({
+    key: `${i}-${entry.id ?? ''}`,
+    label: entry.driver?.side_number ?? '',
+    own: me !== undefined && entry.driver_id !== undefined && String(entry.driver_id) === me,
+  }));
+}
+
+async function fetchInactiveQueues(
+  inActive: InActiveQueueProvider,
+  home: HomePageProvider,
+  driverId: number,
+): Promise<void> {
+  try {
+    await inActive.getInActiveQueues(driverId);
+    await home.loadCheckInValuesFromLocalDatabase();
+  } catch (e) {
+    Logger.debug(`Error fetching inactive queues: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export function InactiveQueueScreen() {
+  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const parking = useListenable(useProvider(ParkingListProvider));
+  const inActiveQueueProviderList = useProvider(InActiveQueueProvider);
+  const driverId = homeProvider.profileModel?.data?.id;
+  const [snapshot, setSnapshot] = useState<QueueSnapshot>({ waiting: true });
+  // Bumped by a pull-down: the stream is replaced and the old one cancelled.
+  const [generation, setGeneration] = useState(0);
+
+  // The stream needs the profile id; opened before the profile, the page waits for it.
+  useEffect(() => {
+    if (driverId === undefined) return;
+    setSnapshot((s) => ({ waiting: true, value: s.value }));
+    const subscription = inActiveQueueProviderList.inActiveQueueService
+      .getInActiveQueueStream(driverId)
+      .listen((value) => setSnapshot({ waiting: false, value }));
+    return () => subscription.cancel();
+  }, [driverId, generation, inActiveQueueProviderList]);
+
+  useEffect(() => {
+    if (driverId !== undefined) void fetchInactiveQueues(inActiveQueueProviderList, homeProvider, driverId);
+  }, [driverId, inActiveQueueProviderList, homeProvider]);
+
+  const refreshInactiveQueues = () => setGeneration((g) => g + 1);
+
+  const onSelect = (name: string) => {
+    parking.setSelectedTerminal(name);
+    if (driverId !== undefined) void fetchInactiveQueues(inActiveQueueProviderList, homeProvider, driverId);
+  };
+
+  const terminalName = parking.selectedTerminal;
+  const { isCheckedIn } = homeProvider;
+  const model = snapshot.waiting ? undefined : snapshot.value;
+  const cells = model ? inactiveCells(model, terminalName, driverId, isCheckedIn) : undefined;
+
+  const header = (
+    <View style={{ paddingTop: v(8), paddingBottom: v(16) }}>
+      <TerminalChoice selected={terminalName} onSelect={onSelect} testID="inactive_terminal_choice" />
+      {cells && isCheckedIn ? (
+        <Text
+          testID="inactive_your_queue"
+          style={[styles.yourQueue, { fontSize: readableSize(20), marginTop: v(16) }]}
+        >
+          {`Your Queue: ${model?.data?.driver_queue ?? ''}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const empty = (
+    <View style={[styles.center, { paddingBottom: v(80) }]}>
+      {model ? (
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>No queues available.</Text>
+      ) : (
+        <ActivityIndicator
+          testID="inactive_loading"
+          size="large"
+          color={theme.colorScheme.primary}
+          accessibilityLabel="Loading"
+        />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="inactive_queue_screen">
+      <AppBarTitle
+        title="Inactive Queue"
+        imagePath={ImageConstant.imgArrowsLeft}
+        onTap={() => NavigatorService.goBack()}
+        iconAccessibilityLabel="Back"
+      />
+      <SideNumberGrid
+        testID="inactive_grid"
+        cells={cells ?? []}
+        columns={6}
+        cellHeight={() => touchHeight(40)}
+        padding={h(PADDING)}
+        bordered
+        header={header}
+        empty={empty}
+        refreshControl={
+          // The indicator ends as soon as the stream is replaced.
+          <RefreshControl refreshing={false} onRefresh={refreshInactiveQueues} colors={[theme.colorScheme.primary]} />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: '#2A2A2A', textAlign: 'center' },
+  yourQueue: { fontWeight: '800', color: '#000000' },
+});

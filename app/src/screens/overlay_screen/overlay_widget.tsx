@@ -1,0 +1,91 @@
+// The offer card drawn over whatever is on the phone's screen.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { OverlayWindow } from '../../platform/overlay_window';
+import { OverlayCard } from './provider/overlay_card';
+
+function InfoBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoBox}>
+      <Text style={styles.infoText}>
+        <Text style={styles.infoLabel}>{label}: </Text>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ActionButton(props: { color: string; label: string; labelColor: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.8 : 1 }]}
+      testID={`offer_${props.label.toLowerCase()}`}
+    >
+      <Text style={[styles.buttonText, { color: props.labelColor }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
+  const [card] = useState(() => given ?? new OverlayCard({ window: OverlayWindow }));
+  useListenable(card);
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    card.start();
+    return () => card.dispose();
+  }, [card]);
+
+  const data = card.offerData;
+  return (
+    <View style={styles.backdrop} testID="offer_window">
+      <View style={[styles.card, { width: width * 0.78, height: height * 0.73 }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" accessibilityLabel="Logo" />
+          <Text style={styles.title} accessibilityRole="header">
+            New Ride Request!
+          </Text>
+          <InfoBox label="Pickup Location" value={data?.pickAddress ?? ''} />
+          <InfoBox label="Drop-off Location" value={data?.dropAddress ?? ''} />
+          <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} />
+          <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} />
+          <InfoBox label="Payment Method" value={data?.paymentOpt ?? 'Cash'} />
+          <Text style={styles.expiry} testID="offer_countdown">
+            {`This request will expire in\n${card.waitingTime} seconds.\nPlease respond quickly.`}
+          </Text>
+        </ScrollView>
+        <View style={styles.actions}>
+          <ActionButton color="#FFD8A8" label="Decline" labelColor="#000000" onPress={() => void card._declineOrder()} />
+          <ActionButton color="#EDAE10" label="Accept" labelColor="#FFFFFF" onPress={() => void card._acceptOrder()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  content: { gap: 10, paddingBottom: 8 },
+  title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: '#2A2A2A' },
+  infoBox: { borderWidth: 1, borderColor: '#EDAE10', borderRadius: 10, padding: 10, backgroundColor: 'rgba(237,174,16,0.08)' },
+  infoText: { fontSize: 16, color: '#2A2A2A' },
+  infoLabel: { fontWeight: '700' },
+  expiry: { fontSize: 16, textAlign: 'center', color: '#B00020', fontWeight: '600', marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
+  button: { flex: 1, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,155 @@
+// The offer card's state: what the host's message said, the seconds left,
+// and the three ways the card ends (accept, decline, time up).
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { decodeText } from '../../../core/json/codec';
+import { Logger } from '../../../core/utils/logger';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
+import { WebSocketService } from '../../../service/websocket_service';
+import { OverlayMessage } from '../models/trip_request_model';
+import { sendMessageToWebSocketToDeclineOrder } from '../service/trip_response';
+
+export interface OfferData {
+  pickAddress: string;
+  dropAddress: string;
+  paymentOpt: string;
+  price: string;
+  distance: string;
+}
+
+export const DEFAULT_WAITING_TIME = 15;
+
+/** Keys an offer leaves behind, dropped when it is declined. */
+const OFFER_KEYS = [
+  PrefKeys.remainingTime,
+  PrefKeys.pickLat,
+  PrefKeys.pickLng,
+  PrefKeys.dropLat,
+  PrefKeys.dropLng,
+  PrefKeys.requestId,
+  PrefKeys.passengerName,
+  PrefKeys.distance,
+  PrefKeys.pickAddress,
+  PrefKeys.dropAddress,
+  PrefKeys.price,
+] as const;
+
+export interface OverlayCardDeps {
+  window: OverlayWindowApi;
+  /** Opens a connection of the window's own for the decline: it has no other. */
+  openSocket?: () => WebSocketService;
+}
+
+const SEND_WAIT_MS = 3000;
+const SEND_POLL_MS = 50;
+
+export class OverlayCard extends ChangeNotifier {
+  offerData: OfferData | undefined;
+  waitingTime = DEFAULT_WAITING_TIME;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private shown = true;
+
+  constructor(private readonly deps: OverlayCardDeps) {
+    super();
+  }
+
+  start(): void {
+    void this._listenForOverlayData();
+    void this._startCountdownTimer();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.unsubscribe?.();
+    super.dispose();
+  }
+
+  async _listenForOverlayData(): Promise<void> {
+    await PrefUtils.init();
+    this.unsubscribe = this.deps.window.onMessage((data) => this.onMessage(data));
+  }
+
+  onMessage(data: unknown): void {
+    if (typeof data !== 'string') return;
+    try {
+      const trip = decodeText(OverlayMessage, data).message?.tripRequest;
+      if (!trip) throw new Error('the message carries no "message"."tripRequest"');
+      this.offerData = {
+        pickAddress: trip.pick_address ?? 'Unknown Pickup Location',
+        dropAddress: trip.drop_address ?? 'Unknown Destination',
+        paymentOpt: 'Cash',
+        price: trip.price ?? '',
+        distance: trip.distance ?? '0',
+      };
+      this.waitingTime = trip.waitingTime ?? DEFAULT_WAITING_TIME;
+      this.notifyListeners();
+    } catch (e) {
+      Logger.debug(`Error parsing overlay data: ${String(e)}`);
+    }
+  }
+
+  async _startCountdownTimer(): Promise<void> {
+    await PrefUtils.init();
+    if (this.waitingTime <= 0) return;
+    this.timer = setInterval(() => void this.tick(), 1000);
+  }
+
+  private async tick(): Promise<void> {
+    if (!this.shown) return;
+    this.waitingTime -= 1;
+    this.notifyListeners();
+    await PrefUtils.store.setInt(PrefKeys.remainingTime, this.waitingTime);
+    if (this.waitingTime < 1) {
+      if (this.timer) clearInterval(this.timer);
+      this.timer = undefined;
+      await this._clearOrderData();
+    }
+  }
+
+  async _clearOrderData(): Promise<void> {
+    void PrefUtils.store.remove(PrefKeys.orderModel);
+    void PrefUtils.store.remove(PrefKeys.remainingTime);
+    this.offerData = undefined;
+    this.notifyListeners();
+    await this.closeWindow();
+  }
+
+  async _acceptOrder(): Promise<void> {
+    await PrefUtils.store.setBool(PrefKeys.launchedFromOverlay, true);
+    await this.closeWindow();
+    await this.deps.window.bringAppToFront();
+  }
+
+  async _declineOrder(): Promise<void> {
+    await PrefUtils.init();
+    const requestId = PrefUtils.store.getString(PrefKeys.requestId);
+    const recipientId = PrefUtils.store.getString(PrefKeys.recipientId);
+    const socket = this.deps.openSocket?.() ?? new WebSocketService();
+    await sendMessageToWebSocketToDeclineOrder(recipientId, requestId, socket);
+    await waitUntilSent(socket);
+    socket.close();
+    for (const key of OFFER_KEYS) void PrefUtils.store.remove(key);
+    await this.closeWindow();
+  }
+
+  private async closeWindow(): Promise<void> {
+    this.shown = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    await this.deps.window.close();
+  }
+}
+
+/** The window's own connection must carry the decline out before the window goes. */
+async function waitUntilSent(socket: WebSocketService): Promise<void> {
+  const deadline = Date.now() + SEND_WAIT_MS;
+  while (!socket.isOpen && socket.closeCode === undefined && socket.channel && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, SEND_POLL_MS));
+  }
+  // One more turn so a queued message leaves with the open event.
+  await new Promise((r) => setTimeout(r, SEND_POLL_MS));
+}
