@@ -3,10 +3,22 @@ import { Registry } from './core/registry';
 import { ThemeProvider } from './theme/theme_provider';
 import { LoginProvider } from './screens/login_screen/provider/login_provider';
 import { HomePageProvider } from './screens/home_page_screen/provider/home_page_provider';
+import { ParkingListProvider } from './screens/parking_list_screen/provider/parking_list_provider';
+import { CheckinProvider } from './screens/checkin_page_screen/provider/checkin_provider';
+import { CheckoutProvider } from './screens/checkin_page_screen/provider/checkout_provider';
+import { NotificationProvider } from './screens/notification_screen/provider/notification_provider';
+import { ScheduleProvider } from './screens/group_and_schedules_screen/provider/schedule_provider';
+import { InActiveQueueProvider } from './screens/inactive_queue_screen/provider/in_active_queue_provider';
 
 export function createAppRegistry(): Registry {
   return new Registry()
     .register(ThemeProvider)
     .register(LoginProvider)
-    .register(HomePageProvider);
+    .register(HomePageProvider)
+    .register(ParkingListProvider)
+    .register(CheckinProvider)
+    .register(CheckoutProvider)
+    .register(NotificationProvider)
+    .register(ScheduleProvider)
+    .register(InActiveQueueProvider);
 }

@@ -30,7 +30,6 @@ import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
 import { createAppRegistry } from './app_registry';
 
-
 async function requestLocationPermission(): Promise<void> {
   let state = await Device.locationPermission();
   if (state === 'denied') state = await Device.requestLocationPermission();
@@ -65,7 +64,7 @@ export async function main(onState: StartListener): Promise<void> {
     installErrorHooks();
     setSettings(parseSettings(await AppSettings.load()));
     PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
-    NetworkInfo.useCheck(netInfoCheck);
+    NetworkInfo.bindCheck(netInfoCheck);
     CommonUtils.bindNotificationPermission(() => Device.requestNotificationPermission());
 
     await requestPermissions();

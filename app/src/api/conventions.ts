@@ -16,7 +16,9 @@ type Json = Record<string, unknown>;
 function decodeBody(body: string): Json {
   const v: unknown = JSON.parse(body);
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new TypeError(`type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`);
+    throw new TypeError(
+      `type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`,
+    );
   }
   return v as Json;
 }

@@ -33,7 +33,10 @@ export const BackgroundHost = {
   },
 
   invoke(command) {
-    frame()?.contentWindow?.postMessage({ kind: 'background-command', command } satisfies ServiceMessage, location.origin);
+    frame()?.contentWindow?.postMessage(
+      { kind: 'background-command', command } satisfies ServiceMessage,
+      location.origin,
+    );
   },
 
   isRunning() {

@@ -4,6 +4,11 @@ import { RouteNames } from './route_names';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 import { LoginScreen } from '../screens/login_screen/login_screen';
 import { HomeContainer } from '../screens/home_container/home_container';
+import { NotificationScreen } from '../screens/notification_screen/notification_screen';
+import { ParkingListScreen } from '../screens/parking_list_screen/parking_list_screen';
+import { GroupAndSchedule } from '../screens/group_and_schedules_screen/group_and_schedule';
+import { NewsScreen } from '../screens/news_screen/news_screen';
+import { InactiveQueueScreen } from '../screens/inactive_queue_screen/inactive_queue_screen';
 
 export const AppRoutes = {
   ...RouteNames,
@@ -11,5 +16,10 @@ export const AppRoutes = {
     [RouteNames.initialRoute]: SplashScreen,
     [RouteNames.signUpScreen]: LoginScreen,
     [RouteNames.homeContainer]: HomeContainer,
+    [RouteNames.notificationPage]: NotificationScreen,
+    [RouteNames.parkingListScreen]: ParkingListScreen,
+    [RouteNames.groupAndSchedule]: GroupAndSchedule,
+    [RouteNames.newsScreen]: NewsScreen,
+    [RouteNames.inactiveQueueScreen]: InactiveQueueScreen,
   } as Record<string, ComponentType>,
 };

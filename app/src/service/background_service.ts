@@ -25,7 +25,10 @@ export class BackgroundService {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
-  constructor(private readonly socketFactory?: SocketFactory, private readonly url?: string) {}
+  constructor(
+    private readonly socketFactory?: SocketFactory,
+    private readonly url?: string,
+  ) {}
 
   static get _instance(): BackgroundService {
     BackgroundService.instance ??= new BackgroundService();

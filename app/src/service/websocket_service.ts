@@ -3,6 +3,7 @@
 // Sending never raises; the caller learns nothing of success.
 import { Logger } from '../core/utils/logger';
 import { settings } from '../config/settings';
+import { SimulatedNetwork } from '../platform/host/simulated_network';
 
 export interface StreamListener {
   onData?: (text: string) => void;
@@ -28,7 +29,7 @@ export class WebSocketService {
   // Messages handed over before the handshake finished go out when it does.
   private readonly outbox: string[] = [];
 
-  constructor(url?: string, factory: SocketFactory = (u) => new WebSocket(u)) {
+  constructor(url?: string, factory: SocketFactory = SimulatedNetwork.openSocket) {
     try {
       const address = url ?? settings().socketUrl;
       const ws = factory(address);

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { adaptSize } from '../core/utils/size_utils';
+import { adaptSize, readableSize } from '../core/utils/size_utils';
 import { CustomImageView } from './common/custom_image_view';
 import { Device } from '../platform/device';
-import { bottomMenuList, type BottomBarEnum } from './bottom_bar_model';
+import { fontOf } from '../theme/fonts';
+import { BottomBarEnum, bottomMenuList } from './bottom_bar_model';
 
 const SELECTED = '#FEC400';
 const IDLE = '#414141';
@@ -25,19 +26,21 @@ export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBa
     Device.lightHaptic();
   };
 
+  const labelSize = readableSize(12);
+  const icon = adaptSize(24);
   return (
     <View style={styles.bar} testID="bottom_bar" accessibilityRole="tablist">
       {bottomMenuList.map((item, index) => {
         const selected = index === selectedIndex;
         const colour = selected ? SELECTED : IDLE;
-        const isCheckin = index === 2;
+        const isCheckin = item.type === BottomBarEnum.Checkin;
         return (
           <Pressable
             key={item.type}
             onPress={() => onTap(index)}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={isCheckin ? undefined : item.title}
             testID={`bottom_bar_${item.type}`}
           >
@@ -47,12 +50,16 @@ export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBa
               <>
                 <CustomImageView
                   imagePath={selected ? item.activeIcon : item.icon}
-                  height={adaptSize(24)}
-                  width={adaptSize(24)}
+                  height={icon}
+                  width={icon}
                   color={isCheckin ? undefined : colour}
                   accessibilityLabel={isCheckin ? 'Check in' : undefined}
                 />
-                {isCheckin ? null : <Text style={[styles.label, { color: colour }]}>{item.title}</Text>}
+                {isCheckin ? null : (
+                  <Text style={[styles.label, { color: colour, fontSize: labelSize, lineHeight: labelSize * 1.5 }]}>
+                    {item.title}
+                  </Text>
+                )}
               </>
             )}
           </Pressable>
@@ -71,11 +78,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 8,
     elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  label: { fontSize: 12, fontWeight: '500', lineHeight: 18, marginTop: 2 },
+  label: { ...fontOf('Poppins', '500'), marginTop: 2 },
 });

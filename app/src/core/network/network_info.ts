@@ -22,7 +22,7 @@ export class NetworkInfo {
   }
 
   /** Bound at start-up to the platform's check; tests bind their own. */
-  static useCheck(check: ConnectivityCheck): void {
+  static bindCheck(check: ConnectivityCheck): void {
     NetworkInfo._networkInfo = new NetworkInfo(check);
   }
 

@@ -1,42 +1,76 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
+import { SizeUtils } from '../../core/utils/size_utils';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
+import { CheckinItem } from '../checkin_page_screen/widgets/checkin_item';
+import { checkinPopup } from '../checkin_page_screen/widgets/checkin_popup_state';
+import { CustomPopupModal } from '../checkin_page_screen/widgets/custom_popup_modal';
+import { MenuDrawerPageDraweritem } from '../menu_drawer_page_draweritem/menu_drawer_page_draweritem';
 import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
 import { onBottomBarChanged } from './bottom_bar_selection';
+import { DrawerOverlay } from './drawer_overlay';
+import './container_pages';
 
 type NestedParams = { page: { name: string } };
 const Nested = createNativeStackNavigator<NestedParams>();
 
+const DRAWER_WIDTH_SHARE = 0.7;
+
+/** Which container a nested page belongs to. */
+const ContainerOwner = createContext<object>({});
+
 function NestedPage({ route, navigation }: NativeStackScreenProps<NestedParams, 'page'>) {
+  const owner = useContext(ContainerOwner);
   useEffect(() => {
-    homeContainerState.bindNestedNavigator((name) => navigation.dispatch(StackActions.push('page', { name })));
-  }, [navigation]);
+    homeContainerState.bindNestedNavigator((name) => navigation.dispatch(StackActions.push('page', { name })), owner);
+  }, [navigation, owner]);
   const Page = getCurrentPage(route.params.name);
   return <Page />;
 }
 
+const renderCheckinItem = () => <CheckinItem />;
+const openDrawer = () => homeContainerState.openDrawer();
+const closeDrawer = () => homeContainerState.closeDrawer();
+
 export function HomeContainer() {
   useListenable(useProvider(HomePageProvider));
-  useEffect(() => () => homeContainerState.bindNestedNavigator(undefined), []);
+  const owner = useRef({}).current;
+  const [width, setWidth] = useState(SizeUtils.width);
+  useEffect(() => {
+    homeContainerState.closeDrawer();
+    checkinPopup.close();
+    return () => {
+      if (!homeContainerState.releaseNestedNavigator(owner)) return;
+      homeContainerState.closeDrawer();
+      checkinPopup.close();
+    };
+  }, [owner]);
   return (
-    <View style={styles.frame} testID="home_container">
+    <View style={styles.frame} testID="home_container" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <CustomAppBar onMenu={openDrawer} />
       <View style={styles.body}>
-        <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nested.Screen
-            name="page"
-            component={NestedPage}
-            initialParams={{ name: RouteNames.homePageScreen }}
-          />
-        </Nested.Navigator>
+        <ContainerOwner.Provider value={owner}>
+          <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Nested.Screen name="page" component={NestedPage} initialParams={{ name: RouteNames.homePageScreen }} />
+          </Nested.Navigator>
+        </ContainerOwner.Provider>
       </View>
-      <CustomBottomBar onChanged={(type) => onBottomBarChanged(homeContainerState, type)} />
+      <CustomBottomBar
+        onChanged={(type) => onBottomBarChanged(homeContainerState, type)}
+        renderCheckinItem={renderCheckinItem}
+      />
+      <DrawerOverlay state={homeContainerState} width={width * DRAWER_WIDTH_SHARE}>
+        <MenuDrawerPageDraweritem onClose={closeDrawer} />
+      </DrawerOverlay>
+      <CustomPopupModal />
     </View>
   );
 }

@@ -7,9 +7,23 @@ export type NestedPush = (routeName: string) => void;
 export class HomeContainerState extends ChangeNotifier {
   isDrawerOpen = false;
   private nestedPush: NestedPush | undefined;
+  private owner: object | undefined;
 
-  bindNestedNavigator(push: NestedPush | undefined): void {
+  /** Binds the nested stack of the container `owner`; the newest container wins. */
+  bindNestedNavigator(push: NestedPush, owner: object): void {
     this.nestedPush = push;
+    this.owner = owner;
+  }
+
+  /**
+   * Unbinds when `owner` still holds the binding. A container replaced by a
+   * new one may go away after its successor has bound its own stack.
+   */
+  releaseNestedNavigator(owner: object): boolean {
+    if (this.owner !== owner) return false;
+    this.nestedPush = undefined;
+    this.owner = undefined;
+    return true;
   }
 
   /** Pushes a page on the nested stack; each call adds one. */

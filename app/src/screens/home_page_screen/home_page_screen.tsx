@@ -29,9 +29,10 @@ import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 
-type Lifecycle = 'resumed' | 'paused' | 'inactive' | 'detached';
+type Lifecycle = 'resumed' | 'paused' | 'inactive';
 
-function lifecycleOf(state: AppStateStatus): Lifecycle {
+// React Native reports no "detached": the process just ends.
+function lifecycleOf(state: AppStateStatus): Lifecycle | undefined {
   switch (state) {
     case 'active':
       return 'resumed';
@@ -40,7 +41,7 @@ function lifecycleOf(state: AppStateStatus): Lifecycle {
     case 'inactive':
       return 'inactive';
     default:
-      return 'detached';
+      return undefined;
   }
 }
 
@@ -48,14 +49,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-/** One socket message: a JSON object handed to the hub; anything else is logged and dropped. */
+/** One socket message, a JSON text, handed to the hub, which checks its shape. */
 function processSocketText(hub: HomePageProvider, text: string): void {
   try {
-    const decoded: unknown = JSON.parse(text);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new TypeError(`expected a JSON object, found ${Array.isArray(decoded) ? 'an array' : typeof decoded}`);
-    }
-    hub.processWebSocketMessage(decoded as Record<string, unknown>);
+    hub.processWebSocketMessage(JSON.parse(text));
   } catch (e) {
     Logger.debug(`Error processing WebSocket message: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
   }
@@ -63,11 +60,13 @@ function processSocketText(hub: HomePageProvider, text: string): void {
 
 const doNothing = () => undefined;
 
+const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
+
 export function HomePageScreen() {
   const hub = useProvider(HomePageProvider);
   useListenable(hub);
   const mounted = useRef(true);
-  const [selectedTerminal, setSelectedTerminal] = useState(TERMINAL_1);
+  const [selectedTerminal, setSelectedTerminal] = useState(storedTerminal);
   const [refreshing, setRefreshing] = useState(false);
 
   const _fetchProfile = useCallback(async () => {
@@ -97,7 +96,7 @@ export function HomePageScreen() {
   useEffect(() => {
     mounted.current = true;
     const _initializeProviders = () => {
-      const stored = PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
+      const stored = storedTerminal();
       setSelectedTerminal(stored);
       // Check-in and check-out act on the hub's terminal: it must be the one shown.
       if (hub.selectedTerminal !== stored) hub.setTerminalValue(stored);
@@ -116,12 +115,12 @@ export function HomePageScreen() {
         case 'inactive':
           await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, true);
           break;
-        case 'detached':
-          Logger.debug('App is closing...');
-          break;
       }
     };
-    const sub = AppState.addEventListener('change', (next) => void _handleAppLifecycleState(lifecycleOf(next)));
+    const sub = AppState.addEventListener('change', (next) => {
+      const state = lifecycleOf(next);
+      if (state) void _handleAppLifecycleState(state);
+    });
     return () => {
       mounted.current = false;
       sub.remove();

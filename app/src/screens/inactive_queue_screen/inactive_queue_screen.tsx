@@ -1,6 +1,6 @@
 // The inactive queue of a terminal as a grid of side numbers, polled every
 // ten minutes while the page is open.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
@@ -12,9 +12,10 @@ import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { isTerminal1 } from '../home_page_screen/provider/queue_fetch';
+import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_terminal_selector';
 import { ParkingListProvider } from '../parking_list_screen/provider/parking_list_provider';
 import { SideNumberGrid, type GridCell } from '../parking_list_screen/widgets/side_number_grid';
-import { TerminalChoice, isTerminal1 } from '../parking_list_screen/widgets/terminal_choice';
 import type { InActiveQueueModel } from './models/in_active_queue_model';
 import { InActiveQueueProvider } from './provider/in_active_queue_provider';
 
@@ -91,16 +92,19 @@ export function InactiveQueueScreen() {
   const terminalName = parking.selectedTerminal;
   const { isCheckedIn } = homeProvider;
   const model = snapshot.waiting ? undefined : snapshot.value;
-  const cells = model ? inactiveCells(model, terminalName, driverId, isCheckedIn) : undefined;
+  // The hub notifies every second on socket updates; the grid is rebuilt only when its inputs change.
+  const cells = useMemo(
+    () => (model ? inactiveCells(model, terminalName, driverId, isCheckedIn) : undefined),
+    [model, terminalName, driverId, isCheckedIn],
+  );
 
   const header = (
-    <View style={{ paddingTop: v(8), paddingBottom: v(16) }}>
-      <TerminalChoice selected={terminalName} onSelect={onSelect} testID="inactive_terminal_choice" />
+    <View style={{ paddingBottom: v(16) }}>
+      <View style={{ marginHorizontal: -h(PADDING) }}>
+        <CustomTerminalSelector selectedTerminal={terminalName} onTerminalSelected={onSelect} />
+      </View>
       {cells && isCheckedIn ? (
-        <Text
-          testID="inactive_your_queue"
-          style={[styles.yourQueue, { fontSize: readableSize(20), marginTop: v(16) }]}
-        >
+        <Text testID="inactive_your_queue" style={[styles.yourQueue, { fontSize: readableSize(20), marginTop: v(16) }]}>
           {`Your Queue: ${model?.data?.driver_queue ?? ''}`}
         </Text>
       ) : null}

@@ -59,7 +59,12 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
           </Text>
         </ScrollView>
         <View style={styles.actions}>
-          <ActionButton color="#FFD8A8" label="Decline" labelColor="#000000" onPress={() => void card._declineOrder()} />
+          <ActionButton
+            color="#FFD8A8"
+            label="Decline"
+            labelColor="#000000"
+            onPress={() => void card._declineOrder()}
+          />
           <ActionButton color="#EDAE10" label="Accept" labelColor="#FFFFFF" onPress={() => void card._acceptOrder()} />
         </View>
       </View>
@@ -81,7 +86,13 @@ const styles = StyleSheet.create({
   },
   content: { gap: 10, paddingBottom: 8 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: '#2A2A2A' },
-  infoBox: { borderWidth: 1, borderColor: '#EDAE10', borderRadius: 10, padding: 10, backgroundColor: 'rgba(237,174,16,0.08)' },
+  infoBox: {
+    borderWidth: 1,
+    borderColor: '#EDAE10',
+    borderRadius: 10,
+    padding: 10,
+    backgroundColor: 'rgba(237,174,16,0.08)',
+  },
   infoText: { fontSize: 16, color: '#2A2A2A' },
   infoLabel: { fontWeight: '700' },
   expiry: { fontSize: 16, textAlign: 'center', color: '#B00020', fontWeight: '600', marginTop: 4 },

@@ -1,18 +1,19 @@
 // The parking lot: the selected terminal's queue from the snapshot the home
 // screen last loaded, as a grid of side numbers. It sends no request.
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
-import { textForm } from '../../core/json/number_text';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import type { GetQueueModel } from '../home_page_screen/models/queue_model';
+import { isOwnEntry, selectedQueueOf } from '../home_page_screen/provider/queue_fetch';
+import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_terminal_selector';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { ParkingListProvider } from './provider/parking_list_provider';
 import { SideNumberGrid, type GridCell } from './widgets/side_number_grid';
-import { TerminalChoice, isTerminal1 } from './widgets/terminal_choice';
 
 const PADDING = 16;
 
@@ -22,14 +23,12 @@ export function parkingCells(
   terminalName: string,
   profileId: number | undefined,
 ): GridCell[] | undefined {
-  const terminals = model.data?.terminal;
-  const queue = (isTerminal1(terminalName) ? terminals?.terminal_1 : terminals?.terminal_2)?.queue;
-  if (!queue || queue.length === 0) return undefined;
-  const me = profileId === undefined ? undefined : textForm(profileId);
+  const queue = selectedQueueOf(model.data, terminalName);
+  if (queue.length === 0) return undefined;
   return queue.map((entry, i) => ({
     key: `${i}-${entry.id ?? ''}`,
     label: entry.driver?.side_number ?? '',
-    own: me !== undefined && entry.driver_id === me,
+    own: isOwnEntry(entry, profileId),
   }));
 }
 
@@ -39,14 +38,18 @@ export function ParkingListScreen() {
   const parking = useListenable(useProvider(ParkingListProvider));
   const terminalName = parking.selectedTerminal;
   const model = home.queueModel;
-  const cells = model ? parkingCells(model, terminalName, home.profileModel?.data?.id) : undefined;
+  const profileId = home.profileModel?.data?.id;
+  // The hub notifies every second on socket updates; the grid is rebuilt only when its inputs change.
+  const cells = useMemo(
+    () => (model ? parkingCells(model, terminalName, profileId) : undefined),
+    [model, terminalName, profileId],
+  );
 
   const header = (
-    <View style={{ paddingTop: v(8), paddingBottom: v(39) }}>
-      <TerminalChoice
-        selected={terminalName}
-        onSelect={(name) => parking.setSelectedTerminal(name)}
-        testID="parking_terminal_choice"
+    <View style={{ paddingBottom: v(39), marginHorizontal: -h(PADDING) }}>
+      <CustomTerminalSelector
+        selectedTerminal={terminalName}
+        onTerminalSelected={(name) => parking.setSelectedTerminal(name)}
       />
     </View>
   );

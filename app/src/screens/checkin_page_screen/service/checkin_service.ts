@@ -7,6 +7,9 @@ export class CheckinService {
 
   /** Joins the terminal's queue; a refusal's error text is the body's "error". */
   checkin(driverId: number, terminalId: number): Promise<ResultMap<string | undefined>> {
-    return queueRequestMapping(() => this.api.post('checkin', { terminal_id: terminalId, driver_id: driverId }), 'error');
+    return queueRequestMapping(
+      () => this.api.post('checkin', { terminal_id: terminalId, driver_id: driverId }),
+      'error',
+    );
   }
 }

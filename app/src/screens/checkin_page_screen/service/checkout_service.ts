@@ -7,6 +7,9 @@ export class CheckoutService {
 
   /** Leaves the terminal's queue; a refusal's error text is the body's "message". */
   checkout(driverId: number, terminalId: number): Promise<ResultMap<string | undefined>> {
-    return queueRequestMapping(() => this.api.post('checkout', { terminal_id: terminalId, driver_id: driverId }), 'message');
+    return queueRequestMapping(
+      () => this.api.post('checkout', { terminal_id: terminalId, driver_id: driverId }),
+      'message',
+    );
   }
 }

@@ -15,7 +15,9 @@ export type RefusalText = 'error' | 'message';
 function decodeObject(body: string): Json {
   const v: unknown = JSON.parse(body);
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new TypeError(`type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`);
+    throw new TypeError(
+      `type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`,
+    );
   }
   return v as Json;
 }

@@ -1,16 +1,61 @@
 // The driver state hub: what every screen shares about the signed-in driver.
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { textForm } from '../../../core/json/number_text';
 import { Logger } from '../../../core/utils/logger';
 import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
+import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
 import type { ProfileModel } from '../models/profile_model';
 import type { GetQueueModel } from '../models/queue_model';
-import type { ScheduleUpdate, WebSocketQueue, WebSocketSchedule } from '../models/web_socket_models';
+import {
+  MessageModel,
+  type ScheduleUpdate,
+  type WebSocketQueue,
+  type WebSocketSchedule,
+  type WebSocketTerminalQueue,
+} from '../models/web_socket_models';
 import { HomePageService } from '../service/home_page_service';
+import { QueueService } from '../service/queue_service';
+import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
 
+/** The order keys dropped with an offer or at sign-out, in removal order. */
+const ORDER_KEYS = [
+  PrefKeys.remainingTime,
+  PrefKeys.pickLat,
+  PrefKeys.pickLng,
+  PrefKeys.dropLat,
+  PrefKeys.dropLng,
+  PrefKeys.requestId,
+  PrefKeys.passengerName,
+  PrefKeys.distance,
+  PrefKeys.pickAddress,
+  PrefKeys.dropAddress,
+  PrefKeys.price,
+] as const;
+
+function failureLine(prefix: string, e: unknown): string {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return `${prefix}${text}\nStacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// Queue entries are other drivers' records, which never reach the log.
+function loggable(message: unknown): string {
+  if (!isObject(message) || !isObject(message.data) || !('queue' in message.data)) return JSON.stringify(message);
+  return JSON.stringify({ ...message, data: { ...message.data, queue: '«queue omitted»' } });
+}
+
+function copyTerminal(t: WebSocketTerminalQueue | undefined): WebSocketTerminalQueue | undefined {
+  return t && { totalDrivers: t.totalDrivers, activequeue: t.activequeue, inactivequeue: t.inactivequeue };
+}
+
 export class HomePageProvider extends ChangeNotifier {
+  private endTripHistory: EndTripHistoryModel | undefined;
   isDriverOnline = true;
   isCheckedIn = false;
   isIncomingOrderAvailable = false;
@@ -48,8 +93,15 @@ export class HomePageProvider extends ChangeNotifier {
     return this.cachedServerTimeStream;
   }
 
+  /** The main interface's socket connection, the newest one handed over. */
   get webSocket(): WebSocketService | undefined {
     return this.webSocketService;
+  }
+
+  /** The bill of the last completed trip; reading it before a trip ended is an error. */
+  get endTripHistoryModel(): EndTripHistoryModel {
+    if (!this.endTripHistory) throw new Error('No trip has ended yet');
+    return this.endTripHistory;
   }
 
   async init(): Promise<void> {
@@ -122,5 +174,108 @@ export class HomePageProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     return false;
+  }
+
+  /** REST queue fetch, with its own client. */
+  queueService = new QueueService();
+
+  /** True when a fresh queue snapshot was stored; the last one survives a failure. */
+  getQueues(driverId: number): Promise<boolean> {
+    return fetchQueues(this, driverId);
+  }
+
+  /** Folds one decoded socket message into the hub; a message with an update notifies exactly once. */
+  processWebSocketMessage(message: unknown): void {
+    try {
+      Logger.debug(loggable(message));
+      // The whole envelope is decoded before anything is assigned.
+      const update = MessageModel.decode(message).data;
+      if (!update) {
+        Logger.debug('No schedule update data found in the message.');
+        return;
+      }
+      if (!this.isForSignedInDriver(update)) return;
+      this.lastScheduleUpdate = update;
+      this.queuePosition = update.queuePosition;
+      this.terminalName = update.terminal ?? 'Terminal 1';
+      const serverTime = update.serverTime;
+      if (!serverTime) this.serverTime = undefined;
+      else if (serverTime.getTime() !== this.serverTime?.getTime()) this.serverTime = serverTime;
+      this.isDriverCheckedIn = update.status === 'checked_in';
+      const schedule = update.schedule;
+      if (schedule) {
+        this.schedules = [
+          {
+            start_time: schedule.start_time,
+            end_time: schedule.end_time,
+            status: schedule.status,
+            schedule_date: schedule.schedule_date,
+            is_primary_start_date: 'null',
+          },
+        ];
+      }
+      const queue = update.queue;
+      this.webSocketQueue = queue
+        ? { totalDrivers: queue.totalDrivers, terminal1: copyTerminal(queue.terminal1), terminal2: copyTerminal(queue.terminal2) }
+        : {};
+      this.notifyListeners();
+    } catch (e) {
+      Logger.debug(failureLine('Error processing WebSocket message: ', e));
+    }
+  }
+
+  // An update names the driver it is for; one for anybody else is not ours to apply.
+  private isForSignedInDriver(update: ScheduleUpdate): boolean {
+    if (update.driverId === 'null') return true;
+    const profileId = this.profileModel?.data?.id;
+    let own: string | undefined = profileId === undefined ? undefined : textForm(profileId);
+    if (own === undefined) {
+      const stored = PrefUtils.store.getString(PrefKeys.userProfileId);
+      own = stored && stored !== 'null' ? stored : undefined;
+    }
+    if (update.driverId === own) return true;
+    Logger.debug(`⚠️ Schedule update for driver ${update.driverId} ignored: signed in as ${own ?? 'nobody'}`);
+    return false;
+  }
+
+  /** Sends the online state with the last position, then follows the driver's choice whatever the answer. */
+  async changeSwitchBox1(
+    address: string,
+    isEnable: number,
+    status: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<void> {
+    let id = '';
+    try {
+      id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
+    } catch {
+      // No store open: the flag goes under the bare suffix.
+    }
+    await this.homePageService.changeStatus(address, isEnable, status, latitude, longitude);
+    this.isDriverOnline = isEnable === 1;
+    try {
+      void PrefUtils.store.setBool(`${id}${DriverKeySuffix.isDriverOnline}`, this.isDriverOnline).catch(() => undefined);
+    } catch {
+      // Not persisted without a store; the switch still follows the choice.
+    }
+    Logger.debug(`isDriverOnline is set to ${this.isDriverOnline} userId ${id}`);
+    this.notifyListeners();
+  }
+
+  /** Drops the offered order's loose keys; the stored order record, flags and meter keys stay. */
+  async removeOrderFromPreferences(): Promise<void> {
+    for (const key of ORDER_KEYS) void PrefUtils.store.remove(key).catch(() => undefined);
+  }
+
+  /** Only ever clears the flag, whatever its name says. */
+  setIncomingOrderIsAvailable(): void {
+    this.isIncomingOrderAvailable = false;
+    this.notifyListeners();
+  }
+
+  setEndTripHistoryModel(model: EndTripHistoryModel): void {
+    this.endTripHistory = model;
+    this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import { ApiService } from '../../../api/api_service';
-import { fullMapping, type ResultMap } from '../../../api/conventions';
-import { textForm } from '../../../core/json/number_text';
+import { boolConvention, fullMapping, type ResultMap } from '../../../api/conventions';
+import { ApiConfig } from '../../../config/api_config';
+import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
@@ -27,6 +28,26 @@ export class HomePageService {
         notFound: 'Profile not found',
         on500Log: 'Profile not found in the database, please try again',
       },
+    );
+  }
+
+  /** Tells the backend whether the driver is online and where the car is; true only on 200. */
+  changeStatus(address: string, isEnable: number, status: string, latitude: number, longitude: number): Promise<boolean> {
+    Logger.debug(`Change status: ${address}, ${isEnable}, ${status}, ${doubleText(latitude)}, ${doubleText(longitude)}`);
+    return boolConvention(
+      () =>
+        this.api.postWithHeaders(
+          'driver/online-offline',
+          {
+            is_enable: isEnable,
+            status,
+            current_lat: latitude,
+            current_lng: longitude,
+            current_address: address,
+          },
+          ApiConfig.orderCallHeaders(),
+        ),
+      'Error while trying to change status: ',
     );
   }
 }

@@ -28,12 +28,9 @@ export function CustomTerminalSelector({ selectedTerminal, onTerminalSelected }:
             key={name}
             testID={testID}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTerminalSelected(name)}
-            style={[
-              styles.button,
-              selected ? { backgroundColor: primary, borderColor: primary } : styles.idle,
-            ]}
+            style={[styles.button, selected ? { backgroundColor: primary, borderColor: primary } : styles.idle]}
           >
             <Text style={styles.label} maxFontSizeMultiplier={1.6} numberOfLines={1}>
               {tr(name)}

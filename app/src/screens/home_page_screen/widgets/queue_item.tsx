@@ -65,7 +65,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
       testID={testID}
       onPress={onTap}
       accessibilityLabel={`${isCurrentDriver ? 'Your place. ' : ''}Side number ${side}, queue ${place}, since ${time}`}
-      accessibilityState={{ selected: isCurrentDriver }}
+      aria-selected={isCurrentDriver}
       style={[
         styles.card,
         { height: queueItemHeight() - GAP, borderColor: primary },

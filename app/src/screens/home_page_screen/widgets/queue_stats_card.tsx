@@ -46,5 +46,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   value: { ...fontOf('Gilroy-ExtraBold'), fontSize: readableSize(28), color: '#000000' },
-  title: { ...fontOf('Gilroy-Bold'), fontSize: readableSize(13), color: '#414141', textAlign: 'center', marginTop: v(2) },
+  title: {
+    ...fontOf('Gilroy-Bold'),
+    fontSize: readableSize(13),
+    color: '#414141',
+    textAlign: 'center',
+    marginTop: v(2),
+  },
 });

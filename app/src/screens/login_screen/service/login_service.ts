@@ -13,7 +13,9 @@ export class LoginService {
         const model = LoginModel.decode(json);
         const token = json.access_token;
         if (typeof token !== 'string') {
-          throw new TypeError(`type '${token === undefined || token === null ? 'Null' : typeof token}' is not a subtype of type 'String' in type cast`);
+          throw new TypeError(
+            `type '${token === undefined || token === null ? 'Null' : typeof token}' is not a subtype of type 'String' in type cast`,
+          );
         }
         await PrefUtils.saveToken(token);
         return model;

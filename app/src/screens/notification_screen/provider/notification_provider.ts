@@ -26,11 +26,6 @@ export class NotificationProvider extends ChangeNotifier {
     return result.success;
   }
 
-  /** The same fetch under the service's name, for callers that use it. */
-  getNotifivationList(): Promise<boolean> {
-    return this.fetchNotificationList();
-  }
-
   resetUnreadCount(): void {
     this.unreadCount = 0;
     this.notifyListeners();

@@ -42,7 +42,11 @@ afterEach(() => {
 
 describe('the host message', () => {
   test.each([
-    [{ pick_address: 'Bole', drop_address: 'Piassa', waitingTime: 40, price: 250, distance: '7.5' }, ['Bole', 'Piassa', '250', '7.5'], 40],
+    [
+      { pick_address: 'Bole', drop_address: 'Piassa', waitingTime: 40, price: 250, distance: '7.5' },
+      ['Bole', 'Piassa', '250', '7.5'],
+      40,
+    ],
     [{}, ['Unknown Pickup Location', 'Unknown Destination', '', '0'], 15],
     [{ price: 12.5, distance: 3 }, ['Unknown Pickup Location', 'Unknown Destination', '12.5', '3'], 15],
   ])('%j shows %j with %i seconds', async (trip, [pick, drop, price, distance], seconds) => {

@@ -12,8 +12,15 @@ function decimal(text: string | undefined, name: string): number {
 }
 
 /** Builds the accept or decline response; throws when an id is missing or not decimal. */
-export function buildTripResponse(kind: 'accept' | 'decline', recipientId: string | undefined, requestId: string | undefined) {
-  const driverSocketId = decimal(PrefUtils.store.getString(PrefKeys.connectionBoundUserId) ?? '0', 'connectionBoundUserId');
+export function buildTripResponse(
+  kind: 'accept' | 'decline',
+  recipientId: string | undefined,
+  requestId: string | undefined,
+) {
+  const driverSocketId = decimal(
+    PrefUtils.store.getString(PrefKeys.connectionBoundUserId) ?? '0',
+    'connectionBoundUserId',
+  );
   const message: Record<string, unknown> = { type: 'tripResponse' };
   if (kind === 'accept') message.accepted = true;
   else message.reject = true;

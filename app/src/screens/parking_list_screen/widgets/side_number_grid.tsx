@@ -73,7 +73,12 @@ export function SideNumberGrid({
               : { backgroundColor: withOpacity(primary, 0.1), borderColor: bordered ? primary : 'transparent' },
           ]}
         >
-          <Text style={[styles.label, { fontSize: readableSize(17) }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+          <Text
+            style={[styles.label, { fontSize: readableSize(17) }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+          >
             {item.label}
           </Text>
         </View>

@@ -1,0 +1,187 @@
+// The web build plays the phone's native host: a channel to the devserver,
+// opened for the signed-in driver, brings offers, GPS fixes and the
+// simulator's commands. Like the dispatch link it heals one second after a
+// drop. Its address carries the bearer token, so the address is never logged.
+import { Logger } from '../../core/utils/logger';
+import { PrefUtils } from '../../core/utils/pref_utils';
+import { NetworkInfo } from '../../core/network/network_info';
+import { textForm } from '../../core/json/number_text';
+import { settings } from '../../config/settings';
+import { netInfoCheck } from '../connectivity';
+import type { PositionFix } from '../location.types';
+import { FixFeed } from './fix_feed';
+import { SimulatedNetwork } from './simulated_network';
+import type { HostChannelApi, HostOffer } from './host_channel.types';
+
+const RECONNECT_DELAY_MS = 1000;
+
+let holders = 0;
+let socket: WebSocket | undefined;
+let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+let installed = false;
+const offers: HostOffer[] = [];
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const finite = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function toFix(m: Record<string, unknown>): PositionFix | undefined {
+  const latitude = finite(m.lat);
+  const longitude = finite(m.lng);
+  if (latitude === undefined || longitude === undefined) return undefined;
+  return {
+    latitude,
+    longitude,
+    accuracy: finite(m.accuracy),
+    speed: finite(m.speed),
+    heading: finite(m.heading),
+    timestamp: finite(m.timestamp) ?? Date.now(),
+  };
+}
+
+// Simulated flight mode reaches the connectivity check and every request.
+function install(): void {
+  if (installed) return;
+  installed = true;
+  SimulatedNetwork.guardFetch();
+  NetworkInfo.bindCheck(SimulatedNetwork.wrapCheck(netInfoCheck));
+}
+
+let paused = false;
+let visibilityOverridden = false;
+
+// The app's lifecycle follows the page's visibility; paused reads as hidden.
+function setPaused(next: boolean): void {
+  if (next === paused) return;
+  paused = next;
+  if (!visibilityOverridden) {
+    visibilityOverridden = true;
+    const state = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
+    const hidden = Object.getOwnPropertyDescriptor(Document.prototype, 'hidden');
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (paused ? 'hidden' : (state?.get?.call(document) ?? 'visible')),
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => paused || Boolean(hidden?.get?.call(document)),
+    });
+  }
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+function runCommand(name: unknown): void {
+  Logger.debug(`Simulator command: ${textForm(name)}`);
+  switch (name) {
+    case 'offline':
+      SimulatedNetwork.setOffline(true);
+      return;
+    case 'online':
+      SimulatedNetwork.setOffline(false);
+      return;
+    case 'kill':
+    case 'restart':
+      window.location.reload();
+      return;
+    case 'pause':
+      setPaused(true);
+      return;
+    case 'resume':
+      setPaused(false);
+      return;
+    default:
+      Logger.debug('Simulator command not known; ignored');
+  }
+}
+
+function handle(text: unknown): void {
+  let message: unknown;
+  try {
+    message = JSON.parse(String(text));
+  } catch {
+    Logger.debug('Host channel: a message that is not JSON was ignored');
+    return;
+  }
+  if (!isObject(message)) return;
+  switch (message.type) {
+    case 'ready':
+      Logger.debug(`Host channel ready for driver ${textForm(message.driver_id)}`);
+      return;
+    case 'fix': {
+      const fix = toFix(message);
+      if (fix) FixFeed.push(fix);
+      else Logger.debug('Host channel: a fix without a position was ignored');
+      return;
+    }
+    case 'command':
+      runCommand(message.name);
+      return;
+    case 'offer':
+      offers.push(message);
+      Logger.debug('offer received');
+      return;
+    default:
+      Logger.debug(`Host channel: message type ${textForm(message.type)} ignored`);
+  }
+}
+
+function scheduleReconnect(): void {
+  if (reconnectTimer !== undefined || holders === 0) return;
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = undefined;
+    connect();
+  }, RECONNECT_DELAY_MS);
+}
+
+function connect(): void {
+  if (holders === 0 || socket) return;
+  const base = settings().hostChannelUrl;
+  const token = PrefUtils.getToken();
+  if (!base || !token) {
+    Logger.debug('Host channel not opened: no channel address or no signed-in driver');
+    return;
+  }
+  let ws: WebSocket;
+  try {
+    ws = new WebSocket(`${base}?${new URLSearchParams({ token }).toString()}`);
+  } catch (e) {
+    Logger.debug(`Host channel could not be opened: ${e instanceof Error ? e.name : 'error'}`);
+    return;
+  }
+  socket = ws;
+  ws.onmessage = (e: MessageEvent) => handle(e.data);
+  ws.onclose = () => {
+    if (socket !== ws) return;
+    socket = undefined;
+    scheduleReconnect();
+  };
+}
+
+function close(): void {
+  if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
+  reconnectTimer = undefined;
+  const ws = socket;
+  socket = undefined;
+  ws?.close(1000);
+}
+
+export const HostChannel = {
+  acquire() {
+    install();
+    holders++;
+    connect();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holders--;
+      if (holders === 0) close();
+    };
+  },
+
+  receivedOffers() {
+    return offers;
+  },
+} satisfies HostChannelApi;

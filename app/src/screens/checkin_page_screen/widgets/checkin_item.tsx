@@ -1,0 +1,70 @@
+// The middle of the bottom bar: the countdown to the next check-in window and,
+// when check-in or check-out is allowed, the button that opens the popup.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useListenable } from '../../../core/change_notifier';
+import { useProvider } from '../../../core/registry';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize, readableSize } from '../../../core/utils/size_utils';
+import { fontOf } from '../../../theme/fonts';
+import { appTheme } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/common/custom_image_view';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { checkinItemState, formatDuration, type CheckinItemState } from '../checkin_window';
+import { customPopupModal } from './checkin_popup_state';
+
+const REMAINING_GREEN = '#1E7B34';
+
+function label(state: CheckinItemState): string {
+  switch (state.kind) {
+    case 'noSchedule':
+    case 'noWindow':
+      return 'No Schedule\n found';
+    case 'upcoming':
+      return `Upcoming\n${formatDuration(state.left)}`;
+    case 'remaining':
+      return `Remaining\n${formatDuration(state.left)}`;
+  }
+}
+
+export function CheckinItem() {
+  const hub = useListenable(useProvider(HomePageProvider));
+  const [, setTick] = useState(0);
+  useEffect(() => hub._cachedServerTimeStream.listen(() => setTick((n) => n + 1)), [hub]);
+
+  const state = checkinItemState(hub.schedules, hub.serverTime);
+  const noWindow = state.kind === 'noWindow';
+  useEffect(() => {
+    if (noWindow) void hub.setValuesForCheckIn(false);
+  }, [noWindow, hub]);
+
+  const showButton = (state.kind === 'upcoming' || state.kind === 'remaining') && state.showButton;
+  const checkedIn = hub.isDriverCheckedIn;
+  const size = readableSize(12);
+  const textStyle = [
+    styles.text,
+    { fontSize: size, lineHeight: size * 1.3, color: state.kind === 'remaining' ? REMAINING_GREEN : appTheme.gray500 },
+  ];
+  return (
+    <View style={styles.item} testID="checkin_item">
+      {showButton ? (
+        <CustomImageView
+          imagePath={checkedIn ? ImageConstant.checkout : ImageConstant.checkin}
+          height={adaptSize(48)}
+          width={adaptSize(48)}
+          onTap={customPopupModal}
+          accessibilityLabel={checkedIn ? 'Check out' : 'Check in'}
+          testID="checkin_button"
+        />
+      ) : null}
+      <Text style={textStyle} testID="checkin_item_text">
+        {label(state)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', justifyContent: 'center' },
+  text: { ...fontOf('Poppins', '600'), textAlign: 'center' },
+});

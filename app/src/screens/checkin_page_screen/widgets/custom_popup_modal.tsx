@@ -1,0 +1,88 @@
+// The confirmation before a check-in or check-out. A tap outside does not
+// close it; the close icon and the back key do.
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useListenable } from '../../../core/change_notifier';
+import { useProvider } from '../../../core/registry';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize, h, readableSize, v } from '../../../core/utils/size_utils';
+import { fontOf } from '../../../theme/fonts';
+import { appTheme } from '../../../theme/theme_helper';
+import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
+import { CustomIconButton } from '../../../widgets/common/custom_icon_button';
+import { CustomImageView } from '../../../widgets/common/custom_image_view';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { checkinAction, checkoutAction, type CheckinActionDeps } from '../checkin_actions';
+import { CheckinProvider } from '../provider/checkin_provider';
+import { CheckoutProvider } from '../provider/checkout_provider';
+import { checkinPopup } from './checkin_popup_state';
+
+export const CHECKOUT_QUESTION = 'Are you sure you wan to leave?';
+export const CHECKIN_QUESTION = 'Are you sure you want to check in?';
+
+function CloseIcon() {
+  return (
+    <Svg width={adaptSize(24)} height={adaptSize(24)} viewBox="0 0 24 24">
+      <Path d="M6 6l12 12M18 6L6 18" stroke={appTheme.gray500} strokeWidth={2.5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function questionSize() {
+  const size = readableSize(20);
+  return { fontSize: size, lineHeight: size * 1.4, marginTop: v(16) };
+}
+
+export function CustomPopupModal() {
+  const popup = useListenable(checkinPopup);
+  const hub = useListenable(useProvider(HomePageProvider));
+  const checkinProvider = useListenable(useProvider(CheckinProvider));
+  const checkoutProvider = useListenable(useProvider(CheckoutProvider));
+  if (!popup.isOpen) return null;
+
+  const close = () => checkinPopup.close();
+  const deps: CheckinActionDeps = { hub, checkinProvider, checkoutProvider, closeModal: close };
+  const checkedIn = hub.isDriverCheckedIn;
+  const confirm = checkedIn ? () => void checkoutAction(deps) : () => void checkinAction(deps);
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.scrim}>
+        <View
+          style={[styles.dialog, { paddingHorizontal: h(20), paddingBottom: v(24) }]}
+          testID="checkin_popup"
+          accessibilityViewIsModal
+        >
+          <View style={styles.closeRow}>
+            <CustomIconButton accessibilityLabel="Close" onTap={close} testID="checkin_popup_close">
+              <CloseIcon />
+            </CustomIconButton>
+          </View>
+          <CustomImageView imagePath={ImageConstant.checked} height={adaptSize(96)} width={adaptSize(96)} />
+          <Text style={[styles.question, questionSize()]} accessibilityRole="header">
+            {checkedIn ? CHECKOUT_QUESTION : CHECKIN_QUESTION}
+          </Text>
+          <CustomElevatedButton text="Confirm" onPressed={confirm} testID="checkin_confirm" margin={{ top: v(20) }} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '86%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingTop: 8,
+    alignItems: 'center',
+  },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  question: {
+    ...fontOf('Poppins', '600'),
+    color: '#1F1F1F',
+    textAlign: 'center',
+  },
+});

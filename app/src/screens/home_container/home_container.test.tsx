@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ApiService } from '../../api/api_service';
+import { RegistryProvider } from '../../core/registry';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { snackbars } from '../../core/utils/utils';
+import { setAppLocale } from '../../localization/app_localization';
+import { Device } from '../../platform/device';
+import { navigationRef, onRootStateChange, rootNavigator } from '../../routes/root_navigator';
+import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
+import { setup, type Harness } from '../../test/setup';
+import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { HomePageService } from '../home_page_screen/service/home_page_service';
+import { CheckinProvider } from '../checkin_page_screen/provider/checkin_provider';
+import { CheckoutProvider } from '../checkin_page_screen/provider/checkout_provider';
+import { HomeContainer } from './home_container';
+import { homeContainerState } from './home_container_state';
+
+// The app bar and the main pages have their own tests; here they only need to be there.
+jest.mock('../../widgets/app_bar/custom_app_bar', () => {
+  const { createElement: el } = require('react');
+  const { Pressable, Text: T } = require('react-native');
+  return {
+    CustomAppBar: ({ onMenu }: { onMenu: () => void }) =>
+      el(Pressable, { accessibilityLabel: 'Menu', accessibilityRole: 'button', onPress: onMenu }, el(T, null, 'Menu')),
+  };
+});
+jest.mock('./container_pages', () => {
+  const { createElement: el } = require('react');
+  const { Text: T } = require('react-native');
+  const { registerContainerPage } = require('./pages');
+  for (const name of ['/home_page_screen', '/order_page_screen', '/wallet_page_screen']) {
+    registerContainerPage(name, () => el(T, null, `page ${name}`));
+  }
+  return {};
+});
+
+const Root = createNativeStackNavigator();
+const page = (name: string) => () => createElement(Text, null, `root ${name}`);
+const ROOT_PAGES = ['/profile_page_screen', '/parking_list_screen', '/InactiveQueueScreen', '/sign_up_screen'];
+
+let h: Harness;
+let hub: HomePageProvider;
+
+beforeEach(async () => {
+  h = await setup();
+  setAppLocale('en');
+  const base = await refusedBaseUrl();
+  hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => base, fetch: httpFetch })));
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  hub.profileModel = ProfileModel.decode({ data: { id: 7, name: 'Abebe Bekele', car_number: 'AA 3-12345' } });
+  h.registry
+    .register(HomePageProvider, () => hub)
+    .register(CheckinProvider)
+    .register(CheckoutProvider);
+  render(
+    <RegistryProvider registry={h.registry}>
+      <NavigationContainer ref={navigationRef} onStateChange={onRootStateChange}>
+        <Root.Navigator initialRouteName="/homeContainer" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name="/homeContainer" component={HomeContainer} />
+          {ROOT_PAGES.map((name) => (
+            <Root.Screen key={name} name={name} component={page(name)} />
+          ))}
+        </Root.Navigator>
+      </NavigationContainer>
+    </RegistryProvider>,
+  );
+  NavigatorService.attach(rootNavigator);
+});
+afterEach(() => {
+  snackbars.clear();
+  h.restore();
+});
+
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const nestedPages = () =>
+  navigationRef.getRootState()?.routes[0]?.state?.routes.map((r) => (r.params as { name: string }).name);
+const tab = (name: string) => screen.getByTestId(`bottom_bar_${name}`);
+
+describe('bottom bar', () => {
+  test('Wallet then Order: Order is selected and the nested stack holds home, wallet and order', () => {
+    const haptic = jest.spyOn(Device, 'lightHaptic');
+    fireEvent.press(tab('Wallet'));
+    fireEvent.press(tab('Order'));
+    expect(tab('Order')).toBeSelected();
+    expect(tab('Wallet')).not.toBeSelected();
+    expect(within(tab('Order')).getByText('Order')).toHaveStyle({ color: '#FEC400' });
+    expect(within(tab('Wallet')).getByText('Wallet')).toHaveStyle({ color: '#414141' });
+    expect(nestedPages()).toEqual(['/home_page_screen', '/wallet_page_screen', '/order_page_screen']);
+    expect(screen.getByText('page /order_page_screen')).toBeTruthy();
+    expect(haptic).toHaveBeenCalledTimes(2);
+  });
+
+  test('Profile covers the whole container on the root stack; the nested stack is untouched', async () => {
+    fireEvent.press(tab('Profile'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['/homeContainer', '/profile_page_screen']));
+    expect(nestedPages()).toEqual(['/home_page_screen']);
+  });
+
+  test("a tap beside the check-in control is the bar's own: home is pushed again", () => {
+    fireEvent.press(tab('Checkin'));
+    expect(nestedPages()).toEqual(['/home_page_screen', '/home_page_screen']);
+  });
+});
+
+describe('drawer', () => {
+  const open = async () => {
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await screen.findByTestId('menu_drawer');
+  };
+  const closed = () => waitFor(() => expect(screen.queryByTestId('menu_drawer')).toBeNull());
+
+  test('shows the profile, only the entries whose screens exist, and no street order or map', async () => {
+    await open();
+    expect(screen.getByText('Abebe Bekele')).toBeTruthy();
+    expect(screen.getByText('AA 3-12345')).toBeTruthy();
+    expect(screen.getByText('Parking Lot')).toBeTruthy();
+    expect(screen.getByText('Inactive Queue')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    for (const absent of ['Group and Schedules', 'Guest List', 'Street Order', 'Map']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+  });
+
+  test('opening it fetches the profile; offline, the error shows and the last profile stays', async () => {
+    await open();
+    await waitFor(() => expect(snackbars.current?.message).toBe('No internet connection'));
+    expect(h.logs).toContain('profileProvider.errorMessage menudroew: No internet connection');
+    expect(screen.getByText('Abebe Bekele')).toBeTruthy();
+  });
+
+  test('a card opens its page on the root stack and the drawer is still open on return', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Parking Lot'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['/homeContainer', '/parking_list_screen']));
+    expect(homeContainerState.isDrawerOpen).toBe(true);
+  });
+
+  test.each<[string, () => void]>([
+    ['the scrim', () => fireEvent.press(screen.getByTestId('drawer_scrim', { includeHiddenElements: true }))],
+    ['the "Back" row', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('closes on %s', async (_name, close) => {
+    await open();
+    close();
+    await closed();
+    expect(homeContainerState.isDrawerOpen).toBe(false);
+  });
+
+  test('the Android back key closes the drawer first and is then left to the navigator', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    await open();
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers.at(-1)!();
+    });
+    expect(handled).toBe(true);
+    await closed();
+    expect(remove).toHaveBeenCalled();
+    expect(nestedPages()).toEqual(['/home_page_screen']);
+  });
+
+  test('logout lands on sign-in, alone on the stack', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['/sign_up_screen']));
+    expect(homeContainerState.isDrawerOpen).toBe(false);
+  });
+});

@@ -1,0 +1,258 @@
+import { err, ok, type ResultMap } from '../../../api/conventions';
+import { ApiService } from '../../../api/api_service';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { ProfileModel } from '../models/profile_model';
+import { HomePageService } from '../service/home_page_service';
+import { HomePageProvider } from './home_page_provider';
+
+/** A profile service answering at once, so a test controls every notification. */
+class ProfileStub extends HomePageService {
+  statusCalls: unknown[][] = [];
+  constructor(private readonly profile: unknown = { data: { id: 12 } }) {
+    super();
+  }
+  override async getProfile(): Promise<ResultMap<ProfileModel>> {
+    return ok(ProfileModel.decode(this.profile));
+  }
+  override async changeStatus(...args: [string, number, string, number, number]): Promise<boolean> {
+    this.statusCalls.push(args);
+    return false;
+  }
+}
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+async function hub(profile?: unknown): Promise<{ hub: HomePageProvider; notified: () => number }> {
+  const p = new HomePageProvider(new ProfileStub(profile));
+  await settle();
+  let count = 0;
+  p.addListener(() => count++);
+  return { hub: p, notified: () => count };
+}
+
+let h: Harness;
+beforeEach(async () => {
+  h = await setup();
+});
+afterEach(() => h.restore());
+
+describe('processWebSocketMessage', () => {
+  const queue = {
+    totalDrivers: 3,
+    terminal1: { totalDrivers: 2, activequeue: [{ id: 1, driver_id: 12, order_in_list: 1 }], inactivequeue: [] },
+  };
+
+  it.each([
+    ['a full update', { driverId: 12, terminal: 'Terminal 2', status: 'checked_in', queuePosition: 3 }, {
+      terminalName: 'Terminal 2',
+      isDriverCheckedIn: true,
+      queuePosition: '3',
+    }],
+    ['an update without terminal, status or position', {}, {
+      terminalName: 'Terminal 1',
+      isDriverCheckedIn: false,
+      queuePosition: 'null',
+    }],
+    ['another status', { status: 'checked_out' }, { isDriverCheckedIn: false }],
+    ['the driver id as text', { driverId: '12', status: 'checked_in' }, { isDriverCheckedIn: true }],
+  ])('applies %s with exactly one notification', async (_, data, expected) => {
+    const { hub: p, notified } = await hub();
+    p.isDriverCheckedIn = true;
+    p.processWebSocketMessage({ status: 'ok', type: 'driver-update', data });
+    expect(p).toMatchObject(expected);
+    expect(p.lastScheduleUpdate).toBeDefined();
+    expect(notified()).toBe(1);
+  });
+
+  it('notifies once per update even when nothing changed', async () => {
+    const { hub: p, notified } = await hub();
+    const message = { data: { terminal: 'Terminal 1' } };
+    p.processWebSocketMessage(message);
+    p.processWebSocketMessage(message);
+    expect(notified()).toBe(2);
+  });
+
+  it.each([
+    ['no "data"', { status: 'ok' }, 'No schedule update data found in the message.'],
+    ['"data" null', { status: 'ok', data: null }, 'No schedule update data found in the message.'],
+    ['"data" as a list', { data: [] }, 'Error processing WebSocket message: DecodeError: expected'],
+    ['a field of the wrong type', { data: { terminal: 'Terminal 2', serverTime: 5 } }, 'Error processing WebSocket message: '],
+    ['a list instead of an object', [1, 2], 'Error processing WebSocket message: '],
+    ['an update for another driver', { data: { driverId: 99, terminal: 'Terminal 2' } }, '⚠️ Schedule update for driver 99 ignored: signed in as 12'],
+  ])('changes nothing and notifies nobody for %s', async (_, message, line) => {
+    const { hub: p, notified } = await hub();
+    const before = { ...p };
+    p.processWebSocketMessage(message);
+    expect({ ...p }).toEqual(before);
+    expect(notified()).toBe(0);
+    expect(h.logs.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('checks the driver against the stored id before the profile is loaded, and ignores an update nobody can vouch for', async () => {
+    const p = new HomePageProvider(new ProfileStub({}));
+    await settle();
+    p.processWebSocketMessage({ data: { driverId: 7, terminal: 'Terminal 2' } });
+    expect(p.terminalName).toBe('Terminal 1');
+    await PrefUtils.store.setString(PrefKeys.userProfileId, '7');
+    p.processWebSocketMessage({ data: { driverId: 7, terminal: 'Terminal 2' } });
+    expect(p.terminalName).toBe('Terminal 2');
+  });
+
+  it('replaces the schedules with the one window, carrying only its times, status and date', async () => {
+    const { hub: p } = await hub({
+      data: { id: 12, schedule: [{ id: 1, start_time: '06:00' }, { id: 2, start_time: '14:00' }] },
+    });
+    expect(p.schedules).toHaveLength(2);
+    p.processWebSocketMessage({
+      data: {
+        schedule: { id: 5, group_id: 2, day: 'Monday', start_time: '08:00', end_time: '11:00', status: 1, schedule_date: '2025-01-20', is_primary_start_date: 1 },
+      },
+    });
+    expect(p.schedules).toEqual([
+      { start_time: '08:00', end_time: '11:00', status: 1, schedule_date: '2025-01-20', is_primary_start_date: 'null' },
+    ]);
+    // An update without a schedule keeps the list.
+    p.processWebSocketMessage({ data: {} });
+    expect(p.schedules).toHaveLength(1);
+  });
+
+  it('keeps a fresh copy of the queue, and an empty one when the update has none', async () => {
+    const { hub: p } = await hub();
+    p.processWebSocketMessage({ data: { queue } });
+    const copy = p.webSocketQueue!;
+    expect(copy).not.toBe(p.lastScheduleUpdate!.queue);
+    expect(copy.terminal1).not.toBe(p.lastScheduleUpdate!.queue!.terminal1);
+    expect(copy.totalDrivers).toBe(3);
+    expect(copy.terminal1!.activequeue).toBe(p.lastScheduleUpdate!.queue!.terminal1!.activequeue);
+    expect(copy.terminal2).toBeUndefined();
+    p.processWebSocketMessage({ data: {} });
+    expect(p.webSocketQueue).toEqual({});
+  });
+
+  it('sets the server time from the update and clears it when the update has none', async () => {
+    const { hub: p } = await hub();
+    p.processWebSocketMessage({ data: { serverTime: '2025-01-20T08:00:00.000Z' } });
+    expect(p.serverTime?.toISOString()).toBe('2025-01-20T08:00:00.000Z');
+    p.processWebSocketMessage({ data: {} });
+    expect(p.serverTime).toBeUndefined();
+  });
+
+  it('keeps other drivers\' queue entries out of the log', async () => {
+    const { hub: p } = await hub();
+    p.processWebSocketMessage({ data: { terminal: 'Terminal 1', queue } });
+    const line = h.logs.find((l) => l.includes('"terminal":"Terminal 1"'));
+    expect(line).toBeDefined();
+    expect(line).not.toContain('activequeue');
+  });
+});
+
+describe('operations on the hub', () => {
+  it('removes exactly the loose order keys', async () => {
+    const { hub: p } = await hub();
+    const keys = ['remainingTime', 'pickLat', 'pickLng', 'dropLat', 'dropLng', 'requestId', 'PassengerName', 'distance', 'pickAddress', 'dropAddress', 'price'];
+    const kept = ['orderModel', 'recipientId', '12isOrderOnOngoing', 'distance_traveled'];
+    for (const k of [...keys, ...kept]) await h.store.setString(k, 'x');
+    await p.removeOrderFromPreferences();
+    expect(h.store.keys().filter((k) => [...keys, ...kept].includes(k)).sort()).toEqual([...kept].sort());
+  });
+
+  it('setIncomingOrderIsAvailable only ever clears the flag', async () => {
+    const { hub: p, notified } = await hub();
+    p.isIncomingOrderAvailable = true;
+    p.setIncomingOrderIsAvailable();
+    p.setIncomingOrderIsAvailable();
+    expect(p.isIncomingOrderAvailable).toBe(false);
+    expect(notified()).toBe(2);
+  });
+
+  it('reading the last trip\'s bill before any trip ended is an error', async () => {
+    const { hub: p } = await hub();
+    expect(() => p.endTripHistoryModel).toThrow();
+  });
+});
+
+describe('changeStatus and changeSwitchBox1 against a local server', () => {
+  let server: Awaited<ReturnType<typeof startStubServer>>;
+  beforeEach(async () => {
+    server = await startStubServer();
+  });
+  afterEach(() => server.close());
+
+  const service = (baseUrl = server.baseUrl) =>
+    new HomePageService(new ApiService({ fetch: httpFetch, baseUrl: () => baseUrl }));
+
+  it('posts the body in order with the two headers of the order calls', async () => {
+    await PrefUtils.saveToken('token-abcdefgh-1234');
+    server.reply({ status: 200, body: '{}' });
+    expect(await service().changeStatus('Meskel Square, Addis Ababa, Ethiopia', 1, 'active', 9.0107, 38.7612)).toBe(true);
+    const req = server.requests[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/v1/driver/online-offline');
+    expect(req.body).toBe(
+      '{"is_enable":1,"status":"active","current_lat":9.0107,"current_lng":38.7612,"current_address":"Meskel Square, Addis Ababa, Ethiopia"}',
+    );
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(req.headers.accept).toBeUndefined();
+    expect(h.logs).toContain('Change status: Meskel Square, Addis Ababa, Ethiopia, 1, active, 9.0107, 38.7612');
+    expect(h.logs.join('\n')).not.toContain('token-abcdefgh-1234');
+  });
+
+  it.each([
+    [400, 'Bad Request: Bad Request'],
+    [403, 'Forbidden: Forbidden'],
+    [404, 'Not Found: Not Found'],
+    [500, 'Internal Server Error: Internal Server Error'],
+    [418, "Unexpected Error: I'm a Teapot"],
+  ])('answers false on %i and logs "%s"', async (status, line) => {
+    server.reply({ status, body: '{}' });
+    expect(await service().changeStatus('', 0, 'inactive', 0, 0)).toBe(false);
+    expect(h.logs).toContain(line);
+    expect(h.logs).toContain('Change status: , 0, inactive, 0.0, 0.0');
+  });
+
+  it('a 401 signs the driver out; an unreachable server is "No internet connection"', async () => {
+    await PrefUtils.saveToken('token-abcdefgh-1234');
+    server.reply({ status: 401, body: '{}' });
+    expect(await service().changeStatus('', 1, 'active', 0, 0)).toBe(false);
+    expect(PrefUtils.getToken()).toBeUndefined();
+    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+    expect(await service(await refusedBaseUrl()).changeStatus('', 1, 'active', 0, 0)).toBe(false);
+    expect(h.logs).toContain('No internet connection');
+  });
+
+  it('the switch follows the choice even when the server refuses, stored under the driver who flipped it', async () => {
+    await h.store.setString(PrefKeys.userProfileId, '12');
+    server.reply({ status: 500, body: '{}' });
+    const svc = service();
+    jest.spyOn(svc, 'getProfile').mockResolvedValue(err('Internal server error'));
+    const p = new HomePageProvider(svc);
+    await settle();
+    let notified = 0;
+    p.addListener(() => notified++);
+    await p.changeSwitchBox1('Piazza', 0, 'inactive', 9.03, 38.75);
+    expect(p.isDriverOnline).toBe(false);
+    expect(h.store.getBool('12isDriverOnline')).toBe(false);
+    expect(h.logs).toContain('isDriverOnline is set to false userId 12');
+    expect(notified).toBe(1);
+    expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ is_enable: 0, status: 'inactive' });
+    await p.changeSwitchBox1('Piazza', 1, 'active', 9.03, 38.75);
+    expect(h.store.getBool('12isDriverOnline')).toBe(true);
+  });
+
+  it('init reads the stored online flag of the signed-in driver (true on a fresh install)', async () => {
+    const svc = service();
+    jest.spyOn(svc, 'getProfile').mockResolvedValue(err('Internal server error'));
+    const p = new HomePageProvider(svc);
+    await p.init();
+    expect(p.isDriverOnline).toBe(true);
+    await h.store.setString(PrefKeys.userProfileId, '12');
+    await h.store.setBool('12isDriverOnline', false);
+    await p.init();
+    expect(p.isDriverOnline).toBe(false);
+    expect(h.logs).toContain('userProfileId  ==> 12 isDriverOnline false');
+  });
+});

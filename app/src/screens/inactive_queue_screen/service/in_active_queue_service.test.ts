@@ -1,0 +1,176 @@
+import { ApiService, type Fetch } from '../../../api/api_service';
+import type { ResultMap } from '../../../api/conventions';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import type { InActiveQueueModel } from '../models/in_active_queue_model';
+import { INACTIVE_QUEUE_POLL_MS, InActiveQueueService } from './in_active_queue_service';
+
+const entry = (driverId: unknown, side: string) => ({ driver_id: driverId, driver: { side_number: side } });
+const snapshot = (driverId: unknown = 12) =>
+  JSON.stringify({
+    status: true,
+    data: { driver_queue: 2, terminal: { terminal_1: { total_driver: 1, queue: [entry(driverId, '137')] } } },
+  });
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+let fetchCalls: number;
+const countingFetch: Fetch = (input, init) => {
+  fetchCalls++;
+  return httpFetch(input, init);
+};
+const service = (base = () => server.baseUrl) =>
+  new InActiveQueueService(new ApiService({ baseUrl: base, fetch: countingFetch }));
+const error = (r: ResultMap<unknown>) => (r.success ? 'SUCCESS' : r.error);
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+  fetchCalls = 0;
+  server.requests.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  h.restore();
+});
+
+describe('getInActiveQueue', () => {
+  test.each([
+    [200, '{"data":null}', 'In Active Queue data not found', false],
+    [200, '{"status":true}', 'In Active Queue data not found', false],
+    [401, '{"message":"Unauthenticated"}', 'InActivie Queue data not found', true],
+    [
+      403,
+      '{"message":"You can only act for your own driver account"}',
+      'You can only act for your own driver account',
+      false,
+    ],
+    [500, '{}', 'Unknown error', false],
+  ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
+    server.reply({ status, body });
+    expect(error(await service().getInActiveQueue(12))).toBe(expected);
+    expect(signedOut()).toBe(signsOut);
+  });
+
+  test('asks for the driver by id and returns the parsed snapshot', async () => {
+    server.reply({ status: 200, body: snapshot() });
+    const result = await service().getInActiveQueue(12);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/terminal/driver/inactive/queue/12' });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(result.success && result.data.data?.terminal?.terminal_1?.queue[0]?.driver?.side_number).toBe('137');
+    // The reply names other drivers: none of it reaches the log.
+    expect(h.logs.join('\n')).not.toContain('137');
+  });
+
+  test.each([
+    ['a body that is not JSON', () => server.reply({ status: 200, body: '<html>' }), 'SyntaxError'],
+    ['a driver id sent as text', () => server.reply({ status: 200, body: snapshot('12') }), 'DecodeError'],
+  ])('%s fails with the failure text and its stack', async (_, arrange, name) => {
+    arrange();
+    const text = error(await service().getInActiveQueue(12));
+    expect(text.startsWith(`An error occurred: ${name}: `)).toBe(true);
+    expect(text).toContain('\n    at ');
+  });
+
+  test('a refused connection fails with the transport failure', async () => {
+    const base = await refusedBaseUrl();
+    expect(error(await service(() => base).getInActiveQueue(12))).toMatch(/^An error occurred: SocketException: /);
+  });
+});
+
+describe('getInActiveQueueStream', () => {
+  /** Collects emitted values; `next()` waits for the next one. */
+  function collector() {
+    const values: InActiveQueueModel[] = [];
+    let waiting: (() => void) | undefined;
+    return {
+      values,
+      onData: (v: InActiveQueueModel) => {
+        values.push(v);
+        waiting?.();
+      },
+      next: (count: number) =>
+        new Promise<void>((resolve) => {
+          if (values.length >= count) return resolve();
+          waiting = () => values.length >= count && resolve();
+        }),
+    };
+  }
+
+  test('polls once on listening and once per period, and stops on cancel', async () => {
+    jest.useFakeTimers();
+    server.reply({ status: 200, body: snapshot() });
+    const c = collector();
+    const sub = service().getInActiveQueueStream(12).listen(c.onData);
+    expect(fetchCalls).toBe(1);
+    await c.next(1);
+    expect(c.values[0]?.data?.driver_queue).toBe('2');
+
+    jest.advanceTimersByTime(INACTIVE_QUEUE_POLL_MS - 1);
+    expect(fetchCalls).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(fetchCalls).toBe(2);
+    await c.next(2);
+
+    sub.cancel();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(INACTIVE_QUEUE_POLL_MS * 10);
+    expect(fetchCalls).toBe(2);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/terminal/driver/inactive/queue/12',
+      '/api/v1/terminal/driver/inactive/queue/12',
+    ]);
+  });
+
+  test('a reply landing after cancel is dropped and schedules nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    let release: (() => void) | undefined;
+    const held: Fetch = (input, init) => new Promise((resolve) => (release = () => resolve(httpFetch(input, init))));
+    const onData = jest.fn();
+    const api = new ApiService({ baseUrl: () => server.baseUrl, fetch: held });
+    server.reply({ status: 200, body: snapshot() });
+    const sub = new InActiveQueueService(api).getInActiveQueueStream(12).listen(onData);
+    sub.cancel();
+    release?.();
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    // The reply's remaining hops are I/O callbacks and microtasks.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(onData).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['a 401', { status: 401, body: '{"message":"Unauthenticated"}' }, false],
+    ['a 200 without data', { status: 200, body: '{"status":false}' }, false],
+    ['a 500 that is not JSON', { status: 500, body: '<html>' }, true],
+    ['a driver id sent as text', { status: 200, body: snapshot('12') }, true],
+  ])('%s yields the empty model and signs no one out', async (_, reply, logged) => {
+    server.reply(reply);
+    const c = collector();
+    const sub = service().getInActiveQueueStream(12).listen(c.onData);
+    await c.next(1);
+    sub.cancel();
+    expect(c.values[0]).toStrictEqual({ status: undefined, data: undefined });
+    expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
+    expect(h.navigator.calls).toEqual([]);
+    expect(h.logs.some((l) => l.startsWith('Error: '))).toBe(logged);
+  });
+
+  test('a refused connection yields the empty model and logs the failure', async () => {
+    const base = await refusedBaseUrl();
+    const c = collector();
+    const sub = service(() => base)
+      .getInActiveQueueStream(12)
+      .listen(c.onData);
+    await c.next(1);
+    sub.cancel();
+    expect(c.values[0]?.data).toBeUndefined();
+    expect(h.logs.some((l) => l.startsWith('Error: SocketException: '))).toBe(true);
+  });
+});

@@ -1,0 +1,28 @@
+// The news page: registered, opened by no screen, and still a placeholder.
+import { StyleSheet, Text, View } from 'react-native';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { readableSize } from '../../core/utils/size_utils';
+import { AppBarTitle } from '../../widgets/common/app_bar_title';
+
+export function NewsScreen() {
+  return (
+    <View style={styles.screen} testID="news_screen">
+      <AppBarTitle
+        title="News"
+        imagePath={ImageConstant.imgArrowsLeft}
+        onTap={() => NavigatorService.goBack()}
+        iconAccessibilityLabel="Back"
+      />
+      <View style={styles.center}>
+        <Text style={[styles.text, { fontSize: readableSize(17) }]}>News Screen</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#2A2A2A' },
+});

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiService } from '../../api/api_service';
+import { Registry, RegistryProvider } from '../../core/registry';
+import { httpFetch, startStubServer } from '../../test/http_fetch';
+import { setup, type Harness } from '../../test/setup';
+import { NotificationScreen } from './notification_screen';
+import { NotificationProvider } from './provider/notification_provider';
+import { NotificationService } from './service/notification_service';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+let provider: NotificationProvider;
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  provider = new NotificationProvider(
+    new NotificationService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })),
+  );
+});
+afterEach(() => h.restore());
+
+const reply = (data: unknown) => server.reply({ status: 200, body: JSON.stringify({ success: true, data }) });
+const open = () =>
+  render(
+    <RegistryProvider registry={new Registry().register(NotificationProvider, () => provider)}>
+      <NotificationScreen />
+    </RegistryProvider>,
+  );
+
+test('an empty list says "No notifications available" and clears the count', async () => {
+  provider.unreadCount = 4;
+  reply([]);
+  open();
+  expect(screen.getByTestId('notification_loading')).toBeOnTheScreen();
+  expect(await screen.findByText('No notifications available')).toBeOnTheScreen();
+  expect(provider.unreadCount).toBe(0);
+});
+
+test('a failed load keeps the list shown before', async () => {
+  reply([{ id: 'a', title: 'Fuel prices' }]);
+  await provider.fetchNotificationList();
+  server.reply({ status: 200, body: '{"data":[{"id":5}]}' });
+  open();
+  expect(await screen.findByText('Fuel prices')).toBeOnTheScreen();
+  expect(provider.unreadCount).toBe(1);
+});
+
+test('rows and the sheet fall back to "No Title" and "No Body"; the sheet closes with its cross', async () => {
+  reply([{ id: 'a' }, { id: 'b', title: 'Road closed', body: 'Churchill Ave', converted_created_at: '5 minutes ago' }]);
+  open();
+  const row = await screen.findByTestId('notification_row_0');
+  expect(screen.getByText('No Title')).toBeOnTheScreen();
+  expect(screen.getByText('No Body')).toBeOnTheScreen();
+  expect(screen.getByText('null')).toBeOnTheScreen();
+  expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
+
+  fireEvent.press(row);
+  expect(screen.getByTestId('notification_sheet_title')).toHaveTextContent('No Title');
+  expect(screen.getByTestId('notification_sheet_body')).toHaveTextContent('No Body');
+  expect(screen.getByText('Received: null')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(screen.queryByTestId('notification_sheet_title')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('notification_row_1'));
+  expect(screen.getByTestId('notification_sheet_title')).toHaveTextContent('Road closed');
+  expect(screen.getByText('Received: 5 minutes ago')).toBeOnTheScreen();
+});
+
+test.each([
+  { label: 'a picture address', image: 'http://127.0.0.1:9/media/notifications/a.svg', shown: true },
+  { label: 'the empty text', image: '', shown: false },
+  { label: 'absent', image: undefined, shown: false },
+  { label: 'a number', image: 5, shown: false },
+])('an image that is $label → picture shown: $shown', async ({ image, shown }) => {
+  reply([{ id: 'a', title: 'News', image }]);
+  open();
+  fireEvent.press(await screen.findByTestId('notification_row_0'));
+  expect(screen.queryByTestId('notification_sheet_image') !== null).toBe(shown);
+});

@@ -1,0 +1,145 @@
+// The driver's inbox: the first page of notifications, one detail sheet at a time.
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { appTheme, theme } from '../../theme/theme_helper';
+import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { CustomImageView } from '../../widgets/common/custom_image_view';
+import type { Datum } from './models/notification_model';
+import { NotificationProvider } from './provider/notification_provider';
+import { BottomSheet } from './widgets/bottom_sheet';
+import { NotificationDetails } from './widgets/notification_details';
+
+export function NotificationScreen() {
+  const provider = useListenable(useProvider(NotificationProvider));
+  const [shown, setShown] = useState<Datum | undefined>(undefined);
+
+  useEffect(() => {
+    void provider.fetchNotificationList();
+  }, [provider]);
+
+  // Stable, so opening the sheet leaves the list as it is.
+  const _showBottomSheet = useCallback((notification: Datum) => setShown(notification), []);
+  const list = provider.notificationModel?.data ?? EMPTY;
+
+  let body;
+  if (provider.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          testID="notification_loading"
+          size="large"
+          color={theme.colorScheme.primary}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>No notifications available</Text>
+      </View>
+    );
+  } else {
+    body = <NotificationList list={list} onTap={_showBottomSheet} />;
+  }
+
+  return (
+    <View style={styles.screen} testID="notification_screen">
+      <AppBarTitle
+        title="Notification"
+        imagePath={ImageConstant.imgArrowsLeft}
+        onTap={() => NavigatorService.goBack()}
+        iconAccessibilityLabel="Back"
+      />
+      {body}
+      <BottomSheet
+        testID="notification_sheet"
+        visible={shown !== undefined}
+        onClose={() => setShown(undefined)}
+        minShare={0.3}
+        initialShare={0.5}
+        maxShare={0.9}
+      >
+        {shown ? <NotificationDetails notification={shown} onClose={() => setShown(undefined)} /> : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const EMPTY: Datum[] = [];
+
+const NotificationList = memo(function NotificationList({ list, onTap }: { list: Datum[]; onTap: (n: Datum) => void }) {
+  return (
+    <FlatList
+      testID="notification_list"
+      data={list}
+      keyExtractor={(n, i) => `${i}-${n.id ?? ''}`}
+      contentContainerStyle={{ paddingHorizontal: h(16), paddingVertical: v(8) }}
+      ItemSeparatorComponent={Gap}
+      renderItem={({ item, index }) => (
+        <NotificationRow notification={item} testID={`notification_row_${index}`} onTap={onTap} />
+      )}
+    />
+  );
+});
+
+function NotificationRow({
+  notification,
+  onTap,
+  testID,
+}: {
+  notification: Datum;
+  onTap: (n: Datum) => void;
+  testID: string;
+}) {
+  const icon = readableSize(22);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onTap(notification)}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={[styles.row, { padding: h(12) }]}
+    >
+      <View style={[styles.iconCircle, { width: icon * 2, height: icon * 2, borderRadius: icon }]}>
+        <CustomImageView imagePath={ImageConstant.wallet} height={icon} width={icon} color={appTheme.yellow800} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { fontSize: readableSize(17) }]} numberOfLines={2}>
+          {notification.title ?? 'No Title'}
+        </Text>
+        <Text style={[styles.body, { fontSize: readableSize(15) }]} numberOfLines={3}>
+          {notification.body ?? 'No Body'}
+        </Text>
+        <Text style={[styles.time, { fontSize: readableSize(13) }]}>{notification.converted_created_at ?? 'null'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: '#2A2A2A', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    backgroundColor: '#F8F8F8',
+  },
+  iconCircle: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: '700', color: '#000000' },
+  body: { color: '#2A2A2A', marginTop: 2 },
+  time: { color: '#757575', marginTop: 4 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,70 @@
+import { ApiService } from '../../../api/api_service';
+import type { ResultMap } from '../../../api/conventions';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { NotificationService } from './notification_service';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+const service = (base = () => server.baseUrl) =>
+  new NotificationService(new ApiService({ baseUrl: base, fetch: httpFetch }));
+const error = (r: ResultMap<unknown>) => (r.success ? 'SUCCESS' : r.error);
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+});
+afterEach(() => h.restore());
+
+test('GETs "notifications" with the bearer token and parses the list', async () => {
+  server.reply({
+    status: 200,
+    body: JSON.stringify({
+      success: true,
+      message: 'ok',
+      data: [{ id: 'n1', title: 'Fuel', body: 'Prices change', image: null, converted_created_at: '2 hours ago' }],
+      meta: { pagination: { total: 1, links: {} } },
+    }),
+  });
+  const result = await service().getNotifivationList();
+  const last = server.requests.at(-1);
+  expect(last).toMatchObject({ method: 'GET', url: '/api/v1/notifications', body: '' });
+  expect(last?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+  expect(result.success && result.data.data.map((n) => n.title)).toEqual(['Fuel']);
+});
+
+test.each([
+  [200, '{"success":true}', 'Notification data not found', false],
+  [200, '{"data":null}', 'Notification data not found', false],
+  [401, '{"message":"Unauthenticated"}', 'Unauthenticated', true],
+  [401, '{}', 'Unknown error', true],
+  [500, '{"message":"Server down"}', 'Server down', false],
+  [404, '{}', 'Unknown error', false],
+])('status %i body %s → %s', async (status, body, expected, signsOut) => {
+  server.reply({ status, body });
+  expect(error(await service().getNotifivationList())).toBe(expected);
+  expect(signedOut()).toBe(signsOut);
+});
+
+test.each([
+  ['a body that is not JSON', '<html>', /^An error occurred: SyntaxError: /],
+  [
+    'an id sent as a number',
+    '{"data":[{"id":5}]}',
+    /^An error occurred: DecodeError: expected string at data\[0\]\.id/,
+  ],
+])('%s fails as a whole', async (_, body, expected) => {
+  server.reply({ status: 200, body });
+  expect(error(await service().getNotifivationList())).toMatch(expected);
+});
+
+test('a refused connection is "An error occurred: " and the failure', async () => {
+  const base = await refusedBaseUrl();
+  expect(error(await service(() => base).getNotifivationList())).toMatch(/^An error occurred: SocketException: /);
+});
