@@ -10,7 +10,7 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
 }
 
-test('the drawer shows the driver and opens each entry\'s page; it is still open on return', async ({ page }) => {
+test("the drawer shows the driver and opens each entry's page; it is still open on return", async ({ page }) => {
   await signIn(page, '1004');
   await openDrawer(page);
   await expect(page.getByTestId('drawer_name')).not.toBeEmpty();

@@ -47,7 +47,10 @@ async function gridLabels(page: Page, grid: string): Promise<string[]> {
 }
 
 async function openFromDrawer(page: Page, card: string, screen: string) {
-  await page.getByLabel('Menu').click();
+  // The drawer stays open under a page it opened; on the way back it may still be there.
+  const drawer = page.getByTestId('menu_drawer');
+  const box = (await drawer.count()) > 0 ? await drawer.boundingBox() : null;
+  if (!box || box.x + box.width <= 0) await page.getByLabel('Menu').click();
   await page.getByTestId(`drawer_card_${card}`).click();
   await expect(page.getByTestId(screen)).toBeVisible();
 }
@@ -98,7 +101,6 @@ test('the parking lot shows each terminal of the home snapshot; the choice carri
   await expect.poll(() => gridLabels(page, 'parking_grid')).toEqual(sides(active.data.terminal.terminal_2.queue));
   await page.getByTestId('parking_list_screen').getByLabel('Back').click();
   await expect(page.getByTestId('parking_list_screen')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/debug_after_back.png` });
 
   await openFromDrawer(page, 'InactiveQueueScreen', 'inactive_queue_screen');
   await expect(page.getByRole('tab', { name: 'Terminal 2' })).toHaveAttribute('aria-selected', 'true');

@@ -3,6 +3,8 @@
 import http from 'node:http';
 import { setup, type Harness } from '../test/setup';
 import { httpFetch } from '../test/http_fetch';
+import { settings, type setSettings } from '../config/settings';
+import type { LocationApi } from './location.types';
 import type { FixFeed } from './host/fix_feed';
 
 type Handler = (url: URL) => { status: number; body: unknown };
@@ -51,12 +53,14 @@ afterEach(() => {
 
 async function isolated(mapsBaseUrl: string) {
   h = await setup({ settings: { mapsBaseUrl, locationSource: 'devserver' } });
-  let location: (typeof import('./location.web'))['LocationPlatform'] | undefined;
+  let location: LocationApi | undefined;
   let feed: typeof FixFeed | undefined;
   // Fresh modules: whether reverse geocoding is offered is learnt per run.
+  const current = settings();
   jest.isolateModules(() => {
-    location = (require('./location.web') as typeof import('./location.web')).LocationPlatform;
-    feed = (require('./host/fix_feed') as typeof import('./host/fix_feed')).FixFeed;
+    (require('../config/settings') as { setSettings: typeof setSettings }).setSettings(current);
+    location = (require('./location.web') as { LocationPlatform: LocationApi }).LocationPlatform;
+    feed = (require('./host/fix_feed') as { FixFeed: typeof FixFeed }).FixFeed;
   });
   return { location: location!, feed: feed! };
 }
@@ -106,7 +110,7 @@ describe('reverse geocoding on the web', () => {
     await maps.close();
   });
 
-  it('a refused key fails the lookup with the service\'s words', async () => {
+  it("a refused key fails the lookup with the service's words", async () => {
     const maps = await mapsServer(() => ({
       status: 200,
       body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },

@@ -16,13 +16,25 @@ const lib = Location as jest.Mocked<typeof Location>;
 
 type Perm = 'granted' | 'denied' | 'forever';
 const perm = (p: Perm) =>
-  ({ granted: p === 'granted', canAskAgain: p !== 'forever', status: p }) as unknown as Location.LocationPermissionResponse;
+  ({
+    granted: p === 'granted',
+    canAskAgain: p !== 'forever',
+    status: p,
+  }) as unknown as Location.LocationPermissionResponse;
 
 beforeEach(() => {
   jest.resetAllMocks();
   lib.hasServicesEnabledAsync.mockResolvedValue(true);
   lib.getCurrentPositionAsync.mockResolvedValue({
-    coords: { latitude: 9.0107, longitude: 38.7612, accuracy: 5, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+    coords: {
+      latitude: 9.0107,
+      longitude: 38.7612,
+      accuracy: 5,
+      speed: null,
+      heading: null,
+      altitude: null,
+      altitudeAccuracy: null,
+    },
     timestamp: 1,
   } as Location.LocationObject);
 });
@@ -31,8 +43,20 @@ describe('getCurrentLocation', () => {
   it.each<[string, boolean, Perm, Perm | undefined, string | undefined]>([
     ['location service off', false, 'granted', undefined, 'Location services are disabled.'],
     ['denied, then denied again when asked', true, 'denied', 'denied', 'Location permissions are denied.'],
-    ['denied, then denied forever when asked', true, 'denied', 'forever', 'Location permissions are permanently denied, we cannot request permissions.'],
-    ['denied forever', true, 'forever', undefined, 'Location permissions are permanently denied, we cannot request permissions.'],
+    [
+      'denied, then denied forever when asked',
+      true,
+      'denied',
+      'forever',
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'denied forever',
+      true,
+      'forever',
+      undefined,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
     ['denied, then granted when asked', true, 'denied', 'granted', undefined],
     ['granted', true, 'granted', undefined, undefined],
   ])('%s', async (_, enabled, current, answer, failure) => {

@@ -21,8 +21,7 @@ export class LocationFailure extends Error {
 }
 
 export type AddressResult =
-  | { latitude: number; longitude: number; address: string; error?: undefined }
-  | { error: string; address?: undefined };
+  { latitude: number; longitude: number; address: string; error?: undefined } | { error: string; address?: undefined };
 
 export class LocationService {
   constructor(private readonly platform: LocationApi = LocationPlatform) {}

@@ -82,7 +82,7 @@ describe('MainSocketLink', () => {
     expect(FakeSocket.live).toEqual([FakeSocket.last]);
   });
 
-  it('dispose cancels the subscription and every further attempt, and leaves the hub\'s connection open', () => {
+  it("dispose cancels the subscription and every further attempt, and leaves the hub's connection open", () => {
     const { link: l, hub, received } = link();
     l.start();
     FakeSocket.last.open();

@@ -56,7 +56,10 @@ export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBa
                   accessibilityLabel={isCheckin ? 'Check in' : undefined}
                 />
                 {isCheckin ? null : (
-                  <Text style={[styles.label, { color: colour, fontSize: labelSize, lineHeight: labelSize * 1.5 }]}>
+                  <Text
+                    style={[styles.label, { color: colour, fontSize: labelSize, lineHeight: labelSize * 1.5 }]}
+                    maxFontSizeMultiplier={1.4}
+                  >
                     {item.title}
                   </Text>
                 )}

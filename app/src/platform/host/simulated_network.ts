@@ -43,7 +43,9 @@ function apply(next: boolean): void {
 }
 
 // Another context of the page (the background frame) switched the flag.
-const target = globalThis as { addEventListener?: (type: string, fn: (e: { key?: string | null; newValue?: string | null }) => void) => void };
+const target = globalThis as {
+  addEventListener?: (type: string, fn: (e: { key?: string | null; newValue?: string | null }) => void) => void;
+};
 target.addEventListener?.('storage', (e) => {
   if (e.key === FLAG_KEY) apply(e.newValue === '1');
 });

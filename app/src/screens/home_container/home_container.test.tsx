@@ -101,6 +101,26 @@ describe('bottom bar', () => {
     expect(nestedPages()).toEqual(['/home_page_screen']);
   });
 
+  test('the check-in image opens the popup and is not a tap on the bar', () => {
+    const start = new Date(Date.now() - 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    act(() => {
+      hub.serverTime = new Date();
+      hub.schedules = [
+        {
+          schedule_date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+          start_time: `${pad(start.getHours())}:${pad(start.getMinutes())}:00`,
+          end_time: `${pad((start.getHours() + 4) % 24)}:${pad(start.getMinutes())}:00`,
+          is_primary_start_date: 'null',
+        },
+      ];
+      hub.notifyListeners();
+    });
+    fireEvent.press(screen.getByLabelText('Check in'));
+    expect(screen.getByTestId('checkin_popup')).toBeTruthy();
+    expect(nestedPages()).toEqual(['/home_page_screen']);
+  });
+
   test("a tap beside the check-in control is the bar's own: home is pushed again", () => {
     fireEvent.press(tab('Checkin'));
     expect(nestedPages()).toEqual(['/home_page_screen', '/home_page_screen']);

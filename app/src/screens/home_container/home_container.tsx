@@ -36,7 +36,7 @@ function NestedPage({ route, navigation }: NativeStackScreenProps<NestedParams, 
   return <Page />;
 }
 
-const renderCheckinItem = () => <CheckinItem />;
+const _buildCheckinItem = () => <CheckinItem />;
 const openDrawer = () => homeContainerState.openDrawer();
 const closeDrawer = () => homeContainerState.closeDrawer();
 
@@ -65,7 +65,7 @@ export function HomeContainer() {
       </View>
       <CustomBottomBar
         onChanged={(type) => onBottomBarChanged(homeContainerState, type)}
-        renderCheckinItem={renderCheckinItem}
+        renderCheckinItem={_buildCheckinItem}
       />
       <DrawerOverlay state={homeContainerState} width={width * DRAWER_WIDTH_SHARE}>
         <MenuDrawerPageDraweritem onClose={closeDrawer} />

@@ -30,7 +30,7 @@ function rootHasRoute(route: string): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(route) ?? false);
 }
 
-async function fetchProfile(hub: HomePageProvider): Promise<void> {
+async function _fetchProfile(hub: HomePageProvider): Promise<void> {
   hub.setLoadingForHomePage();
   if (await hub.getProfile()) return;
   Logger.debug(`profileProvider.errorMessage menudroew: ${hub.errorMessage}`);
@@ -132,7 +132,7 @@ function Divider() {
 export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: MenuDrawerPageDraweritemProps) {
   const hub = useListenable(useProvider(HomePageProvider));
   useEffect(() => {
-    void fetchProfile(hub);
+    void _fetchProfile(hub);
   }, [hub]);
   const cards = availableCards(hasRoute);
 

@@ -10,6 +10,7 @@ import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NetworkInfo } from '../../core/network/network_info';
+import { useHostChannel } from '../../platform/host/use_host_channel';
 import { readableSize, touchHeight } from '../../core/utils/size_utils';
 import { RouteNames } from '../../routes/route_names';
 import { HomePageProvider } from '../../screens/home_page_screen/provider/home_page_provider';
@@ -196,6 +197,8 @@ export interface CustomAppBarProps {
 export function CustomAppBar({ onMenu }: CustomAppBarProps) {
   const hub = useProvider(HomePageProvider);
   const [state] = useState(() => new CustomAppBarState(hub));
+  // On the web the fixes the location tick reads come down the host channel.
+  useHostChannel();
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -57,7 +57,7 @@ export function CheckinItem() {
           testID="checkin_button"
         />
       ) : null}
-      <Text style={textStyle} testID="checkin_item_text">
+      <Text style={textStyle} testID="checkin_item_text" maxFontSizeMultiplier={1.4}>
         {label(state)}
       </Text>
     </View>

@@ -46,16 +46,24 @@ describe('processWebSocketMessage', () => {
   };
 
   it.each([
-    ['a full update', { driverId: 12, terminal: 'Terminal 2', status: 'checked_in', queuePosition: 3 }, {
-      terminalName: 'Terminal 2',
-      isDriverCheckedIn: true,
-      queuePosition: '3',
-    }],
-    ['an update without terminal, status or position', {}, {
-      terminalName: 'Terminal 1',
-      isDriverCheckedIn: false,
-      queuePosition: 'null',
-    }],
+    [
+      'a full update',
+      { driverId: 12, terminal: 'Terminal 2', status: 'checked_in', queuePosition: 3 },
+      {
+        terminalName: 'Terminal 2',
+        isDriverCheckedIn: true,
+        queuePosition: '3',
+      },
+    ],
+    [
+      'an update without terminal, status or position',
+      {},
+      {
+        terminalName: 'Terminal 1',
+        isDriverCheckedIn: false,
+        queuePosition: 'null',
+      },
+    ],
     ['another status', { status: 'checked_out' }, { isDriverCheckedIn: false }],
     ['the driver id as text', { driverId: '12', status: 'checked_in' }, { isDriverCheckedIn: true }],
   ])('applies %s with exactly one notification', async (_, data, expected) => {
@@ -79,9 +87,17 @@ describe('processWebSocketMessage', () => {
     ['no "data"', { status: 'ok' }, 'No schedule update data found in the message.'],
     ['"data" null', { status: 'ok', data: null }, 'No schedule update data found in the message.'],
     ['"data" as a list', { data: [] }, 'Error processing WebSocket message: DecodeError: expected'],
-    ['a field of the wrong type', { data: { terminal: 'Terminal 2', serverTime: 5 } }, 'Error processing WebSocket message: '],
+    [
+      'a field of the wrong type',
+      { data: { terminal: 'Terminal 2', serverTime: 5 } },
+      'Error processing WebSocket message: ',
+    ],
     ['a list instead of an object', [1, 2], 'Error processing WebSocket message: '],
-    ['an update for another driver', { data: { driverId: 99, terminal: 'Terminal 2' } }, '⚠️ Schedule update for driver 99 ignored: signed in as 12'],
+    [
+      'an update for another driver',
+      { data: { driverId: 99, terminal: 'Terminal 2' } },
+      '⚠️ Schedule update for driver 99 ignored: signed in as 12',
+    ],
   ])('changes nothing and notifies nobody for %s', async (_, message, line) => {
     const { hub: p, notified } = await hub();
     const before = { ...p };
@@ -103,12 +119,27 @@ describe('processWebSocketMessage', () => {
 
   it('replaces the schedules with the one window, carrying only its times, status and date', async () => {
     const { hub: p } = await hub({
-      data: { id: 12, schedule: [{ id: 1, start_time: '06:00' }, { id: 2, start_time: '14:00' }] },
+      data: {
+        id: 12,
+        schedule: [
+          { id: 1, start_time: '06:00' },
+          { id: 2, start_time: '14:00' },
+        ],
+      },
     });
     expect(p.schedules).toHaveLength(2);
     p.processWebSocketMessage({
       data: {
-        schedule: { id: 5, group_id: 2, day: 'Monday', start_time: '08:00', end_time: '11:00', status: 1, schedule_date: '2025-01-20', is_primary_start_date: 1 },
+        schedule: {
+          id: 5,
+          group_id: 2,
+          day: 'Monday',
+          start_time: '08:00',
+          end_time: '11:00',
+          status: 1,
+          schedule_date: '2025-01-20',
+          is_primary_start_date: 1,
+        },
       },
     });
     expect(p.schedules).toEqual([
@@ -140,7 +171,7 @@ describe('processWebSocketMessage', () => {
     expect(p.serverTime).toBeUndefined();
   });
 
-  it('keeps other drivers\' queue entries out of the log', async () => {
+  it("keeps other drivers' queue entries out of the log", async () => {
     const { hub: p } = await hub();
     p.processWebSocketMessage({ data: { terminal: 'Terminal 1', queue } });
     const line = h.logs.find((l) => l.includes('"terminal":"Terminal 1"'));
@@ -152,11 +183,28 @@ describe('processWebSocketMessage', () => {
 describe('operations on the hub', () => {
   it('removes exactly the loose order keys', async () => {
     const { hub: p } = await hub();
-    const keys = ['remainingTime', 'pickLat', 'pickLng', 'dropLat', 'dropLng', 'requestId', 'PassengerName', 'distance', 'pickAddress', 'dropAddress', 'price'];
+    const keys = [
+      'remainingTime',
+      'pickLat',
+      'pickLng',
+      'dropLat',
+      'dropLng',
+      'requestId',
+      'PassengerName',
+      'distance',
+      'pickAddress',
+      'dropAddress',
+      'price',
+    ];
     const kept = ['orderModel', 'recipientId', '12isOrderOnOngoing', 'distance_traveled'];
     for (const k of [...keys, ...kept]) await h.store.setString(k, 'x');
     await p.removeOrderFromPreferences();
-    expect(h.store.keys().filter((k) => [...keys, ...kept].includes(k)).sort()).toEqual([...kept].sort());
+    expect(
+      h.store
+        .keys()
+        .filter((k) => [...keys, ...kept].includes(k))
+        .sort(),
+    ).toEqual([...kept].sort());
   });
 
   it('setIncomingOrderIsAvailable only ever clears the flag', async () => {
@@ -168,7 +216,7 @@ describe('operations on the hub', () => {
     expect(notified()).toBe(2);
   });
 
-  it('reading the last trip\'s bill before any trip ended is an error', async () => {
+  it("reading the last trip's bill before any trip ended is an error", async () => {
     const { hub: p } = await hub();
     expect(() => p.endTripHistoryModel).toThrow();
   });
@@ -187,7 +235,9 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
   it('posts the body in order with the two headers of the order calls', async () => {
     await PrefUtils.saveToken('token-abcdefgh-1234');
     server.reply({ status: 200, body: '{}' });
-    expect(await service().changeStatus('Meskel Square, Addis Ababa, Ethiopia', 1, 'active', 9.0107, 38.7612)).toBe(true);
+    expect(await service().changeStatus('Meskel Square, Addis Ababa, Ethiopia', 1, 'active', 9.0107, 38.7612)).toBe(
+      true,
+    );
     const req = server.requests[0]!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/v1/driver/online-offline');

@@ -216,7 +216,11 @@ export class HomePageProvider extends ChangeNotifier {
       }
       const queue = update.queue;
       this.webSocketQueue = queue
-        ? { totalDrivers: queue.totalDrivers, terminal1: copyTerminal(queue.terminal1), terminal2: copyTerminal(queue.terminal2) }
+        ? {
+            totalDrivers: queue.totalDrivers,
+            terminal1: copyTerminal(queue.terminal1),
+            terminal2: copyTerminal(queue.terminal2),
+          }
         : {};
       this.notifyListeners();
     } catch (e) {
@@ -255,7 +259,9 @@ export class HomePageProvider extends ChangeNotifier {
     await this.homePageService.changeStatus(address, isEnable, status, latitude, longitude);
     this.isDriverOnline = isEnable === 1;
     try {
-      void PrefUtils.store.setBool(`${id}${DriverKeySuffix.isDriverOnline}`, this.isDriverOnline).catch(() => undefined);
+      void PrefUtils.store
+        .setBool(`${id}${DriverKeySuffix.isDriverOnline}`, this.isDriverOnline)
+        .catch(() => undefined);
     } catch {
       // Not persisted without a store; the switch still follows the choice.
     }

@@ -32,8 +32,16 @@ export class HomePageService {
   }
 
   /** Tells the backend whether the driver is online and where the car is; true only on 200. */
-  changeStatus(address: string, isEnable: number, status: string, latitude: number, longitude: number): Promise<boolean> {
-    Logger.debug(`Change status: ${address}, ${isEnable}, ${status}, ${doubleText(latitude)}, ${doubleText(longitude)}`);
+  changeStatus(
+    address: string,
+    isEnable: number,
+    status: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<boolean> {
+    Logger.debug(
+      `Change status: ${address}, ${isEnable}, ${status}, ${doubleText(latitude)}, ${doubleText(longitude)}`,
+    );
     return boolConvention(
       () =>
         this.api.postWithHeaders(
