@@ -134,9 +134,7 @@ test('the inactive queue shows the seeded grid, and a checked-in driver their ow
   await page.screenshot({ path: `${shots}/inactive_queue.png` });
 
   await page.getByRole('tab', { name: 'Terminal 2' }).click();
-  await expect
-    .poll(() => gridLabels(page, 'inactive_grid'))
-    .toEqual(sides(own.data.terminal.terminal_2.queue));
+  await expect.poll(() => gridLabels(page, 'inactive_grid')).toEqual(sides(own.data.terminal.terminal_2.queue));
 });
 
 test('the group page reloads the profile and lists the weekly schedule on the 12-hour clock', async ({

@@ -11,14 +11,13 @@ export type ResultMap<T> = { success: true; data: T } | { success: false; error:
 export const ok = <T>(data: T): ResultMap<T> => ({ success: true, data });
 export const err = <T = never>(error: string): ResultMap<T> => ({ success: false, error });
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-function decodeBody(body: string): Json {
+export function decodeBody(body: string): Json {
   const v: unknown = JSON.parse(body);
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new TypeError(
-      `type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`,
-    );
+    const found = v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
+    throw new TypeError(`expected a JSON object but found ${found}`);
   }
   return v as Json;
 }
@@ -34,7 +33,7 @@ function hasData(json: Json): boolean {
   return json.data !== undefined && json.data !== null;
 }
 
-function failureText(e: unknown): string {
+export function failureText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 

@@ -55,6 +55,8 @@ export async function registerSimControl(app: FastifyInstance, ctx: Ctx): Promis
       sim.post('/reset', async () => {
         ctx.clock.offsetMs = 0;
         faults.clear();
+        // Socket faults are scripted faults too.
+        ctx.realtime?.refuseFor(0);
         ctx.events.clear();
         world.reset();
         return { message: 'The world has been reseeded', ...clockReply() };

@@ -8,6 +8,7 @@ import { useProvider } from '../../core/registry';
 import { convertTimeTo12Hour } from '../../core/utils/date_time_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
+import { RouteNames } from '../../routes/route_names';
 import { CommonUtils } from '../../core/utils/utils';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { theme, withOpacity } from '../../theme/theme_helper';
@@ -84,7 +85,7 @@ export function GroupAndSchedule() {
       <AppBarTitle
         title="Group and Schedules"
         imagePath={ImageConstant.imgArrowsLeft}
-        onTap={() => NavigatorService.goBack()}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
       {body}
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   message: { color: '#2A2A2A', textAlign: 'center' },
   groupName: { fontWeight: '800', color: '#000000' },
   card: { borderWidth: 1, borderRadius: 12 },
-  line: { color: '#2A2A2A' },
+  line: { color: '#2A2A2A', fontWeight: '600', marginTop: 2 },
   day: { fontWeight: '800', color: '#000000' },
   gap: { height: 10 },
 });

@@ -8,6 +8,7 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
+import { RouteNames } from '../../routes/route_names';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
@@ -131,7 +132,7 @@ export function InactiveQueueScreen() {
       <AppBarTitle
         title="Inactive Queue"
         imagePath={ImageConstant.imgArrowsLeft}
-        onTap={() => NavigatorService.goBack()}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
       <SideNumberGrid

@@ -6,6 +6,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
+import { RouteNames } from '../../routes/route_names';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import type { GetQueueModel } from '../home_page_screen/models/queue_model';
@@ -60,7 +61,7 @@ export function ParkingListScreen() {
       <AppBarTitle
         title="Parking Lot"
         imagePath={ImageConstant.imgArrowsLeft}
-        onTap={() => NavigatorService.goBack()}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
       <SideNumberGrid

@@ -2,32 +2,16 @@
 // is the reply's data, a refusal is shown in a snackbar, and only a 401
 // signs the driver out.
 import type { RawReply } from '../../../api/api_service';
-import { bodyMessage, err, ok, type ResultMap } from '../../../api/conventions';
+import { bodyMessage, decodeBody, err, failureText, ok, type ResultMap } from '../../../api/conventions';
 import { signOutOnUnauthorized } from '../../../api/session';
 import { textForm } from '../../../core/json/number_text';
 import { CommonUtils } from '../../../core/utils/utils';
 
-type Json = Record<string, unknown>;
-
 /** Which body key becomes the error text of a refusal other than 401. */
 export type RefusalText = 'error' | 'message';
 
-function decodeObject(body: string): Json {
-  const v: unknown = JSON.parse(body);
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new TypeError(
-      `type '${Array.isArray(v) ? 'List<dynamic>' : typeof v}' is not a subtype of type 'Map<String, dynamic>'`,
-    );
-  }
-  return v as Json;
-}
-
 function textOf(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value);
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Success carries the body's message, which may be absent. */
@@ -37,7 +21,7 @@ export async function queueRequestMapping(
 ): Promise<ResultMap<string | undefined>> {
   try {
     const reply = await send();
-    const json = decodeObject(reply.body);
+    const json = decodeBody(reply.body);
     if (reply.statusCode === 200) return ok(bodyMessage(json));
     if (reply.statusCode === 401) {
       await signOutOnUnauthorized();
