@@ -175,3 +175,16 @@ test("in the simulator's flight mode the switch does nothing and ticks make no s
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   expect(statusCalls(await events(request, since)).map((c) => c.is_enable)).toEqual([0]);
 });
+
+test("the simulator's pause and resume send the app to the background and back", async ({ page, request }) => {
+  const driverId = await onDuty(page, request, '1005');
+  await page.clock.resume();
+  const background = () => page.evaluate(() => localStorage.getItem('kv:_isAppOnBackground'));
+  for (const [name, expected] of [
+    ['pause', 'true'],
+    ['resume', 'false'],
+  ] as const) {
+    expect((await request.post('/sim/command', { data: { driver_id: driverId, name } })).ok()).toBeTruthy();
+    await expect.poll(background).toBe(expected);
+  }
+});
