@@ -19,6 +19,7 @@ import { Device } from './platform/device';
 import { ErrorHooks } from './platform/error_hooks';
 import { AppSettings } from './platform/app_settings';
 import { netInfoCheck } from './platform/connectivity';
+import { lifecycleOf } from './platform/app_lifecycle';
 import { BackgroundService } from './service/background_service';
 import { AppRoutes } from './routes/app_routes';
 import { RouteNames } from './routes/route_names';
@@ -89,22 +90,10 @@ export async function main(onState: StartListener): Promise<void> {
 
 const RootStack = createNativeStackNavigator();
 
-function lifecycleName(state: AppStateStatus): 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached' {
-  switch (state) {
-    case 'active':
-      return 'resumed';
-    case 'background':
-      return 'paused';
-    case 'inactive':
-      return 'inactive';
-    default:
-      return 'detached';
-  }
-}
-
 /** Records whether the main interface is in the foreground. */
 export async function didChangeAppLifecycleState(next: AppStateStatus): Promise<void> {
-  const state = lifecycleName(next);
+  const state = lifecycleOf(next);
+  if (!state) return;
   Logger.debug(`AppLifecycleState.${state}`);
   if (state === 'paused') await PrefUtils.store.setBool(PrefKeys.isAppRunning, false);
   if (state === 'resumed') await PrefUtils.store.setBool(PrefKeys.isAppRunning, true);

@@ -129,6 +129,7 @@ describe('key check', () => {
     '/maps/api/directions/json?origin=9.01,38.76&destination=9.03,38.74',
     '/maps/api/place/autocomplete/json?input=bole&components=country:et',
     '/maps/api/place/details/json?placeid=aa-meskel-square',
+    '/maps/api/geocode/json?latlng=9.0107,38.7612',
   ];
   for (const url of urls) {
     for (const [what, suffix] of [['missing', ''], ['empty', '&key='], ['wrong', '&key=not-the-key']] as const) {
@@ -136,9 +137,36 @@ describe('key check', () => {
         const body = await get(url + suffix);
         assert.equal(body.status, 'REQUEST_DENIED');
         assert.equal(typeof body.error_message, 'string');
-        assert.ok(!('result' in body) && !(body.routes?.length) && !(body.predictions?.length));
+        assert.ok(!('result' in body) && !body.routes?.length && !body.predictions?.length && !body.results?.length);
       });
     }
+  }
+});
+
+describe('reverse geocoding', () => {
+  const at = (latlng: string) => get(`/maps/api/geocode/json?latlng=${latlng}&key=${KEY}`);
+
+  test('a position names the nearest known place, street, city and country', async () => {
+    const body = await at('9.0109,38.7614');
+    assert.equal(body.status, 'OK');
+    const kinds = Object.fromEntries(
+      (body.results[0].address_components as { long_name: string; types: string[] }[]).map((c) => [c.types[0], c.long_name]),
+    );
+    assert.deepEqual([kinds.route, kinds.locality, kinds.country], ['Meskel Square', 'Addis Ababa', 'Ethiopia']);
+    assert.match(body.results[0].formatted_address, /Meskel Square/);
+  });
+
+  for (const [latlng, status] of [
+    ['51.5,-0.12', 'ZERO_RESULTS'],
+    ['95,38', 'INVALID_REQUEST'],
+    ['nonsense', 'INVALID_REQUEST'],
+    ['', 'INVALID_REQUEST'],
+  ] as const) {
+    test(`latlng "${latlng}" is ${status}`, async () => {
+      const body = await at(latlng);
+      assert.equal(body.status, status);
+      assert.deepEqual(body.results, []);
+    });
   }
 });
 

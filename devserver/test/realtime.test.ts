@@ -130,15 +130,41 @@ describe('host channel', () => {
   });
   after(() => w.close());
 
-  test('refuses a missing or unknown token and any other path', async () => {
-    assert.equal(await refusedStatus(`${w.ws}/host`), 401);
-    assert.equal(await refusedStatus(`${w.ws}/host?token=nope`), 401);
+  test('refuses any other path', async () => {
     assert.equal(await refusedStatus(`${w.ws}/elsewhere`), 404);
   });
 
+  test('a first message that is not a valid auth message closes with 4401, unheard and unlogged', async () => {
+    const start = w.ctx.events.since(0).at(-1)?.seq ?? 0;
+    const firsts: Array<[string, (c: Client) => void]> = [
+      ['unknown token', (c) => c.send({ type: 'auth', token: 'nope' })],
+      ['no token', (c) => c.send({ type: 'auth' })],
+      ['empty token', (c) => c.send({ type: 'auth', token: '' })],
+      ['token as a number', (c) => c.send({ type: 'auth', token: 12 })],
+      ['a valid token under another type', (c) => c.send({ type: 'hello', token: 'token-12' })],
+      ['a host message', (c) => c.send({ type: 'ack', of: 'offer' })],
+      ['not JSON', (c) => c.send('token-12')],
+      ['a list', (c) => c.send(['auth', 'token-12'])],
+      ['binary', (c) => c.ws.send(Buffer.from(JSON.stringify({ type: 'auth', token: 'token-12' })), { binary: true })],
+    ];
+    for (const [name, first] of firsts) {
+      const c = new Client(`${w.ws}/host`);
+      await c.opened;
+      first(c);
+      // A later valid auth must not rescue it.
+      c.send({ type: 'auth', token: 'token-12' });
+      assert.equal(await c.closed, 4401, name);
+      assert.equal(c.reason, 'Unauthorized', name);
+      assert.equal(await c.silent(0), true, `${name}: nothing was sent, not even ready`);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(w.ctx.events.since(start).filter((e) => e.kind === 'host'), []);
+    assert.equal(w.ctx.realtime.connections().length, 0);
+  });
+
   test('carries messages to the signed-in driver only, and never logs the token', async () => {
-    const h12 = new Client(`${w.ws}/host?token=token-12`);
-    const h13 = new Client(`${w.ws}/host?token=token-13`);
+    const h12 = Client.host(w.ws, 'token-12');
+    const h13 = Client.host(w.ws, 'token-13');
     await Promise.all([h12.opened, h13.opened]);
     assert.deepEqual(await h12.next(), { type: 'ready', driver_id: 12 });
     assert.deepEqual(await h13.next(), { type: 'ready', driver_id: 13 });
@@ -162,6 +188,47 @@ describe('host channel', () => {
   });
 });
 
+describe('host channel authentication in time', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld(undefined, { hostAuthMs: 150 });
+  });
+  after(() => w.close());
+
+  test('a socket that never authenticates gets nothing, counts for nobody and is closed with 4401', async () => {
+    const c = new Client(`${w.ws}/host`);
+    await c.opened;
+    const opened = Date.now();
+    assert.equal(w.ctx.realtime.connections().length, 0);
+    assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'pause' }), false);
+    assert.equal(await c.closed, 4401);
+    assert.equal(c.reason, 'Unauthorized');
+    assert.ok(Date.now() - opened >= 100, 'closed only once the time ran out');
+    assert.equal(await c.silent(0), true);
+  });
+
+  test('a token in the address alone authenticates nobody', async () => {
+    const c = new Client(`${w.ws}/host?token=token-12`);
+    await c.opened;
+    assert.equal(await c.silent(50), true, 'no ready');
+    assert.equal(w.ctx.realtime.connections().length, 0);
+    assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'pause' }), false);
+    assert.equal(await c.closed, 4401);
+  });
+
+  test('an authenticated socket outlives the time allowed for auth', async () => {
+    const h = Client.host(w.ws, 'token-12');
+    assert.deepEqual(await h.next(), { type: 'ready', driver_id: 12 });
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(h.ws.readyState, WebSocket.OPEN);
+    assert.equal(w.ctx.realtime.connections().find((x) => x.driverId === 12)?.host, 1);
+    assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'resume' }), true);
+    assert.deepEqual(await h.next(), { type: 'command', name: 'resume' });
+    h.close();
+    await h.closed;
+  });
+});
+
 describe('faults', () => {
   let w: World;
   before(async () => {
@@ -171,17 +238,19 @@ describe('faults', () => {
 
   test('dropAll closes every socket abruptly; refuseFor turns new dispatch sockets away for a while', async () => {
     const d = new Client(w.ws);
-    const h = new Client(`${w.ws}/host?token=token-12`);
-    await Promise.all([d.opened, h.opened]);
+    const h = Client.host(w.ws, 'token-12');
+    const unauthenticated = new Client(`${w.ws}/host`);
+    await Promise.all([d.opened, h.next(), unauthenticated.opened]);
     w.ctx.realtime.dropAll();
     assert.equal(await d.closed, 1006);
     assert.equal(await h.closed, 1006);
+    assert.equal(await unauthenticated.closed, 1006);
 
     w.ctx.realtime.refuseFor(0.3);
     assert.equal(await refusedStatus(w.ws), 503);
     // The simulated host stays reachable: only the dispatch link is faulted.
-    const h2 = new Client(`${w.ws}/host?token=token-12`);
-    await h2.opened;
+    const h2 = Client.host(w.ws, 'token-12');
+    assert.deepEqual(await h2.next(), { type: 'ready', driver_id: 12 });
     h2.close();
     await new Promise((r) => setTimeout(r, 350));
     const again = new Client(w.ws);
@@ -191,9 +260,11 @@ describe('faults', () => {
 
   test('close ends every socket and refuses new ones', async () => {
     const c = new Client(w.ws);
-    await c.opened;
+    const unauthenticated = new Client(`${w.ws}/host`);
+    await Promise.all([c.opened, unauthenticated.opened]);
     await w.ctx.realtime.close();
     assert.equal(await c.closed, 1006);
+    assert.equal(await unauthenticated.closed, 1006);
     const late = new WebSocket(w.ws);
     const outcome = await new Promise<string>((resolve) => {
       late.on('unexpected-response', (_q, res) => resolve(String(res.statusCode)));
@@ -211,7 +282,7 @@ describe('with the stored world', () => {
     const s = await startServer();
     const ws = s.base.replace('http', 'ws');
     const { token, driverId } = await s.signIn('1004');
-    const host = new Client(`${ws}/host?token=${encodeURIComponent(token)}`);
+    const host = Client.host(ws, token);
     const socket = new Client(ws);
     try {
       await Promise.all([host.opened, socket.opened]);

@@ -16,8 +16,7 @@ async function post(w: World, url: string, body: unknown): Promise<{ status: num
 }
 
 async function host(w: World, token = 'token-12'): Promise<Client> {
-  const c = new Client(`${w.ws}/host?token=${token}`);
-  await c.opened;
+  const c = Client.host(w.ws, token);
   assert.equal(((await c.next()) as { type: string }).type, 'ready');
   return c;
 }
@@ -278,7 +277,7 @@ describe('with the stored world', () => {
     const { startServer } = await import('./helpers.js');
     const s = await startServer();
     const { token, driverId } = await s.signIn('1005');
-    const h = new Client(`${s.base.replace('http', 'ws')}/host?token=${encodeURIComponent(token)}`);
+    const h = Client.host(s.base.replace('http', 'ws'), token);
     try {
       await h.opened;
       await h.next();

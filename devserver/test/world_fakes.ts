@@ -130,6 +130,8 @@ export class Client {
   private waiters: Array<(m: unknown) => void> = [];
   readonly opened: Promise<void>;
   readonly closed: Promise<number>;
+  /** The close reason, once closed. */
+  reason = '';
 
   constructor(url: string) {
     this.ws = new WebSocket(url);
@@ -143,7 +145,22 @@ export class Client {
       this.ws.once('open', () => resolve());
       this.ws.once('error', reject);
     });
-    this.closed = new Promise((resolve) => this.ws.once('close', (code) => resolve(code)));
+    this.closed = new Promise((resolve) =>
+      this.ws.once('close', (code, reason) => {
+        this.reason = String(reason);
+        resolve(code);
+      }),
+    );
+  }
+
+  /** A host channel at `${base}/host` that sends the auth message as soon as it opens. */
+  static host(base: string, token: string): Client {
+    const c = new Client(`${base}/host`);
+    c.opened.then(
+      () => c.send({ type: 'auth', token }),
+      () => {},
+    );
+    return c;
   }
 
   send(value: unknown): void {

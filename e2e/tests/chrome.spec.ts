@@ -10,7 +10,9 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
 }
 
-test("the drawer shows the driver and opens each entry's page; it is still open on return", async ({ page }) => {
+test("the drawer shows the driver and opens each entry's page; their back buttons return to a fresh home", async ({
+  page,
+}) => {
   await signIn(page, '1004');
   await openDrawer(page);
   await expect(page.getByTestId('drawer_name')).not.toBeEmpty();
@@ -29,7 +31,10 @@ test("the drawer shows the driver and opens each entry's page; it is still open 
     await expect(opened).toBeVisible();
     await opened.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(opened).toHaveCount(0);
-    await expect(drawer(page)).toBeVisible();
+    // The page's back clears the stack and opens the home container anew.
+    await expect(page.getByTestId('home_container')).toBeVisible();
+    await expect(drawer(page)).toHaveCount(0);
+    await openDrawer(page);
   }
 
   await drawer(page).getByRole('button', { name: 'Back', exact: true }).click();

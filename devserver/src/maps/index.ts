@@ -240,6 +240,41 @@ export async function registerMaps(app: FastifyInstance, ctx: Ctx): Promise<void
     return buildDirections(a.point, b.point, a.place, b.place);
   });
 
+  // Reverse geocoding: the nearest known place names the position.
+  const geocodeQuery = z.object({ latlng: text, key: text, language: text });
+  app.get('/maps/api/geocode/json', async (req) => {
+    const q = geocodeQuery.safeParse(req.query);
+    if (!q.success) return { results: [], ...invalid(q.error) };
+    const denied = checkKey(ctx, q.data.key);
+    if (denied) return { results: [], ...denied };
+    const m = LAT_LNG.exec(q.data.latlng ?? '');
+    const lat = Number(m?.[1]);
+    const lng = Number(m?.[2]);
+    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return { results: [], status: 'INVALID_REQUEST', error_message: "Invalid request. Invalid 'latlng' parameter." };
+    }
+    const p = nearestPlace(lat, lng);
+    // Farther than a city's reach from every known place: nothing to name.
+    if (distanceM({ lat, lng }, p) > 30_000) return { results: [], status: 'ZERO_RESULTS' };
+    return {
+      results: [
+        {
+          formatted_address: addressNear({ lat, lng }),
+          address_components: [
+            { long_name: p.name, short_name: p.name, types: ['route'] },
+            { long_name: p.area, short_name: p.area, types: ['sublocality', 'political'] },
+            { long_name: CITY, short_name: CITY, types: ['locality', 'political'] },
+            { long_name: COUNTRY, short_name: COUNTRY_CODE.toUpperCase(), types: ['country', 'political'] },
+          ],
+          geometry: { location: { lat, lng }, location_type: 'APPROXIMATE' },
+          place_id: p.placeId,
+          types: ['street_address'],
+        },
+      ],
+      status: 'OK',
+    };
+  });
+
   const autocompleteQuery = z.object({ input: text, key: text, components: text, language: text });
   app.get('/maps/api/place/autocomplete/json', async (req) => {
     const q = autocompleteQuery.safeParse(req.query);

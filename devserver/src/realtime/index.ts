@@ -3,8 +3,9 @@
 //            service runs it); a socket becomes a driver's once it sends a
 //            location report carrying the driver id.
 // - "/host"  the web build's stand-in for the phone's native host, one per
-//            signed-in driver, opened with "?token=<bearer token>"; offers,
-//            GPS fixes and simulator commands go down it.
+//            signed-in driver; offers, GPS fixes and simulator commands go
+//            down it. The bearer token comes in the first message, never in
+//            the address: browsers print failed socket addresses.
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -14,6 +15,9 @@ import { describeIssues, driverLocation, hostMessage, tripResponse } from './mes
 /** Window state can change with time alone; check every so often. */
 const RECHECK_MS = 15_000;
 const HEARTBEAT_MS = 30_000;
+const HOST_AUTH_MS = 5_000;
+/** Close code for a host channel that did not authenticate (4000+ is for applications). */
+const UNAUTHORIZED = 4401;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const LOGGED_TEXT_MAX = 500;
 
@@ -48,11 +52,30 @@ function clip(text: string): string {
 export interface RealtimeOptions {
   /** How often envelopes are checked for changes that no event announced; tests shorten it. */
   recheckMs?: number;
+  /** How long a host channel may stay open before its auth message; tests shorten it. */
+  hostAuthMs?: number;
+}
+
+/** The token of a `{"type": "auth", "token": ...}` text frame, else undefined. */
+function authToken(data: RawData, isBinary: boolean): string | undefined {
+  if (isBinary) return undefined;
+  const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const { type, token } = parsed as { type?: unknown; token?: unknown };
+  return type === 'auth' && typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOptions = {}): Realtime {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const clients = new Map<WebSocket, Client>();
+  /** Host channels still waiting for their auth message. */
+  const pending = new Set<WebSocket>();
   const lastLocation = new Map<number, NonNullable<RealtimeConnection['lastLocation']>>();
   let refuseUntil = 0;
   let closed = false;
@@ -200,14 +223,32 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       return;
     }
     if (url.pathname === '/host') {
-      const token = url.searchParams.get('token') ?? '';
-      const driverId = token ? ctx.domain.driverForToken(token) : undefined;
-      if (driverId === undefined) return rejectUpgrade(socket, 401, 'Unauthorized');
+      // Any "?token=" is ignored: a token in the address would reach browser consoles.
       wss.handleUpgrade(req, socket, head, (ws) => {
-        track(ws, { kind: 'host', driverId, alive: true });
-        ws.on('message', onHostMessage);
-        send(ws, { type: 'ready', driver_id: driverId });
-        ctx.bus.emit('host-open', driverId);
+        pending.add(ws);
+        const refuse = (): void => {
+          pending.delete(ws);
+          ws.close(UNAUTHORIZED, 'Unauthorized');
+        };
+        const timer = setTimeout(refuse, opts.hostAuthMs ?? HOST_AUTH_MS);
+        timer.unref();
+        ws.on('error', () => ws.terminate());
+        ws.on('close', () => {
+          clearTimeout(timer);
+          pending.delete(ws);
+        });
+        ws.once('message', (data, isBinary) => {
+          clearTimeout(timer);
+          if (!pending.has(ws)) return;
+          const token = authToken(data, isBinary);
+          const driverId = token === undefined ? undefined : ctx.domain.driverForToken(token);
+          if (driverId === undefined) return refuse();
+          pending.delete(ws);
+          track(ws, { kind: 'host', driverId, alive: true });
+          ws.on('message', onHostMessage);
+          send(ws, { type: 'ready', driver_id: driverId });
+          ctx.bus.emit('host-open', driverId);
+        });
       });
       return;
     }
@@ -218,7 +259,7 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
   return {
     dropAll(): void {
       // Terminate rather than close: a dropped network sends no close frame.
-      for (const ws of clients.keys()) ws.terminate();
+      for (const ws of [...clients.keys(), ...pending]) ws.terminate();
     },
     refuseFor(seconds: number): void {
       refuseUntil = Date.now() + Math.max(0, seconds) * 1000;
@@ -260,6 +301,7 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       server.off('upgrade', onUpgrade);
       for (const ws of clients.keys()) ws.terminate();
       clients.clear();
+      pending.clear();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };

@@ -59,3 +59,18 @@ export type DriverKeySuffix = (typeof DriverKeySuffix)[keyof typeof DriverKeySuf
 export function driverKey(prefix: string | undefined, suffix: DriverKeySuffix): string {
   return `${prefix ?? ''}${suffix}`;
 }
+
+/** The loose order keys dropped with an offer or at sign-out, in removal order. */
+export const DroppedOrderKeys = [
+  PrefKeys.remainingTime,
+  PrefKeys.pickLat,
+  PrefKeys.pickLng,
+  PrefKeys.dropLat,
+  PrefKeys.dropLng,
+  PrefKeys.requestId,
+  PrefKeys.passengerName,
+  PrefKeys.distance,
+  PrefKeys.pickAddress,
+  PrefKeys.dropAddress,
+  PrefKeys.price,
+] as const;

@@ -28,22 +28,7 @@ import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provide
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
-
-type Lifecycle = 'resumed' | 'paused' | 'inactive';
-
-// React Native reports no "detached": the process just ends.
-function lifecycleOf(state: AppStateStatus): Lifecycle | undefined {
-  switch (state) {
-    case 'active':
-      return 'resumed';
-    case 'background':
-      return 'paused';
-    case 'inactive':
-      return 'inactive';
-    default:
-      return undefined;
-  }
-}
+import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);

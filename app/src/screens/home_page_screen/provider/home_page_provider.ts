@@ -2,7 +2,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
 import { Logger } from '../../../core/utils/logger';
-import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
+import { DriverKeySuffix, PrefKeys, DroppedOrderKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
 import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
@@ -19,21 +19,6 @@ import { HomePageService } from '../service/home_page_service';
 import { QueueService } from '../service/queue_service';
 import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
-
-/** The order keys dropped with an offer or at sign-out, in removal order. */
-const ORDER_KEYS = [
-  PrefKeys.remainingTime,
-  PrefKeys.pickLat,
-  PrefKeys.pickLng,
-  PrefKeys.dropLat,
-  PrefKeys.dropLng,
-  PrefKeys.requestId,
-  PrefKeys.passengerName,
-  PrefKeys.distance,
-  PrefKeys.pickAddress,
-  PrefKeys.dropAddress,
-  PrefKeys.price,
-] as const;
 
 function failureLine(prefix: string, e: unknown): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -271,7 +256,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Drops the offered order's loose keys; the stored order record, flags and meter keys stay. */
   async removeOrderFromPreferences(): Promise<void> {
-    for (const key of ORDER_KEYS) void PrefUtils.store.remove(key).catch(() => undefined);
+    for (const key of DroppedOrderKeys) void PrefUtils.store.remove(key).catch(() => undefined);
   }
 
   /** Only ever clears the flag, whatever its name says. */

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { decodeText } from '../../../core/json/codec';
 import { Logger } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { DroppedOrderKeys, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
 import { WebSocketService } from '../../../service/websocket_service';
@@ -19,21 +19,6 @@ export interface OfferData {
 }
 
 export const DEFAULT_WAITING_TIME = 15;
-
-/** Keys an offer leaves behind, dropped when it is declined. */
-const OFFER_KEYS = [
-  PrefKeys.remainingTime,
-  PrefKeys.pickLat,
-  PrefKeys.pickLng,
-  PrefKeys.dropLat,
-  PrefKeys.dropLng,
-  PrefKeys.requestId,
-  PrefKeys.passengerName,
-  PrefKeys.distance,
-  PrefKeys.pickAddress,
-  PrefKeys.dropAddress,
-  PrefKeys.price,
-] as const;
 
 export interface OverlayCardDeps {
   window: OverlayWindowApi;
@@ -132,7 +117,7 @@ export class OverlayCard extends ChangeNotifier {
     await sendMessageToWebSocketToDeclineOrder(recipientId, requestId, socket);
     await waitUntilSent(socket);
     socket.close();
-    for (const key of OFFER_KEYS) void PrefUtils.store.remove(key);
+    for (const key of DroppedOrderKeys) void PrefUtils.store.remove(key);
     await this.closeWindow();
   }
 
