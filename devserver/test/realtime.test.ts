@@ -42,7 +42,7 @@ describe('dispatch socket', () => {
     assert.equal(second.data.queuePosition, 2);
 
     w.ctx.bus.emit('driver-state', 13);
-    assert.equal(await c.silent(), true, 'another driver\'s change is not sent');
+    assert.equal(await c.silent(), true, "another driver's change is not sent");
 
     w.ctx.bus.emit('all-drivers');
     assert.ok(((await c.next()) as { data: unknown }).data);
@@ -79,22 +79,44 @@ describe('dispatch socket', () => {
       ['latitude out of range', location(12, 123, 38)],
       ['no message', { type: 'driverLocation' }],
       ['unknown kind', { type: 'hello' }],
-      ['accept and reject at once', { ...tripResponse('accepted'), message: { ...tripResponse('accepted').message, reject: true } }],
-      ['trip response without trip id', { ...tripResponse('reject'), message: { type: 'tripResponse', reject: true, driverId: { id: 1 }, recipientId: '1' } }],
+      [
+        'accept and reject at once',
+        { ...tripResponse('accepted'), message: { ...tripResponse('accepted').message, reject: true } },
+      ],
+      [
+        'trip response without trip id',
+        {
+          ...tripResponse('reject'),
+          message: { type: 'tripResponse', reject: true, driverId: { id: 1 }, recipientId: '1' },
+        },
+      ],
     ];
     for (const [, m] of bad) c.send(m);
     c.ws.send(Buffer.from([1, 2, 3]), { binary: true });
     c.send(tripResponse('accepted'));
     c.send(tripResponse('reject'));
 
-    await waitForEvent(w.ctx, (e) => e.seq > start && e.kind === 'socket' && JSON.stringify(e).includes('"reject":true') && !JSON.stringify(e).includes('error'));
+    await waitForEvent(
+      w.ctx,
+      (e) =>
+        e.seq > start &&
+        e.kind === 'socket' &&
+        JSON.stringify(e).includes('"reject":true') &&
+        !JSON.stringify(e).includes('error'),
+    );
     const logged = w.ctx.events.since(start).filter((e) => e.kind === 'socket');
     assert.equal(logged.length, bad.length + 3);
     const refused = logged.slice(0, bad.length + 1);
     for (const [i, e] of refused.entries()) {
-      assert.ok(e.kind === 'socket' && typeof (e.message as { error?: unknown }).error === 'string', `refused: ${bad[i]?.[0] ?? 'binary'}`);
+      assert.ok(
+        e.kind === 'socket' && typeof (e.message as { error?: unknown }).error === 'string',
+        `refused: ${bad[i]?.[0] ?? 'binary'}`,
+      );
     }
-    assert.deepEqual(logged.slice(-2).map((e) => e.kind === 'socket' && e.message), [tripResponse('accepted'), tripResponse('reject')]);
+    assert.deepEqual(
+      logged.slice(-2).map((e) => e.kind === 'socket' && e.message),
+      [tripResponse('accepted'), tripResponse('reject')],
+    );
     // Still identifies afterwards.
     c.send(location(12));
     assert.ok(await c.next());
@@ -153,12 +175,15 @@ describe('host channel', () => {
       first(c);
       // A later valid auth must not rescue it.
       c.send({ type: 'auth', token: 'token-12' });
-      assert.equal(await c.closed, 4401, name);
+      assert.equal(await c.closedWithin(), 4401, name);
       assert.equal(c.reason, 'Unauthorized', name);
       assert.equal(await c.silent(0), true, `${name}: nothing was sent, not even ready`);
     }
     await new Promise((r) => setTimeout(r, 20));
-    assert.deepEqual(w.ctx.events.since(start).filter((e) => e.kind === 'host'), []);
+    assert.deepEqual(
+      w.ctx.events.since(start).filter((e) => e.kind === 'host'),
+      [],
+    );
     assert.equal(w.ctx.realtime.connections().length, 0);
   });
 
@@ -177,7 +202,11 @@ describe('host channel', () => {
     h12.send({ type: 'ack', of: 'offer' });
     h12.send('garbage');
     await waitForEvent(w.ctx, (e) => e.kind === 'host' && JSON.stringify(e).includes('not JSON'));
-    assert.ok(w.ctx.events.since(0).some((e) => e.kind === 'host' && JSON.stringify(e.message) === '{"type":"ack","of":"offer"}'));
+    assert.ok(
+      w.ctx.events
+        .since(0)
+        .some((e) => e.kind === 'host' && JSON.stringify(e.message) === '{"type":"ack","of":"offer"}'),
+    );
     assert.ok(!JSON.stringify(w.ctx.events.since(0)).includes('token-1'));
 
     h12.close();
@@ -201,7 +230,7 @@ describe('host channel authentication in time', () => {
     const opened = Date.now();
     assert.equal(w.ctx.realtime.connections().length, 0);
     assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'pause' }), false);
-    assert.equal(await c.closed, 4401);
+    assert.equal(await c.closedWithin(), 4401);
     assert.equal(c.reason, 'Unauthorized');
     assert.ok(Date.now() - opened >= 100, 'closed only once the time ran out');
     assert.equal(await c.silent(0), true);
@@ -213,7 +242,7 @@ describe('host channel authentication in time', () => {
     assert.equal(await c.silent(50), true, 'no ready');
     assert.equal(w.ctx.realtime.connections().length, 0);
     assert.equal(w.ctx.realtime.sendToHost(12, { type: 'command', name: 'pause' }), false);
-    assert.equal(await c.closed, 4401);
+    assert.equal(await c.closedWithin(), 4401);
   });
 
   test('an authenticated socket outlives the time allowed for auth', async () => {
@@ -244,7 +273,7 @@ describe('faults', () => {
     w.ctx.realtime.dropAll();
     assert.equal(await d.closed, 1006);
     assert.equal(await h.closed, 1006);
-    assert.equal(await unauthenticated.closed, 1006);
+    assert.equal(await unauthenticated.closedWithin(), 1006);
 
     w.ctx.realtime.refuseFor(0.3);
     assert.equal(await refusedStatus(w.ws), 503);
@@ -264,7 +293,7 @@ describe('faults', () => {
     await Promise.all([c.opened, unauthenticated.opened]);
     await w.ctx.realtime.close();
     assert.equal(await c.closed, 1006);
-    assert.equal(await unauthenticated.closed, 1006);
+    assert.equal(await unauthenticated.closedWithin(), 1006);
     const late = new WebSocket(w.ws);
     const outcome = await new Promise<string>((resolve) => {
       late.on('unexpected-response', (_q, res) => resolve(String(res.statusCode)));
@@ -293,7 +322,8 @@ describe('with the stored world', () => {
       assert.ok(Math.abs(Date.parse(first.data.serverTime) - Date.now()) < 5000);
 
       // Out of whichever queue the seed put this driver in.
-      for (const terminal of [1, 2]) await s.api('POST', 'checkout', { token, body: { terminal_id: terminal, driver_id: driverId } });
+      for (const terminal of [1, 2])
+        await s.api('POST', 'checkout', { token, body: { terminal_id: terminal, driver_id: driverId } });
       while (!(await socket.silent(100))) await socket.next();
       const r = await s.api('POST', 'checkin', { token, body: { terminal_id: 1, driver_id: driverId } });
       assert.equal(r.status, 200, r.text);

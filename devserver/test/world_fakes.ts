@@ -153,6 +153,15 @@ export class Client {
     );
   }
 
+  /** The close code, or a rejection if the socket is still open after `ms`. */
+  closedWithin(ms = 2000): Promise<number> {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      t = setTimeout(() => reject(new Error('the socket was not closed')), ms);
+    });
+    return Promise.race([this.closed, late]).finally(() => clearTimeout(t));
+  }
+
   /** A host channel at `${base}/host` that sends the auth message as soon as it opens. */
   static host(base: string, token: string): Client {
     const c = new Client(`${base}/host`);

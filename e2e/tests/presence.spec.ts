@@ -64,7 +64,7 @@ test('while online a location report arrives every 30 seconds with the position 
       driver_id: driverId,
       current_lat: 9.0107,
       current_lng: 38.7612,
-      current_address: 'Meskel Square, Kirkos, Addis Ababa, Ethiopia',
+      current_address: 'Meskel Square, Addis Ababa, Ethiopia',
     },
   });
   // Each tick also re-sends the online state with the fresh position.
@@ -97,7 +97,7 @@ test('switching offline sends "is_enable" 0 once, and then no status calls and n
       status: 'inactive',
       current_lat: 9.0107,
       current_lng: 38.7612,
-      current_address: 'Meskel Square, Kirkos, Addis Ababa, Ethiopia',
+      current_address: 'Meskel Square, Addis Ababa, Ethiopia',
     },
   ]);
   expect(reports(after)).toEqual([]);

@@ -38,7 +38,9 @@ interface HostClient {
 type Client = DispatchClient | HostClient;
 
 function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length}\r\n\r\n${reason}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length}\r\n\r\n${reason}`,
+  );
 }
 
 function withoutServerTime(value: unknown): string {
@@ -106,7 +108,8 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
 
   const forDispatch = (fn: (ws: WebSocket, c: DispatchClient) => void, driverId?: number): void => {
     for (const [ws, c] of clients) {
-      if (c.kind === 'dispatch' && c.driverId !== undefined && (driverId === undefined || c.driverId === driverId)) fn(ws, c);
+      if (c.kind === 'dispatch' && c.driverId !== undefined && (driverId === undefined || c.driverId === driverId))
+        fn(ws, c);
     }
   };
 
@@ -147,17 +150,28 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       ctx.events.add({ kind: 'socket', message: { error: 'not JSON', text: clip(text) } });
       return;
     }
-    const type = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as { type?: unknown }).type : undefined;
+    const type =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as { type?: unknown }).type
+        : undefined;
     if (type === 'driverLocation') {
       const r = driverLocation.safeParse(parsed);
       if (!r.success) {
-        ctx.events.add({ kind: 'socket', message: { error: `malformed location report: ${describeIssues(r.error)}`, received: parsed } });
+        ctx.events.add({
+          kind: 'socket',
+          message: { error: `malformed location report: ${describeIssues(r.error)}`, received: parsed },
+        });
         return;
       }
       ctx.events.add({ kind: 'socket', message: parsed });
       const m = r.data.message;
       if (m.driver_id === null) return;
-      lastLocation.set(m.driver_id, { lat: m.current_lat, lng: m.current_lng, address: m.current_address, at: ctx.clock.now().toISOString() });
+      lastLocation.set(m.driver_id, {
+        lat: m.current_lat,
+        lng: m.current_lng,
+        address: m.current_address,
+        at: ctx.clock.now().toISOString(),
+      });
       if (c.driverId !== m.driver_id) {
         c.driverId = m.driver_id;
         c.lastSent = undefined;
@@ -168,7 +182,10 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
     if (type === 'unicast') {
       const r = tripResponse.safeParse(parsed);
       if (!r.success) {
-        ctx.events.add({ kind: 'socket', message: { error: `malformed trip response: ${describeIssues(r.error)}`, received: parsed } });
+        ctx.events.add({
+          kind: 'socket',
+          message: { error: `malformed trip response: ${describeIssues(r.error)}`, received: parsed },
+        });
         return;
       }
       ctx.events.add({ kind: 'socket', message: parsed });
@@ -192,7 +209,10 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       return;
     }
     const r = hostMessage.safeParse(parsed);
-    ctx.events.add({ kind: 'host', message: r.success ? parsed : { error: `malformed: ${describeIssues(r.error)}`, received: parsed } });
+    ctx.events.add({
+      kind: 'host',
+      message: r.success ? parsed : { error: `malformed: ${describeIssues(r.error)}`, received: parsed },
+    });
   };
 
   const track = (ws: WebSocket, c: Client): void => {
@@ -299,7 +319,7 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       ctx.bus.off('all-drivers', onAll);
       ctx.bus.off('reset', onAll);
       server.off('upgrade', onUpgrade);
-      for (const ws of clients.keys()) ws.terminate();
+      for (const ws of [...clients.keys(), ...pending]) ws.terminate();
       clients.clear();
       pending.clear();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -1,7 +1,8 @@
 // The web build plays the phone's native host: a channel to the devserver,
 // opened for the signed-in driver, brings offers, GPS fixes and the
 // simulator's commands. Like the dispatch link it heals one second after a
-// drop. Its address carries the bearer token, so the address is never logged.
+// drop. The bearer token goes in the first message, never in the address:
+// browsers print the address of a socket that fails.
 import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { NetworkInfo } from '../../core/network/network_info';
@@ -14,6 +15,8 @@ import { SimulatedNetwork } from './simulated_network';
 import type { HostChannelApi, HostOffer } from './host_channel.types';
 
 const RECONNECT_DELAY_MS = 1000;
+/** The devserver's close code for a token it does not accept. */
+const UNAUTHORIZED = 4401;
 
 let holders = 0;
 let socket: WebSocket | undefined;
@@ -145,16 +148,19 @@ function connect(): void {
   }
   let ws: WebSocket;
   try {
-    ws = new WebSocket(`${base}?${new URLSearchParams({ token }).toString()}`);
+    ws = new WebSocket(base);
   } catch (e) {
     Logger.debug(`Host channel could not be opened: ${e instanceof Error ? e.name : 'error'}`);
     return;
   }
   socket = ws;
+  ws.onopen = () => ws.send(JSON.stringify({ type: 'auth', token }));
   ws.onmessage = (e: MessageEvent) => handle(e.data);
-  ws.onclose = () => {
+  ws.onclose = (e: CloseEvent) => {
     if (socket !== ws) return;
     socket = undefined;
+    // A refused token is retried like a drop, at the same pace: a fresh sign-in may fix it.
+    if (e.code === UNAUTHORIZED) Logger.debug('Host channel refused the signed-in driver');
     scheduleReconnect();
   };
 }
