@@ -37,7 +37,7 @@ export function failureText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-export interface FullMappingSpec<T> {
+export interface FullMappingRules<T> {
   /** Builds the reply model from the whole decoded body. */
   decode: (json: Json) => T;
   /** Run after a good reply, before the model is built. */
@@ -51,15 +51,15 @@ export interface FullMappingSpec<T> {
 }
 
 /** Convention A, full status mapping. */
-export async function fullMapping<T>(send: () => Promise<RawReply>, spec: FullMappingSpec<T>): Promise<ResultMap<T>> {
+export async function fullMapping<T>(send: () => Promise<RawReply>, rules: FullMappingRules<T>): Promise<ResultMap<T>> {
   try {
     const reply = await send();
     switch (reply.statusCode) {
       case 200: {
         const json = decodeBody(reply.body);
-        if (!hasData(json)) return err(spec.noData);
-        spec.beforeDecode?.(json);
-        return ok(spec.decode(json));
+        if (!hasData(json)) return err(rules.noData);
+        rules.beforeDecode?.(json);
+        return ok(rules.decode(json));
       }
       case 401:
         await signOutOnUnauthorized();
@@ -67,9 +67,9 @@ export async function fullMapping<T>(send: () => Promise<RawReply>, spec: FullMa
       case 403:
         return err('Forbidden access');
       case 404:
-        return err(spec.notFound);
+        return err(rules.notFound);
       case 500:
-        if (spec.on500Log) Logger.debug(spec.on500Log);
+        if (rules.on500Log) Logger.debug(rules.on500Log);
         return err('Internal server error');
       default:
         Logger.debug(`Error: ${JSON.stringify(decodeBody(reply.body))}`);
@@ -83,7 +83,7 @@ export async function fullMapping<T>(send: () => Promise<RawReply>, spec: FullMa
   }
 }
 
-export interface ShortMappingSpec<T> {
+export interface ShortMappingRules<T> {
   decode: (json: Json) => T;
   /** 200 without data. */
   noData: string;
@@ -96,26 +96,29 @@ export interface ShortMappingSpec<T> {
 }
 
 /** Convention A, short status mapping. */
-export async function shortMapping<T>(send: () => Promise<RawReply>, spec: ShortMappingSpec<T>): Promise<ResultMap<T>> {
+export async function shortMapping<T>(
+  send: () => Promise<RawReply>,
+  rules: ShortMappingRules<T>,
+): Promise<ResultMap<T>> {
   try {
     const reply = await send();
     const json = decodeBody(reply.body);
     if (reply.statusCode === 200) {
-      return hasData(json) ? ok(spec.decode(json)) : err(spec.noData);
+      return hasData(json) ? ok(rules.decode(json)) : err(rules.noData);
     }
     if (reply.statusCode === 401) {
       await signOutOnUnauthorized();
-      return err(spec.unauthorizedText ?? bodyMessage(json) ?? 'Unknown error');
+      return err(rules.unauthorizedText ?? bodyMessage(json) ?? 'Unknown error');
     }
-    if (spec.logErrorBody) Logger.debug(`Error: ${JSON.stringify(json)}`);
+    if (rules.logErrorBody) Logger.debug(`Error: ${JSON.stringify(json)}`);
     return err(bodyMessage(json) ?? 'Unknown error');
   } catch (e) {
-    const stack = spec.withStack && e instanceof Error && e.stack ? ` ${e.stack}` : '';
+    const stack = rules.withStack && e instanceof Error && e.stack ? ` ${e.stack}` : '';
     return err(`An error occurred: ${failureText(e)}${stack}`);
   }
 }
 
-export interface MessageFirstSpec<T> {
+export interface MessageFirstRules<T> {
   /** Handles a 200 body; may throw (a missing field), which ends as a failure. */
   on200: (json: Json) => Promise<T> | T;
   fallbacks: { 400: string; 401: string; 403: string; 500: string; other: string };
@@ -124,18 +127,21 @@ export interface MessageFirstSpec<T> {
 }
 
 /** Convention A with the body's message first. A 401 here is a refusal, not a sign-out. */
-export async function messageFirst<T>(send: () => Promise<RawReply>, spec: MessageFirstSpec<T>): Promise<ResultMap<T>> {
+export async function messageFirst<T>(
+  send: () => Promise<RawReply>,
+  rules: MessageFirstRules<T>,
+): Promise<ResultMap<T>> {
   try {
     const reply = await send();
     const json = decodeBody(reply.body);
-    if (reply.statusCode === 200) return ok(await spec.on200(json));
+    if (reply.statusCode === 200) return ok(await rules.on200(json));
     const fallback =
       reply.statusCode === 400 || reply.statusCode === 401 || reply.statusCode === 403 || reply.statusCode === 500
-        ? spec.fallbacks[reply.statusCode]
-        : spec.fallbacks.other;
+        ? rules.fallbacks[reply.statusCode]
+        : rules.fallbacks.other;
     return err(bodyMessage(json) ?? fallback);
   } catch (e) {
-    if (e instanceof SocketFailure) return err(spec.offline);
+    if (e instanceof SocketFailure) return err(rules.offline);
     return err(`An error occurred: ${failureText(e)}`);
   }
 }
