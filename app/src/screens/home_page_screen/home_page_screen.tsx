@@ -2,16 +2,7 @@
 // selected terminal's queue. It also opens the live socket link of the main
 // interface and records whether the app is in the background.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AppState,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-  type ListRenderItem,
-} from 'react-native';
+import { AppState, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { Logger } from '../../core/utils/logger';
