@@ -5,7 +5,7 @@ const banner = (bg: string, accent: string, title: string, shape: string) =>
   <circle cx="680" cy="80" r="160" fill="${accent}" opacity="0.35"/>
   <circle cx="90" cy="360" r="120" fill="${accent}" opacity="0.25"/>
   ${shape}
-  <text x="60" y="330" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#ffffff">${title}</text>
+  <text x="400" y="330" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#ffffff">${title}</text>
 </svg>`;
 
 export const NOTIFICATION_SVGS: Readonly<Record<string, string>> = {
