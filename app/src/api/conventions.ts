@@ -1,7 +1,7 @@
 // The result conventions every backend service follows. Each is one pure
 // status-to-result mapping around a request; a service states only its
 // request, its record and its messages.
-import { Logger } from '../core/utils/logger';
+import { Logger, errorText } from '../core/utils/logger';
 import { textForm } from '../core/json/number_text';
 import { ClientFailure, SocketFailure, type RawReply } from './api_service';
 import { signOutOnUnauthorized } from './session';
@@ -31,10 +31,6 @@ export function bodyMessage(json: Json): string | undefined {
 
 function hasData(json: Json): boolean {
   return json.data !== undefined && json.data !== null;
-}
-
-export function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 export interface FullMappingRules<T> {
@@ -78,7 +74,7 @@ export async function fullMapping<T>(send: () => Promise<RawReply>, rules: FullM
   } catch (e) {
     if (e instanceof SocketFailure) return err('No internet connection');
     if (e instanceof ClientFailure) return err('Client error occurred');
-    Logger.debug(`Exception: ${failureText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
+    Logger.debug(`Exception: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
     return err('Unexpected error occurred');
   }
 }
@@ -114,7 +110,7 @@ export async function shortMapping<T>(
     return err(bodyMessage(json) ?? 'Unknown error');
   } catch (e) {
     const stack = rules.withStack && e instanceof Error && e.stack ? ` ${e.stack}` : '';
-    return err(`An error occurred: ${failureText(e)}${stack}`);
+    return err(`An error occurred: ${errorText(e)}${stack}`);
   }
 }
 
@@ -142,7 +138,7 @@ export async function messageFirst<T>(
     return err(bodyMessage(json) ?? fallback);
   } catch (e) {
     if (e instanceof SocketFailure) return err(rules.offline);
-    return err(`An error occurred: ${failureText(e)}`);
+    return err(`An error occurred: ${errorText(e)}`);
   }
 }
 
@@ -176,7 +172,7 @@ export async function boolConvention(send: () => Promise<RawReply>, failureLine:
   } catch (e) {
     if (e instanceof SocketFailure) Logger.debug('No internet connection');
     else if (e instanceof ClientFailure) Logger.debug('Client error occurred');
-    else Logger.debug(`${failureLine}${failureText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
+    else Logger.debug(`${failureLine}${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
     return false;
   }
 }

@@ -21,7 +21,6 @@ export class BackgroundService {
 
   _webSocketService: WebSocketService | undefined;
   private subscription: (() => void) | undefined;
-  private reconnectPending = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -59,7 +58,7 @@ export class BackgroundService {
   }
 
   get isReconnectPending(): boolean {
-    return this.reconnectPending;
+    return this.reconnectTimer !== undefined;
   }
 
   _connectWebSocket(): void {
@@ -96,12 +95,10 @@ export class BackgroundService {
 
   /** Single-flight: a drop that arrives as an error and then a close schedules one attempt. */
   _reconnectWebSocket(retrySeconds = RECONNECT_DELAY_S): void {
-    if (this.reconnectPending || this.stopped) return;
-    this.reconnectPending = true;
+    if (this.reconnectTimer !== undefined || this.stopped) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       Logger.debug('🔄 Reconnecting WebSocket (Background)...');
-      this.reconnectPending = false;
       this._connectWebSocket();
     }, retrySeconds * 1000);
   }
@@ -115,7 +112,6 @@ export class BackgroundService {
     this.stopped = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
-    this.reconnectPending = false;
     this._closeWebSocket();
     this._webSocketService = undefined;
   }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
-import { Logger } from '../../core/utils/logger';
+import { Logger, errorText } from '../../core/utils/logger';
 import { PrefKeys } from '../../core/utils/pref_keys';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { SizeUtils, h, readableSize, v } from '../../core/utils/size_utils';
@@ -20,10 +20,6 @@ import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** One socket message, a JSON text, handed to the hub, which checks its shape. */
 function processSocketText(hub: HomePageProvider, text: string): void {

@@ -2,7 +2,8 @@
 // is the reply's data, a refusal is shown in a snackbar, and only a 401
 // signs the driver out.
 import type { RawReply } from '../../../api/api_service';
-import { bodyMessage, decodeBody, err, failureText, ok, type ResultMap } from '../../../api/conventions';
+import { bodyMessage, decodeBody, err, ok, type ResultMap } from '../../../api/conventions';
+import { errorText } from '../../../core/utils/logger';
 import { signOutOnUnauthorized } from '../../../api/session';
 import { textForm } from '../../../core/json/number_text';
 import { CommonUtils } from '../../../core/utils/utils';
@@ -30,6 +31,6 @@ export async function queueRequestMapping(
     CommonUtils.showSnackbar(textForm(json.message));
     return err(textOf(json[refusalText]) ?? 'Unknown error');
   } catch (e) {
-    return err(failureText(e));
+    return err(errorText(e));
   }
 }

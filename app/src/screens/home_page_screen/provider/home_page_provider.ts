@@ -1,7 +1,7 @@
 // The driver state hub: what every screen shares about the signed-in driver.
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, errorText } from '../../../core/utils/logger';
 import { DriverKeySuffix, PrefKeys, DroppedOrderKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
@@ -21,8 +21,7 @@ import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
 
 function failureLine(prefix: string, e: unknown): string {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  return `${prefix}${text}\nStacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`;
+  return `${prefix}${errorText(e)}\nStacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { ApiService } from '../../../api/api_service';
 import { shortMapping, type ResultMap } from '../../../api/conventions';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, errorText } from '../../../core/utils/logger';
 import { InActiveQueueModel } from '../models/in_active_queue_model';
 import { PollingStream } from './polling_stream';
 
@@ -8,10 +8,6 @@ import { PollingStream } from './polling_stream';
 export const INACTIVE_QUEUE_POLL_MS = 600_000;
 
 const emptyModel = (): InActiveQueueModel => InActiveQueueModel.decode({});
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 export class InActiveQueueService {
   constructor(private readonly api = new ApiService()) {}
@@ -44,7 +40,7 @@ export class InActiveQueueService {
       if (reply.statusCode === 200 && data !== undefined && data !== null) return InActiveQueueModel.decode(json);
       return emptyModel();
     } catch (e) {
-      Logger.debug(`Error: ${failureText(e)}`);
+      Logger.debug(`Error: ${errorText(e)}`);
       return emptyModel();
     }
   }
