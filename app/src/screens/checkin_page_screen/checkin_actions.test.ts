@@ -101,7 +101,8 @@ beforeEach(async () => {
   backend.reply('terminal/driver/queue/7', 200, SNAPSHOT);
   hub = new HomePageProvider(new HomePageService(api()));
   hub.queueService = new QueueService(api());
-  await settle();
+  // The hub fetches its profile on construction; wait for it rather than for a guessed time.
+  while (!hub.profileModel) await settle();
   backend.requests.length = 0;
   modalClosed = 0;
   deps = {
@@ -218,7 +219,8 @@ describe('check-out', () => {
     expect(h.store.getString('7_checkin_time')).toBeUndefined();
     expect(h.navigator.calls.at(-1)).toBe('resetTo /homeContainer');
     expect(ProgressDialogUtils.isProgressVisible).toBe(false);
-    await settle();
+    // The profile and queue reloads are not waited for by the action.
+    while (backend.requests.length < 3) await settle();
     expect(backend.requests.map((r) => r.path).sort()).toEqual(['checkout', 'terminal/driver/queue/7', 'user/']);
   });
 
