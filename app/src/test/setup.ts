@@ -88,3 +88,8 @@ export async function setup(opts: { settings?: Partial<Settings>; registry?: Reg
     },
   };
 }
+
+/** Waits, a few milliseconds at a time, until the condition holds (the test's timeout bounds it). */
+export async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 10));
+}

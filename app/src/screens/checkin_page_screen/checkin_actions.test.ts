@@ -5,7 +5,7 @@ import { PrefUtils } from '../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
 import { snackbars } from '../../core/utils/utils';
 import { httpFetch } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { setup, waitUntil, type Harness } from '../../test/setup';
 import { GetQueueModel } from '../home_page_screen/models/queue_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -81,7 +81,6 @@ const SNAPSHOT = {
 
 const api = () => new ApiService({ baseUrl: () => backend.baseUrl, fetch: httpFetch });
 const posted = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
-const settle = () => new Promise((r) => setTimeout(r, 30));
 let show: jest.SpyInstance;
 const shownMessages = () => show.mock.calls.map(([m]) => m as string);
 
@@ -102,7 +101,7 @@ beforeEach(async () => {
   hub = new HomePageProvider(new HomePageService(api()));
   hub.queueService = new QueueService(api());
   // The hub fetches its profile on construction; wait for it rather than for a guessed time.
-  while (!hub.profileModel) await settle();
+  await waitUntil(() => hub.profileModel !== undefined);
   backend.requests.length = 0;
   modalClosed = 0;
   deps = {
@@ -220,7 +219,7 @@ describe('check-out', () => {
     expect(h.navigator.calls.at(-1)).toBe('resetTo /homeContainer');
     expect(ProgressDialogUtils.isProgressVisible).toBe(false);
     // The profile and queue reloads are not waited for by the action.
-    while (backend.requests.length < 3) await settle();
+    await waitUntil(() => backend.requests.length >= 3);
     expect(backend.requests.map((r) => r.path).sort()).toEqual(['checkout', 'terminal/driver/queue/7', 'user/']);
   });
 
