@@ -23,6 +23,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-devserver-'));
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // One devserver world shared by every test: they run one at a time and reset it.
