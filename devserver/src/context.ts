@@ -32,6 +32,23 @@ type NewEvent =
   | { kind: 'socket'; message: unknown }
   | { kind: 'host'; message: unknown };
 
+/** Deeper than any message the app sends; what lies below is dropped so the log always serialises. */
+export const LOGGED_DEPTH_MAX = 64;
+export const TOO_DEEP = `… (nested deeper than ${LOGGED_DEPTH_MAX} levels)`;
+
+/**
+ * A copy of a logged value cut off below LOGGED_DEPTH_MAX levels. Serialising
+ * the log would otherwise overflow the stack on a message nested thousands deep.
+ */
+export function clipDepth(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= LOGGED_DEPTH_MAX) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => clipDepth(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = clipDepth(v, depth + 1);
+  return out;
+}
+
 /** What the app sent, in order. Never holds a bearer token. */
 export class EventLog {
   private seq = 0;
@@ -39,7 +56,9 @@ export class EventLog {
   private static readonly MAX = 5000;
 
   add(e: NewEvent): LoggedEvent {
-    const full = { ...e, seq: ++this.seq, at: new Date().toISOString() } as LoggedEvent;
+    const clipped: NewEvent =
+      e.kind === 'rest' ? { ...e, body: clipDepth(e.body) } : { ...e, message: clipDepth(e.message) };
+    const full = { ...clipped, seq: ++this.seq, at: new Date().toISOString() } as LoggedEvent;
     this.items.push(full);
     if (this.items.length > EventLog.MAX) this.items.splice(0, this.items.length - EventLog.MAX);
     return full;

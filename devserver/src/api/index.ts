@@ -2,7 +2,7 @@
 // bodies, the reply shapes of the stored world, and a log of every request
 // the app made (tokens never, passwords masked).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.js';
+import { LOGGED_DEPTH_MAX, TOO_DEEP, type Ctx } from '../context.js';
 import { ApiError, worldOf } from '../domain/index.js';
 import { faultsOf } from './faults.js';
 import { NOTIFICATION_SVGS } from './media.js';
@@ -39,13 +39,15 @@ export function appPath(url: string): string {
 
 const SECRET_KEY = /password|token|secret/i;
 
-/** The body as the event log keeps it: secrets masked at any depth. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** The body as the event log keeps it: secrets masked at any depth it keeps. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
+  // The log drops what lies deeper anyway; stopping here keeps a hostile body off the stack.
+  if (depth >= LOGGED_DEPTH_MAX) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEY.test(k) ? '***' : maskSecrets(v);
+    out[k] = SECRET_KEY.test(k) ? '***' : maskSecrets(v, depth + 1);
   }
   return out;
 }
@@ -113,7 +115,9 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
         return reply.code(500).send({ message: 'Internal server error' });
       });
 
-      api.setNotFoundHandler((req, reply) => reply.code(404).send({ message: `No endpoint ${req.method} ${appPath(req.url)}` }));
+      api.setNotFoundHandler((req, reply) =>
+        reply.code(404).send({ message: `No endpoint ${req.method} ${appPath(req.url)}` }),
+      );
 
       api.addHook('preHandler', async (req, reply) => {
         const f = faults.take(appPath(req.url));
@@ -136,7 +140,8 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
         const token = bearer(req);
         if (token === undefined) return reply.code(401).send({ message: 'Unauthenticated: sign in first' });
         const id = world.driverForToken(token);
-        if (id === undefined) return reply.code(401).send({ message: 'Your session has expired. Please sign in again.' });
+        if (id === undefined)
+          return reply.code(401).send({ message: 'Your session has expired. Please sign in again.' });
         authenticatedDriver.set(req, id);
       });
 
@@ -221,7 +226,8 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
         return ok(reply, world.takeGuest(sameDriver(req, driverId), guestId));
       });
 
-      const guestHistory = async (req: FastifyRequest, reply: FastifyReply) => ok(reply, world.guestHistory(driverOf(req)));
+      const guestHistory = async (req: FastifyRequest, reply: FastifyReply) =>
+        ok(reply, world.guestHistory(driverOf(req)));
       api.get('/request/history-guest/', guestHistory);
       api.get('/request/history-guest', guestHistory);
 
