@@ -125,6 +125,14 @@ export interface RealtimeConnection {
   lastLocation?: { lat: number; lng: number; address: string; at: string };
 }
 
+/** Open sockets right now, for spotting leaks. */
+export interface SocketCounts {
+  /** `unbound`: dispatch sockets that have not identified a driver with a location report. */
+  dispatch: { open: number; unbound: number; byDriver: Record<string, number> };
+  /** Authenticated host channels; one still waiting for its auth message is not counted. */
+  host: { open: number; byDriver: Record<string, number> };
+}
+
 /** The socket side: dispatch socket and host channels. */
 export interface Realtime {
   /** Closes every dispatch and host socket. */
@@ -135,5 +143,7 @@ export interface Realtime {
   sendToHost(driverId: number, message: unknown): boolean;
   /** Drivers with an open host channel or an identified dispatch socket, and where they last reported being. */
   connections(): RealtimeConnection[];
+  /** Every open socket, counted by kind and driver. */
+  sockets(): SocketCounts;
   close(): Promise<void>;
 }

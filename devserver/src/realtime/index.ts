@@ -9,7 +9,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { Ctx, Realtime, RealtimeConnection } from '../context.js';
+import type { Ctx, Realtime, RealtimeConnection, SocketCounts } from '../context.js';
 import { describeIssues, driverLocation, hostMessage, tripResponse } from './messages.js';
 
 /** Window state can change with time alone; check every so often. */
@@ -309,6 +309,17 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
         else entry(c.driverId).dispatch++;
       }
       return [...by.values()].sort((a, b) => a.driverId - b.driverId);
+    },
+    sockets(): SocketCounts {
+      const counts: SocketCounts = { dispatch: { open: 0, unbound: 0, byDriver: {} }, host: { open: 0, byDriver: {} } };
+      for (const [ws, c] of clients) {
+        if (ws.readyState !== WebSocket.OPEN) continue;
+        const side = counts[c.kind];
+        side.open++;
+        if (c.driverId === undefined) counts.dispatch.unbound++;
+        else side.byDriver[c.driverId] = (side.byDriver[c.driverId] ?? 0) + 1;
+      }
+      return counts;
     },
     async close(): Promise<void> {
       if (closed) return;

@@ -65,7 +65,12 @@ export async function registerSimControl(app: FastifyInstance, ctx: Ctx): Promis
       sim.post('/faults', async (req) => {
         const b = parse(faultBody, req.body);
         if ('path' in b) {
-          faults.add({ path: b.path, status: b.status, body: b.body ?? { message: 'Simulated failure' }, remaining: b.count });
+          faults.add({
+            path: b.path,
+            status: b.status,
+            body: b.body ?? { message: 'Simulated failure' },
+            remaining: b.count,
+          });
           return { message: `The next ${b.count} answer(s) of ${b.path} will be ${b.status}`, faults: faults.list() };
         }
         if ('clear' in b) {
@@ -97,6 +102,8 @@ export async function registerSimControl(app: FastifyInstance, ctx: Ctx): Promis
       });
 
       sim.get('/outbox', async () => ({ mails: world.outbox() }));
+
+      sim.get('/sockets', async () => ctx.realtime.sockets());
     },
     { prefix: '/sim' },
   );
