@@ -21,7 +21,7 @@ describe('dispatch socket', () => {
   });
   after(() => w.close());
 
-  test('a driver gets its envelope once it has identified itself, and again on every change', async () => {
+  test('a driver gets its envelope on every location report, and again on every change', async () => {
     const c = new Client(w.ws);
     await c.opened;
     assert.equal(await c.silent(), true, 'nothing before the first location report');
@@ -32,9 +32,15 @@ describe('dispatch socket', () => {
     assert.equal(first.data.queuePosition, 3);
     assert.ok(!Number.isNaN(Date.parse(first.data.serverTime)));
 
-    // Later reports from the same driver do not repeat it.
+    // Later reports are answered too, unchanged but for a fresh server time, so a
+    // healthy connection is never silent for longer than the report cycle.
+    w.ctx.clock.offsetMs = 60_000;
     c.send(location(12, 9.02, 38.76));
-    assert.equal(await c.silent(), true);
+    const again = (await c.next()) as typeof first;
+    assert.deepEqual({ ...again.data, serverTime: '' }, { ...first.data, serverTime: '' });
+    assert.ok(Date.parse(again.data.serverTime) > Date.parse(first.data.serverTime));
+    assert.equal(await c.silent(), true, 'one answer per report');
+    w.ctx.clock.offsetMs = 0;
 
     w.domain.queuePosition.set(12, 2);
     w.ctx.bus.emit('driver-state', 12);
@@ -255,6 +261,35 @@ describe('host channel authentication in time', () => {
     assert.deepEqual(await h.next(), { type: 'command', name: 'resume' });
     h.close();
     await h.closed;
+  });
+});
+
+describe('host channel heartbeat', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld(undefined, { hostHeartbeatMs: 30, hostAuthMs: 1000 });
+  });
+  after(() => w.close());
+
+  test('every authenticated host channel hears a heartbeat with the server time; nobody else does', async () => {
+    const h = Client.host(w.ws, 'token-12');
+    const pendingHost = new Client(`${w.ws}/host`);
+    const dispatch = new Client(w.ws);
+    await Promise.all([pendingHost.opened, dispatch.opened]);
+    assert.deepEqual(await h.next(), { type: 'ready', driver_id: 12 });
+
+    w.ctx.clock.offsetMs = 3_600_000;
+    for (let i = 0; i < 2; i++) {
+      const beat = (await h.next()) as { type: string; server_time: string };
+      assert.equal(beat.type, 'heartbeat');
+      assert.deepEqual(Object.keys(beat).sort(), ['server_time', 'type']);
+      // The shifted server clock, not the machine's.
+      assert.ok(Math.abs(Date.parse(beat.server_time) - (Date.now() + 3_600_000)) < 5_000, beat.server_time);
+    }
+    w.ctx.clock.offsetMs = 0;
+    assert.equal(await pendingHost.silent(150), true, 'no heartbeat before the auth message');
+    assert.equal(await dispatch.silent(0), true, 'the dispatch socket has its own traffic');
+    for (const c of [h, pendingHost, dispatch]) c.close();
   });
 });
 

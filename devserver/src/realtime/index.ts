@@ -15,6 +15,8 @@ import { describeIssues, driverLocation, hostMessage, tripResponse } from './mes
 /** Window state can change with time alone; check every so often. */
 const RECHECK_MS = 15_000;
 const HEARTBEAT_MS = 30_000;
+/** Host channels carry no other regular traffic; the app drops a connection silent for 75 s. */
+const HOST_HEARTBEAT_MS = 25_000;
 const HOST_AUTH_MS = 5_000;
 /** Close code for a host channel that did not authenticate (4000+ is for applications). */
 const UNAUTHORIZED = 4401;
@@ -56,6 +58,8 @@ export interface RealtimeOptions {
   recheckMs?: number;
   /** How long a host channel may stay open before its auth message; tests shorten it. */
   hostAuthMs?: number;
+  /** How often authenticated host channels get a heartbeat; tests shorten it. */
+  hostHeartbeatMs?: number;
 }
 
 /** The token of a `{"type": "auth", "token": ...}` text frame, else undefined. */
@@ -135,6 +139,11 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
+  const hostHeartbeat = setInterval(() => {
+    const beat = { type: 'heartbeat', server_time: ctx.clock.now().toISOString() };
+    for (const [ws, c] of clients) if (c.kind === 'host') send(ws, beat);
+  }, opts.hostHeartbeatMs ?? HOST_HEARTBEAT_MS);
+  hostHeartbeat.unref();
 
   const onDispatchMessage = (ws: WebSocket, c: DispatchClient, data: RawData, isBinary: boolean): void => {
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -172,11 +181,10 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
         address: m.current_address,
         at: ctx.clock.now().toISOString(),
       });
-      if (c.driverId !== m.driver_id) {
-        c.driverId = m.driver_id;
-        c.lastSent = undefined;
-        pushEnvelope(ws, c, false);
-      }
+      // Answered every time, changed or not: the report cycle is what keeps a healthy
+      // connection from looking silent to the app's liveness check.
+      c.driverId = m.driver_id;
+      pushEnvelope(ws, c, false);
       return;
     }
     if (type === 'unicast') {
@@ -326,6 +334,7 @@ export function attachRealtime(server: http.Server, ctx: Ctx, opts: RealtimeOpti
       closed = true;
       clearInterval(recheck);
       clearInterval(heartbeat);
+      clearInterval(hostHeartbeat);
       ctx.bus.off('driver-state', onDriverState);
       ctx.bus.off('all-drivers', onAll);
       ctx.bus.off('reset', onAll);
