@@ -2,7 +2,7 @@
 import type { TextStyle } from 'react-native';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { SizeUtils, h, readableSize } from '../core/utils/size_utils';
-import { fontOf, type FontFamilyName } from './fonts';
+import { fontOf, fontsVersion, type FontFamilyName } from './fonts';
 
 /** The palette (all opaque). */
 export const PrimaryColors = {
@@ -17,6 +17,58 @@ export const PrimaryColors = {
 } as const;
 
 export type PrimaryColors = { readonly [K in keyof typeof PrimaryColors]: string };
+
+/**
+ * Named colours outside the palette, each with the exact value its control
+ * is drawn in. Screens and widgets take every colour from here, the palette
+ * or the scheme; the lint forbids colour literals elsewhere.
+ */
+export const AppColors = {
+  black: '#000000',
+  transparent: 'transparent',
+  /** Light greys: loading bar track and bar, shimmer base. */
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  /** Secondary text such as times. */
+  grey600: '#757575',
+  /** The drawer's picture frame. */
+  grey250: '#ECECEC',
+  /** Selection in the toggle row and the bottom bar. */
+  amber: '#FEC400',
+  amberLight: '#FFFBE7',
+  /** Text of an unselected toggle. */
+  gray700: '#5A5A5A',
+  /** The switch track when on. */
+  green500: '#4CAF50',
+  /** The check-in countdown. */
+  green800: '#1E7B34',
+  /** The unread badge. */
+  red: '#FF0000',
+  /** Dialog body text. */
+  gray900: '#1F1F1F',
+  /** Queue row texts on the driver's own row and on others. */
+  gray950: '#1A1A1A',
+  gray650: '#5C5C5C',
+  /** The offer card's decline button. */
+  peach: '#FFD8A8',
+  /** Failure banner: fill, border, text. */
+  errorContainer: '#FFF4F4',
+  errorOutline: '#E5B5B5',
+  onErrorContainer: '#8A1C1C',
+  /** Dim layer behind dialogs, sheets and the drawer. */
+  scrim: 'rgba(0,0,0,0.54)',
+  /** Lighter dim layer behind the offer card. */
+  scrimLight: 'rgba(0,0,0,0.35)',
+  /** Touch ripples on light and on filled faces. */
+  ripple: 'rgba(0,0,0,0.12)',
+  rippleFaint: 'rgba(0,0,0,0.08)',
+  rippleOnFill: 'rgba(255,255,255,0.25)',
+  /** The circle behind the title bar's icon. */
+  iconCircle: 'rgba(0,0,0,0.04)',
+  /** The thin separating line. */
+  divider: 'rgba(132,146,186,0.15)',
+} as const;
 
 export interface ColorScheme {
   brightness: 'light' | 'dark';
@@ -190,20 +242,23 @@ export class ThemeHelper {
   }
 }
 
-// Theme data holds scaled lengths, so it is rebuilt when the stored theme
-// name or the screen size changes, and shared otherwise.
-let cached: { name: string; sizeVersion: number; data: ThemeData; colors: PrimaryColors } | undefined;
+/**
+ * What derived styles depend on besides their own inputs: the stored theme
+ * name, the screen size and the fonts in use. Equal keys mean equal styles.
+ */
+export function styleKey(): string {
+  return `${PrefUtils.getThemeData()}|${SizeUtils.version}|${fontsVersion()}`;
+}
+
+// Theme data holds scaled lengths and font names, so it is rebuilt when the
+// style key changes, and shared otherwise.
+let cached: { key: string; data: ThemeData; colors: PrimaryColors } | undefined;
 
 function current(): { data: ThemeData; colors: PrimaryColors } {
-  const name = PrefUtils.getThemeData();
-  if (!cached || cached.name !== name || cached.sizeVersion !== SizeUtils.version) {
-    const helper = new ThemeHelper(name);
-    cached = {
-      name,
-      sizeVersion: SizeUtils.version,
-      data: helper._getThemeData(),
-      colors: helper._getThemeColors(),
-    };
+  const key = styleKey();
+  if (!cached || cached.key !== key) {
+    const helper = new ThemeHelper(PrefUtils.getThemeData());
+    cached = { key, data: helper._getThemeData(), colors: helper._getThemeColors() };
   }
   return cached;
 }
@@ -246,3 +301,10 @@ export const appTheme: PrimaryColors = Object.defineProperties(
     ]),
   ),
 ) as PrimaryColors;
+
+/** Money in and out on the wallet pages, and the detail sheet's grey cross. */
+export const WalletColors = {
+  credit: AppColors.green500,
+  debit: '#F44336',
+  closeGrey: '#9E9E9E',
+} as const;

@@ -11,7 +11,8 @@ import { PrefUtils } from '../../core/utils/pref_utils';
 import { SizeUtils, h, readableSize, v } from '../../core/utils/size_utils';
 import { MainSocketLink } from '../../service/main_socket_link';
 import { fontOf } from '../../theme/fonts';
-import { theme } from '../../theme/theme_helper';
+import { makeStyles } from '../../theme/make_styles';
+import { appTheme, theme } from '../../theme/theme_helper';
 import { shimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
@@ -35,6 +36,7 @@ const doNothing = () => undefined;
 const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
 
 export function HomePageScreen() {
+  const styles = useStyles();
   const hub = useProvider(HomePageProvider);
   useListenable(hub);
   const mounted = useRef(true);
@@ -202,6 +204,7 @@ function keyOf(item: Queue1, index: number): string {
 }
 
 function EmptyQueue() {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.emptySpace} />
@@ -213,6 +216,7 @@ function EmptyQueue() {
 }
 
 function _buildShimmer() {
+  const styles = useStyles.current();
   const box = SizeUtils.width / 3 - h(16);
   return (
     <View style={styles.shimmer} testID="home_shimmer" accessibilityLabel="Loading">
@@ -231,20 +235,22 @@ function _buildShimmer() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  statsRow: { flexDirection: 'row', gap: h(8), paddingHorizontal: h(16), paddingVertical: v(12) },
-  list: { flex: 1 },
-  listContent: { flexGrow: 1, paddingBottom: v(16) },
-  emptySpace: { height: v(200) },
-  emptyText: {
-    ...fontOf('Gilroy-Bold'),
-    fontSize: readableSize(17),
-    color: '#414141',
-    textAlign: 'center',
-  },
-  shimmer: { flex: 1, overflow: 'hidden', paddingHorizontal: h(16), paddingTop: v(12) },
-  shimmerRadius: { borderRadius: h(12) },
-  shimmerRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: v(12) },
-  shimmerItem: { marginBottom: v(8) },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
+    statsRow: { flexDirection: 'row', gap: h(8), paddingHorizontal: h(16), paddingVertical: v(12) },
+    list: { flex: 1 },
+    listContent: { flexGrow: 1, paddingBottom: v(16) },
+    emptySpace: { height: v(200) },
+    emptyText: {
+      ...fontOf('Gilroy-Bold'),
+      fontSize: readableSize(17),
+      color: appTheme.gray500,
+      textAlign: 'center',
+    },
+    shimmer: { flex: 1, overflow: 'hidden', paddingHorizontal: h(16), paddingTop: v(12) },
+    shimmerRadius: { borderRadius: h(12) },
+    shimmerRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: v(12) },
+    shimmerItem: { marginBottom: v(8) },
+  }),
+);

@@ -9,7 +9,8 @@ import { CommonUtils } from '../../core/utils/utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { theme } from '../../theme/theme_helper';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
@@ -19,6 +20,7 @@ import { LoginProvider } from './provider/login_provider';
 import { validateIdNumber, validatePassword } from './validators';
 
 export function LoginScreen() {
+  const styles = useStyles();
   const provider = useListenable(useProvider(LoginProvider));
   const formKey = useForm();
   const passwordRef = useRef<TextInput>(null);
@@ -82,22 +84,25 @@ export function LoginScreen() {
       </KeyboardAvoidingView>
       {provider.isLoading ? (
         <View style={styles.loading} testID="login_loading" accessibilityLabel="Signing in">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={appTheme.whiteA700} />
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8F8F8' },
-  flex: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: h(24), paddingVertical: v(24) },
-  heading: { fontWeight: 'bold', textAlign: 'center', marginTop: v(24) },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+// The title role is already the extra-bold cut, so the heading adds no weight.
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: appTheme.gray50 },
+    flex: { flex: 1 },
+    content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: h(24), paddingVertical: v(24) },
+    heading: { textAlign: 'center', marginTop: v(24) },
+    loading: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: AppColors.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

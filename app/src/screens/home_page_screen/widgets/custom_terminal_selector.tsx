@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { fontOf } from '../../../theme/fonts';
-import { theme } from '../../../theme/theme_helper';
+import { makeStyles } from '../../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 import { TERMINAL_1, TERMINAL_2 } from '../provider/queue_fetch';
 
 export interface CustomTerminalSelectorProps {
@@ -18,6 +19,7 @@ const TERMINALS = [
 ] as const;
 
 export function CustomTerminalSelector({ selectedTerminal, onTerminalSelected }: CustomTerminalSelectorProps) {
+  const styles = useStyles();
   const primary = theme.colorScheme.primary;
   return (
     <View style={styles.row} accessibilityRole="tablist">
@@ -42,17 +44,19 @@ export function CustomTerminalSelector({ selectedTerminal, onTerminalSelected }:
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: h(12), paddingHorizontal: h(16), paddingTop: v(12) },
-  button: {
-    flex: 1,
-    minHeight: touchHeight(48),
-    borderRadius: h(12),
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: h(8),
-  },
-  idle: { backgroundColor: '#FFFFFF', borderColor: '#000000' },
-  label: { ...fontOf('Gilroy-Bold'), fontSize: readableSize(17), color: '#000000' },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: h(12), paddingHorizontal: h(16), paddingTop: v(12) },
+    button: {
+      flex: 1,
+      minHeight: touchHeight(48),
+      borderRadius: h(12),
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: h(8),
+    },
+    idle: { backgroundColor: appTheme.whiteA700, borderColor: AppColors.black },
+    label: { ...fontOf('Gilroy-Bold'), fontSize: readableSize(17), color: AppColors.black },
+  }),
+);

@@ -5,7 +5,8 @@ import { convertToEthiopiaTime } from '../../../core/utils/date_time_utils';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { SizeUtils, adaptSize, h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
-import { theme, withOpacity } from '../../../theme/theme_helper';
+import { makeStyles } from '../../../theme/make_styles';
+import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import type { Queue1 } from '../models/queue_model';
 
@@ -57,6 +58,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
   const side = queue.driver ? queue.driver.side_number : '';
   const place = `${queue.order_in_list}/${totalDrivers}`;
   const time = joinedAt(queue);
+  const styles = useStyles();
   const sizes = textSizes();
   const big = [styles.big, sizes.big];
   const small = [styles.small, sizes.small, isCurrentDriver ? styles.smallOwn : styles.smallOther];
@@ -95,20 +97,22 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
 
 export const QueueItem = memo(QueueItemView);
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: h(16),
-    marginBottom: GAP,
-    paddingHorizontal: h(14),
-    borderWidth: 1,
-    borderRadius: h(12),
-  },
-  left: { flex: 1, alignItems: 'flex-start' },
-  right: { flex: 1, alignItems: 'flex-end' },
-  big: { ...fontOf('Gilroy-ExtraBold'), color: '#000000' },
-  small: fontOf('Gilroy-Bold'),
-  smallOwn: { color: '#1A1A1A' },
-  smallOther: { color: '#5C5C5C' },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: h(16),
+      marginBottom: GAP,
+      paddingHorizontal: h(14),
+      borderWidth: 1,
+      borderRadius: h(12),
+    },
+    left: { flex: 1, alignItems: 'flex-start' },
+    right: { flex: 1, alignItems: 'flex-end' },
+    big: { ...fontOf('Gilroy-ExtraBold'), color: AppColors.black },
+    small: fontOf('Gilroy-Bold'),
+    smallOwn: { color: AppColors.gray950 },
+    smallOther: { color: AppColors.gray650 },
+  }),
+);

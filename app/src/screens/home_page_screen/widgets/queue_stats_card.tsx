@@ -2,7 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
-import { theme, withOpacity } from '../../../theme/theme_helper';
+import { makeStyles } from '../../../theme/make_styles';
+import { AppColors, appTheme, theme, withOpacity } from '../../../theme/theme_helper';
 
 export interface QueueStatsCardProps {
   title: string;
@@ -11,6 +12,7 @@ export interface QueueStatsCardProps {
 }
 
 export function QueueStatsCard({ title, value, testID }: QueueStatsCardProps) {
+  const styles = useStyles();
   const primary = theme.colorScheme.primary;
   return (
     <View
@@ -35,22 +37,24 @@ export function QueueStatsCard({ title, value, testID }: QueueStatsCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: h(12),
-    paddingVertical: v(10),
-    paddingHorizontal: h(6),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  value: { ...fontOf('Gilroy-ExtraBold'), fontSize: readableSize(28), color: '#000000' },
-  title: {
-    ...fontOf('Gilroy-Bold'),
-    fontSize: readableSize(13),
-    color: '#414141',
-    textAlign: 'center',
-    marginTop: v(2),
-  },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    card: {
+      flex: 1,
+      borderWidth: 1,
+      borderRadius: h(12),
+      paddingVertical: v(10),
+      paddingHorizontal: h(6),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    value: { ...fontOf('Gilroy-ExtraBold'), fontSize: readableSize(28), color: AppColors.black },
+    title: {
+      ...fontOf('Gilroy-Bold'),
+      fontSize: readableSize(13),
+      color: appTheme.gray500,
+      textAlign: 'center',
+      marginTop: v(2),
+    },
+  }),
+);
