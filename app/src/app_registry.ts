@@ -9,6 +9,8 @@ import { CheckoutProvider } from './screens/checkin_page_screen/provider/checkou
 import { NotificationProvider } from './screens/notification_screen/provider/notification_provider';
 import { ScheduleProvider } from './screens/group_and_schedules_screen/provider/schedule_provider';
 import { InActiveQueueProvider } from './screens/inactive_queue_screen/provider/in_active_queue_provider';
+import { GuestHistoryProvider } from './screens/order_page_screen/provider/guest_history_provider';
+import { CompletedOrdProvider } from './screens/order_page_screen/provider/completed_ord_provider';
 
 export function createAppRegistry(): Registry {
   return new Registry()
@@ -20,5 +22,7 @@ export function createAppRegistry(): Registry {
     .register(CheckoutProvider)
     .register(NotificationProvider)
     .register(ScheduleProvider)
-    .register(InActiveQueueProvider);
+    .register(InActiveQueueProvider)
+    .register(GuestHistoryProvider)
+    .register(CompletedOrdProvider);
 }

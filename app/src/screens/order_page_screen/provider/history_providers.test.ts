@@ -1,0 +1,78 @@
+import { ApiService } from '../../../api/api_service';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { CompletedordService } from '../service/completedord_service';
+import { GuestHistoryService } from '../service/guest_history_service';
+import { CompletedOrdProvider } from './completed_ord_provider';
+import { GuestHistoryProvider } from './guest_history_provider';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+});
+afterEach(() => h.restore());
+
+test('each list is one authorised GET of its own path; completed rides carry the driver id', async () => {
+  server.reply({ status: 200, body: JSON.stringify({ data: [{ id: 'r1', userDetail: { name: 'Abebe' } }] }) });
+  const guests = new GuestHistoryProvider(new GuestHistoryService(api()));
+  const completed = new CompletedOrdProvider(new CompletedordService(api()));
+  expect(await guests.getGuestHistory()).toBe(true);
+  expect(await completed.getCompletedOrdList(42)).toBe(true);
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET /api/v1/request/history-guest/',
+    'GET /api/v1/request/history-completed/42',
+  ]);
+  expect(server.requests[0]?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+  expect(guests.guestHistoryModel?.data[0]?.userDetail?.name).toBe('Abebe');
+  expect(completed.completedOrdModel?.data[0]?.id).toBe('r1');
+});
+
+test.each([
+  ['200 without data', 200, '{"success":true}', 'Profile data not found', false],
+  ['200 with data null', 200, '{"data":null}', 'Profile data not found', false],
+  ['401', 401, '{"message":"Unauthenticated"}', 'Unauthenticated', true],
+  ['another status', 500, '{"message":"Server down"}', 'Server down', false],
+  ['another status without message', 404, '{}', 'Unknown error', false],
+  ['a body that is not JSON', 200, '<html>', 'An error occurred: the reply was not valid JSON', false],
+  ['a ride id sent as a number', 200, '{"data":[{"id":418}]}', 'An error occurred: the reply had a value', false],
+])('%s: false, logged, the earlier list kept', async (_, status, body, text, signsOut) => {
+  const provider = new CompletedOrdProvider(new CompletedordService(api()));
+  server.reply({ status: 200, body: '{"data":[{"id":"kept"}]}' });
+  await provider.getCompletedOrdList(3);
+  const before = provider.completedOrdModel;
+  const seen: boolean[] = [];
+  provider.addListener(() => seen.push(provider.isLoading));
+
+  server.reply({ status, body });
+  expect(await provider.getCompletedOrdList(3)).toBe(false);
+  expect(seen).toEqual([true, false]);
+  expect(provider.completedOrdModel).toBe(before);
+  expect(provider.loadFailed).toBe(true);
+  expect(h.logs.some((l) => l.startsWith('Completed rides not loaded: ') && l.includes(text))).toBe(true);
+  expect(signedOut()).toBe(signsOut);
+});
+
+test('a refused connection fails the guest history without signing out; the next success clears the failure', async () => {
+  const base = await refusedBaseUrl();
+  const provider = new GuestHistoryProvider(new GuestHistoryService(api(() => base)));
+  expect(await provider.getGuestHistory()).toBe(false);
+  expect(provider.loadFailed).toBe(true);
+  expect(h.logs).toContain('Guest history not loaded: An error occurred: the server could not be reached');
+  expect(signedOut()).toBe(false);
+
+  const good = new GuestHistoryProvider(new GuestHistoryService(api()));
+  server.reply({ status: 200, body: '{"data":[]}' });
+  good.loadFailed = true;
+  expect(await good.getGuestHistory()).toBe(true);
+  expect(good.loadFailed).toBe(false);
+});

@@ -1,0 +1,102 @@
+// The completed-rides pane: the driver's completed rides, newest as the server orders them.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useListenable } from '../../../core/change_notifier';
+import { useProvider } from '../../../core/registry';
+import { Logger } from '../../../core/utils/logger';
+import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { useScreenInfo } from '../../../theme/sizer';
+import { theme } from '../../../theme/theme_helper';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import type { CompletedOrdModelData } from '../models/completed_ord_model';
+import { CompletedOrdProvider } from '../provider/completed_ord_provider';
+import { LoadFailedView } from './load_failed_view';
+import { OrderHistoryCard } from './order_history_card';
+
+export interface CompletedOrdersComponentProps {
+  /** The page's pull-down action. */
+  onRefresh: () => Promise<void>;
+}
+
+export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponentProps) {
+  useScreenInfo();
+  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const completed = useListenable(useProvider(CompletedOrdProvider));
+  const driverId = homeProvider.profileModel?.data?.id;
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (driverId === undefined) {
+      Logger.debug('No driver id yet; completed rides not requested');
+      return;
+    }
+    void completed.getCompletedOrdList(driverId);
+  }, [driverId, completed]);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    await onRefresh();
+    setRefreshing(false);
+  }, [onRefresh]);
+
+  const scheme = theme.colorScheme;
+  const list = completed.completedOrdModel?.data ?? [];
+
+  if (completed.isLoading) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator testID="completed_orders_loading" size="large" color={scheme.primary} />
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    if (completed.loadFailed && !completed.completedOrdModel && driverId !== undefined) {
+      return (
+        <LoadFailedView
+          testID="completed_orders_failed"
+          message="The completed rides could not be loaded."
+          onRetry={() => void completed.getCompletedOrdList(driverId)}
+        />
+      );
+    }
+    return (
+      <ScrollView
+        contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[scheme.primary]} />}
+      >
+        <Text testID="completed_orders_empty" style={{ fontSize: readableSize(17), color: scheme.onPrimary }}>
+          No completed orders available
+        </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID="completed_orders_list"
+      data={list}
+      keyExtractor={(ride, i) => `${i}-${ride.id ?? ''}`}
+      contentContainerStyle={{ paddingHorizontal: h(16), paddingBottom: v(16), gap: v(10) }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[scheme.primary]} />}
+      ListHeaderComponent={
+        <Text
+          accessibilityRole="header"
+          style={{ fontSize: readableSize(18), fontWeight: '700', color: scheme.onSurface, paddingTop: v(12) }}
+        >
+          Completed Orders
+        </Text>
+      }
+      renderItem={({ item, index }: { item: CompletedOrdModelData; index: number }) => (
+        <OrderHistoryCard
+          testID={`completed_order_card_${index}`}
+          acceptedAt={item.accepted_at ?? ''}
+          completedAt={item.completed_at ?? ''}
+          pickAddress={item.pick_address ?? ''}
+          dropAddress={item.drop_address ?? ''}
+          totalDistance={item.total_distance ?? ''}
+          paymentType={item.payment_type_string ?? ''}
+          totalTime={item.total_time}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+// The guest pane: the guest rides of the signed-in driver's history.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useListenable } from '../../../core/change_notifier';
+import { useProvider } from '../../../core/registry';
+import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { useScreenInfo } from '../../../theme/sizer';
+import { theme } from '../../../theme/theme_helper';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import type { Datum } from '../models/guest_history_model';
+import { GuestHistoryProvider } from '../provider/guest_history_provider';
+import { CardType, CustomReusableCard } from './custom_reusable_card';
+import { LoadFailedView } from './load_failed_view';
+
+export function GuestComponent() {
+  useScreenInfo();
+  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const guestHistory = useListenable(useProvider(GuestHistoryProvider));
+  const driverId = homeProvider.profileModel?.data?.id;
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (driverId !== undefined) void guestHistory.getGuestHistory();
+  }, [driverId, guestHistory]);
+
+  const _update = useCallback(async () => {
+    if (driverId === undefined) return;
+    setRefreshing(true);
+    await guestHistory.getGuestHistory();
+    setRefreshing(false);
+  }, [driverId, guestHistory]);
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={_update} colors={[theme.colorScheme.primary]} />
+  );
+  const list = guestHistory.guestHistoryModel?.data ?? [];
+
+  if (guestHistory.isLoading && !refreshing) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator testID="guest_history_loading" size="large" color={theme.colorScheme.primary} />
+      </View>
+    );
+  }
+  if (list.length > 0) {
+    return (
+      <FlatList
+        testID="guest_history_list"
+        data={list}
+        keyExtractor={(ride, i) => `${i}-${ride.id ?? ''}`}
+        contentContainerStyle={{ paddingHorizontal: h(16), paddingVertical: v(12), gap: v(10) }}
+        refreshControl={refreshControl}
+        renderItem={({ item, index }: { item: Datum; index: number }) => (
+          <CustomReusableCard
+            testID={`guest_history_card_${index}`}
+            title={item.userDetail?.name}
+            cardType={CardType.guest}
+          />
+        )}
+      />
+    );
+  }
+  if (guestHistory.loadFailed && !guestHistory.guestHistoryModel) {
+    return (
+      <LoadFailedView
+        testID="guest_history_failed"
+        message="The guest rides could not be loaded."
+        onRetry={() => void _update()}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+      refreshControl={refreshControl}
+    >
+      <Text testID="guest_history_empty" style={{ fontSize: readableSize(17), color: theme.colorScheme.onPrimary }}>
+        No guests available
+      </Text>
+    </ScrollView>
+  );
+}

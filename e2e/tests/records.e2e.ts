@@ -1,0 +1,82 @@
+// Trip history, earnings on the profile page and the guest list, checked
+// against what the backend holds for the signed-in driver.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { resetWorld, signIn } from './support';
+
+test.beforeEach(async ({ request }) => resetWorld(request));
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/records';
+const DRIVER = '1001';
+
+/** What the backend holds for the driver, read the way the app reads it. */
+async function asDriver(request: APIRequestContext, idNumber = DRIVER) {
+  const login = await request.post('/api/v1/driver/login', {
+    data: { username: idNumber, password: `pass${idNumber}`, role: 'driver' },
+  });
+  expect(login.ok()).toBeTruthy();
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  const get = async <T>(path: string): Promise<T> => {
+    const res = await request.get(`/api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.ok()).toBeTruthy();
+    return (await res.json()) as T;
+  };
+  const profile = await get<{ data: { id: number } }>('user/');
+  return { get, id: profile.data.id };
+}
+
+interface CompletedRide {
+  pick_address?: string;
+  drop_address?: string;
+  accepted_at?: string;
+  total_distance?: string;
+  total_time?: number;
+}
+
+async function openHistory(page: Page) {
+  await page.getByTestId('bottom_bar_Order').click();
+  await expect(page.getByTestId('order_page_screen')).toBeVisible();
+}
+
+test('the history lists the seeded guest rides and completed rides in server order', async ({ page, request }) => {
+  const driver = await asDriver(request);
+  const completed = await driver.get<{ data: CompletedRide[] }>(`request/history-completed/${driver.id}`);
+  const guests = await driver.get<{ data: { userDetail?: { name?: string } }[] }>('request/history-guest/');
+  expect(completed.data.length).toBeGreaterThan(0);
+  expect(guests.data.length).toBeGreaterThan(0);
+
+  await signIn(page, DRIVER);
+  await openHistory(page);
+  const guestCards = page.locator('[data-testid^="guest_history_card_"]');
+  await expect(guestCards).toHaveCount(guests.data.length);
+  for (const [i, ride] of guests.data.entries()) {
+    await expect(guestCards.nth(i)).toContainText(ride.userDetail?.name ?? 'Name not given');
+  }
+  await page.screenshot({ path: `${shots}/history_guest.png` });
+
+  await page.getByRole('button', { name: 'Completed' }).click();
+  const cards = page.locator('[data-testid^="completed_order_card_"]');
+  await expect(cards).toHaveCount(completed.data.length);
+  const first = completed.data[0]!;
+  await expect(cards.first()).toContainText(`Pick up at ${first.accepted_at ?? ''}`);
+  await expect(cards.first()).toContainText(first.pick_address ?? '');
+  await expect(cards.first()).toContainText(first.drop_address ?? '');
+  await expect(cards.first()).toContainText(` ${first.total_distance ?? ''} km`);
+  await page.screenshot({ path: `${shots}/history_completed.png` });
+});
+
+test('a malformed history reply shows the error state; the web refresh control loads it again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, DRIVER);
+  // Both guest-history requests of the page's opening get a ride id of the wrong type.
+  const bad = await request.post('/sim/faults', {
+    data: { path: 'request/history-guest/', status: 200, body: '{"data":[{"id":5}]}', count: 2 },
+  });
+  expect(bad.ok()).toBeTruthy();
+  await openHistory(page);
+  await expect(page.getByTestId('guest_history_failed')).toBeVisible();
+  await page.screenshot({ path: `${shots}/history_failed.png` });
+  await page.getByTestId('order_page_refresh').click();
+  await expect(page.locator('[data-testid^="guest_history_card_"]').first()).toBeVisible();
+});
