@@ -1,7 +1,8 @@
-// One request per call: no time-out, retry or cache. Transport failures are
-// raised as SocketFailure (the request never reached a server) or
-// ClientFailure (the request or its reply could not be handled).
-import { settings } from '../config/settings';
+// One request per call, no retry or cache. Every request has a time limit:
+// on a dead mobile network a fetch can hang for minutes, and a spinner with
+// it. Transport failures are raised as TransportError; the conventions turn
+// them into failure values.
+import { DEFAULT_REQUEST_TIMEOUT_MS, settings } from '../config/settings';
 import { ApiConfig } from '../config/api_config';
 
 export interface RawReply {
@@ -10,17 +11,14 @@ export interface RawReply {
   body: string;
 }
 
-export class SocketFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SocketException';
-  }
-}
-
-export class ClientFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ClientException';
+/** No reply was read: 'offline' (never reached a server), 'timeout', or 'client' (could not send or read). */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'offline' | 'timeout' | 'client',
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'TransportError';
   }
 }
 
@@ -37,15 +35,19 @@ export interface ApiServiceOptions {
   /** Defaults to the settings' backend base URL, read at call time. */
   baseUrl?: () => string;
   fetch?: Fetch;
+  /** Defaults to the settings' request time limit, read at call time. */
+  timeoutMs?: () => number;
 }
 
 export class ApiService {
   private readonly baseUrl: () => string;
   private readonly doFetch: Fetch;
+  private readonly timeoutMs: () => number;
 
   constructor(opts: ApiServiceOptions = {}) {
     this.baseUrl = opts.baseUrl ?? (() => settings().baseUrl);
     this.doFetch = opts.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = opts.timeoutMs ?? (() => settings().requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   }
 
   get(path: string): Promise<RawReply> {
@@ -65,23 +67,46 @@ export class ApiService {
     return this.send(path, { method: 'POST', headers, body: JSON.stringify(body) });
   }
 
+  /** An authorised POST of a body already written as JSON text: numbers that must keep a fraction ("100.0"). */
+  postJsonText(path: string, json: string): Promise<RawReply> {
+    return this.send(path, { method: 'POST', headers: ApiConfig.defaultHeadersWithAuth(), body: json });
+  }
+
   private async send(path: string, init: RequestInit): Promise<RawReply> {
     const address = this.baseUrl() + path;
     try {
       new URL(address);
     } catch {
-      throw new ClientFailure(`Invalid address: ${address}`);
+      throw new TransportError('client', `invalid address: ${address}`);
     }
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the whole exchange, body included: a reply that
+    // starts and then stalls would hang the spinner just the same.
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new TransportError('timeout', `no reply within ${this.timeoutMs()} ms`));
+      }, this.timeoutMs());
+    });
+    try {
+      return await Promise.race([this.exchange(address, { ...init, signal: abort.signal }), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(address: string, init: RequestInit): Promise<RawReply> {
     let res: FetchReply;
     try {
       res = await this.doFetch(address, init);
     } catch (e) {
-      throw new SocketFailure(e instanceof Error ? e.message : String(e));
+      throw new TransportError('offline', e instanceof Error ? e.message : String(e));
     }
     try {
       return { statusCode: res.status, reasonPhrase: res.statusText, body: await res.text() };
     } catch (e) {
-      throw new ClientFailure(e instanceof Error ? e.message : String(e));
+      throw new TransportError('client', e instanceof Error ? e.message : String(e));
     }
   }
 }

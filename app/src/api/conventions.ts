@@ -1,23 +1,32 @@
-// The result conventions every backend service follows. Each is one pure
-// status-to-result mapping around a request; a service states only its
-// request, its record and its messages.
-import { Logger, errorText } from '../core/utils/logger';
+// How a reply becomes a result: each mapping sorts a reply into data or a
+// failure value and writes the debug lines that go with it. Nothing here
+// shows a text, signs out or navigates; that happens at the edge
+// (failure_edge.ts), with the texts the service declares (failure_texts.ts).
+import { Logger } from '../core/utils/logger';
 import { textForm } from '../core/json/number_text';
-import { ClientFailure, SocketFailure, type RawReply } from './api_service';
-import { signOutOnUnauthorized } from './session';
+import { DecodeError } from '../core/json/codec';
+import { TransportError, type RawReply } from './api_service';
+import { REASONS, fail, failure, kindOfStatus, ok, type ApiFailure, type ApiResult, type Json } from './failure';
 
-export type ResultMap<T> = { success: true; data: T } | { success: false; error: string };
+export { ok, fail, failure, type ApiResult, type ApiFailure, type Json } from './failure';
 
-export const ok = <T>(data: T): ResultMap<T> => ({ success: true, data });
-export const err = <T = never>(error: string): ResultMap<T> => ({ success: false, error });
-
-export type Json = Record<string, unknown>;
+/** A body that cannot be read as a JSON object. */
+export class UnreadableReply extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'UnreadableReply';
+  }
+}
 
 export function decodeBody(body: string): Json {
-  const v: unknown = JSON.parse(body);
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    throw new UnreadableReply('the reply was not valid JSON');
+  }
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    const found = v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
-    throw new TypeError(`expected a JSON object but found ${found}`);
+    throw new UnreadableReply('the reply was not a JSON object');
   }
   return v as Json;
 }
@@ -29,8 +38,61 @@ export function bodyMessage(json: Json): string | undefined {
   return typeof m === 'string' ? m : textForm(m);
 }
 
-function hasData(json: Json): boolean {
+export function hasData(json: Json): boolean {
   return json.data !== undefined && json.data !== null;
+}
+
+/** A non-200 reply as a failure, with the body's message when it was read. */
+export function statusFailure(reply: RawReply, json?: Json): ApiFailure {
+  const message = json ? bodyMessage(json) : undefined;
+  return failure(kindOfStatus(reply.statusCode), {
+    status: reply.statusCode,
+    reasonPhrase: reply.reasonPhrase,
+    ...(json ? { body: json } : {}),
+    ...(message !== undefined ? { message } : {}),
+  });
+}
+
+/**
+ * Anything thrown while sending or reading: transport errors keep their kind,
+ * everything else is an unreadable reply. `status` is the reply's, when one came.
+ */
+export function thrownFailure(e: unknown, status?: number): ApiFailure {
+  const at = status !== undefined ? { status } : {};
+  if (e instanceof TransportError) return failure(e.kind, at);
+  if (e instanceof UnreadableReply) return failure('unreadable', { ...at, reason: e.reason });
+  if (e instanceof DecodeError) {
+    return failure('unreadable', { ...at, reason: `the reply had a value of the wrong kind (${e.message})` });
+  }
+  return failure('unreadable', { ...at, reason: REASONS.notJson });
+}
+
+function logThrown(e: unknown, line: string): void {
+  if (e instanceof TransportError) {
+    Logger.debug(e.kind === 'client' ? 'Client error occurred' : 'No internet connection');
+    return;
+  }
+  Logger.debug(
+    `${line}${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+    e instanceof Error ? (e.stack ?? '') : '',
+  );
+}
+
+/** Sends and keeps the status of the reply, so a failure while reading it still names it. */
+async function run<T>(
+  send: () => Promise<RawReply>,
+  handle: (reply: RawReply) => Promise<ApiResult<T>> | ApiResult<T>,
+  thrownLine = 'Exception: ',
+): Promise<ApiResult<T>> {
+  let status: number | undefined;
+  try {
+    const reply = await send();
+    status = reply.statusCode;
+    return await handle(reply);
+  } catch (e) {
+    logThrown(e, thrownLine);
+    return fail<T>(thrownFailure(e, status));
+  }
 }
 
 export interface FullMappingRules<T> {
@@ -38,141 +100,87 @@ export interface FullMappingRules<T> {
   decode: (json: Json) => T;
   /** Run after a good reply, before the model is built. */
   beforeDecode?: (json: Json) => void;
-  /** 200 without data. */
-  noData: string;
-  /** 404. */
-  notFound: string;
   /** Debug line on a 500. */
   on500Log?: string;
 }
 
-/** Convention A, full status mapping. */
-export async function fullMapping<T>(send: () => Promise<RawReply>, rules: FullMappingRules<T>): Promise<ResultMap<T>> {
-  try {
-    const reply = await send();
-    switch (reply.statusCode) {
-      case 200: {
-        const json = decodeBody(reply.body);
-        if (!hasData(json)) return err(rules.noData);
-        rules.beforeDecode?.(json);
-        return ok(rules.decode(json));
-      }
-      case 401:
-        await signOutOnUnauthorized();
-        return err('Unauthorized access');
-      case 403:
-        return err('Forbidden access');
-      case 404:
-        return err(rules.notFound);
-      case 500:
-        if (rules.on500Log) Logger.debug(rules.on500Log);
-        return err('Internal server error');
-      default:
-        Logger.debug(`Error: ${JSON.stringify(decodeBody(reply.body))}`);
-        return err('Unexpected error occurred');
+/** Full status mapping: the body of a non-200 reply is read only for other statuses' debug line. */
+export function fullMapping<T>(send: () => Promise<RawReply>, rules: FullMappingRules<T>): Promise<ApiResult<T>> {
+  return run(send, (reply) => {
+    if (reply.statusCode === 200) {
+      const json = decodeBody(reply.body);
+      if (!hasData(json)) return fail(failure('noData', { status: 200, body: json }));
+      rules.beforeDecode?.(json);
+      return ok(rules.decode(json));
     }
-  } catch (e) {
-    if (e instanceof SocketFailure) return err('No internet connection');
-    if (e instanceof ClientFailure) return err('Client error occurred');
-    Logger.debug(`Exception: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
-    return err('Unexpected error occurred');
-  }
+    const kind = kindOfStatus(reply.statusCode);
+    if (kind === 'serverError' && rules.on500Log) Logger.debug(rules.on500Log);
+    if (kind === 'badStatus') {
+      const json = decodeBody(reply.body);
+      Logger.debug(`Error: ${JSON.stringify(json)}`);
+      return fail(statusFailure(reply, json));
+    }
+    return fail(statusFailure(reply));
+  });
 }
 
 export interface ShortMappingRules<T> {
   decode: (json: Json) => T;
-  /** 200 without data. */
-  noData: string;
-  /** Replaces the body's message on a 401 (the queue fetches). */
-  unauthorizedText?: string;
   /** Writes "Error: " and the decoded body on a failure status. */
   logErrorBody?: boolean;
-  /** Adds a blank and the stack trace to a failure's text. */
-  withStack?: boolean;
 }
 
-/** Convention A, short status mapping. */
-export async function shortMapping<T>(
-  send: () => Promise<RawReply>,
-  rules: ShortMappingRules<T>,
-): Promise<ResultMap<T>> {
-  try {
-    const reply = await send();
+/** Short status mapping: the body is decoded first, so a 401 that is not JSON is unreadable and signs no one out. */
+export function shortMapping<T>(send: () => Promise<RawReply>, rules: ShortMappingRules<T>): Promise<ApiResult<T>> {
+  return run(send, (reply) => {
     const json = decodeBody(reply.body);
     if (reply.statusCode === 200) {
-      return hasData(json) ? ok(rules.decode(json)) : err(rules.noData);
+      return hasData(json) ? ok(rules.decode(json)) : fail(failure('noData', { status: 200, body: json }));
     }
-    if (reply.statusCode === 401) {
-      await signOutOnUnauthorized();
-      return err(rules.unauthorizedText ?? bodyMessage(json) ?? 'Unknown error');
-    }
-    if (rules.logErrorBody) Logger.debug(`Error: ${JSON.stringify(json)}`);
-    return err(bodyMessage(json) ?? 'Unknown error');
-  } catch (e) {
-    const stack = rules.withStack && e instanceof Error && e.stack ? ` ${e.stack}` : '';
-    return err(`An error occurred: ${errorText(e)}${stack}`);
-  }
+    if (rules.logErrorBody && reply.statusCode !== 401) Logger.debug(`Error: ${JSON.stringify(json)}`);
+    return fail(statusFailure(reply, json));
+  });
 }
 
-export interface MessageFirstRules<T> {
-  /** Handles a 200 body; may throw (a missing field), which ends as a failure. */
-  on200: (json: Json) => Promise<T> | T;
-  fallbacks: { 400: string; 401: string; 403: string; 500: string; other: string };
-  /** Text for a socket failure. */
-  offline: string;
-}
-
-/** Convention A with the body's message first. A 401 here is a refusal, not a sign-out. */
-export async function messageFirst<T>(
+/**
+ * Body first: every status's body is decoded before anything else; `on200`
+ * builds the result of a good reply and may itself return a failure.
+ */
+export function bodyFirstMapping<T>(
   send: () => Promise<RawReply>,
-  rules: MessageFirstRules<T>,
-): Promise<ResultMap<T>> {
-  try {
-    const reply = await send();
+  on200: (json: Json) => Promise<ApiResult<T>> | ApiResult<T>,
+): Promise<ApiResult<T>> {
+  return run(send, (reply) => {
     const json = decodeBody(reply.body);
-    if (reply.statusCode === 200) return ok(await rules.on200(json));
-    const fallback =
-      reply.statusCode === 400 || reply.statusCode === 401 || reply.statusCode === 403 || reply.statusCode === 500
-        ? rules.fallbacks[reply.statusCode]
-        : rules.fallbacks.other;
-    return err(bodyMessage(json) ?? fallback);
-  } catch (e) {
-    if (e instanceof SocketFailure) return err(rules.offline);
-    return err(`An error occurred: ${errorText(e)}`);
-  }
+    return reply.statusCode === 200 ? on200(json) : fail(statusFailure(reply, json));
+  });
 }
 
-/** Convention B: true on 200, false otherwise; failures go to the debug log only. */
-export async function boolConvention(send: () => Promise<RawReply>, failureLine: string): Promise<boolean> {
-  try {
-    const reply = await send();
-    const reason = reply.reasonPhrase;
-    switch (reply.statusCode) {
-      case 200:
-        return true;
-      case 400:
-        Logger.debug(`Bad Request: ${reason}`);
-        return false;
-      case 401:
-        await signOutOnUnauthorized();
-        return false;
-      case 403:
-        Logger.debug(`Forbidden: ${reason}`);
-        return false;
-      case 404:
-        Logger.debug(`Not Found: ${reason}`);
-        return false;
-      case 500:
-        Logger.debug(`Internal Server Error: ${reason}`);
-        return false;
-      default:
-        Logger.debug(`Unexpected Error: ${reason}`);
-        return false;
-    }
-  } catch (e) {
-    if (e instanceof SocketFailure) Logger.debug('No internet connection');
-    else if (e instanceof ClientFailure) Logger.debug('Client error occurred');
-    else Logger.debug(`${failureLine}${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
-    return false;
-  }
+const BOOL_LINES: Partial<Record<number, string>> = {
+  400: 'Bad Request: ',
+  403: 'Forbidden: ',
+  404: 'Not Found: ',
+  500: 'Internal Server Error: ',
+};
+
+/** The state-changing calls: data is true; every failure is also written to the debug log. */
+export function boolConvention(send: () => Promise<RawReply>, failureLine: string): Promise<ApiResult<true>> {
+  return run(
+    send,
+    (reply) => {
+      if (reply.statusCode === 200) return ok(true as const);
+      if (reply.statusCode !== 401) {
+        Logger.debug(`${BOOL_LINES[reply.statusCode] ?? 'Unexpected Error: '}${reply.reasonPhrase}`);
+      }
+      return fail(statusFailure(reply));
+    },
+    failureLine,
+  );
 }
+
+/**
+ * The older text-only result, kept while the wallet services move to
+ * ApiResult; new code returns ApiResult and declares its texts.
+ */
+export type ResultMap<T> = { success: true; data: T } | { success: false; error: string };
+export const err = <T = never>(error: string): ResultMap<T> => ({ success: false, error });

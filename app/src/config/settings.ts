@@ -16,7 +16,12 @@ export interface Settings {
   tileUrl: string;
   /** The web build's stand-in for the native host's offer delivery. */
   hostChannelUrl: string;
+  /** Time limit of one REST request, in milliseconds; absent means the default. */
+  requestTimeoutMs?: number;
 }
+
+/** A dead mobile network can hold a request for minutes; a driver waits this long at most. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export class SettingsError extends Error {}
 
@@ -42,6 +47,10 @@ export function parseSettings(raw: unknown): Settings {
   if (source !== 'device' && source !== 'devserver') {
     throw new SettingsError('Setting "locationSource" must be "device" or "devserver"');
   }
+  const timeout = r.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (typeof timeout !== 'number' || !Number.isInteger(timeout) || timeout <= 0) {
+    throw new SettingsError('Setting "requestTimeoutMs" must be a whole number of milliseconds above 0');
+  }
   return {
     baseUrl,
     socketUrl: url(r, 'socketUrl', ['wss', 'ws']),
@@ -52,6 +61,7 @@ export function parseSettings(raw: unknown): Settings {
     locationSource: source,
     tileUrl: typeof r.tileUrl === 'string' ? r.tileUrl : '',
     hostChannelUrl: url(r, 'hostChannelUrl', ['wss', 'ws'], true),
+    requestTimeoutMs: timeout,
   };
 }
 

@@ -1,17 +1,17 @@
 // What "Confirm" in the check-in popup does: check in, or check out of the
 // terminal chosen on the home screen.
-import { textForm } from '../../core/json/number_text';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { PrefKeys } from '../../core/utils/pref_keys';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { RouteNames } from '../../routes/route_names';
-import type { GetQueueModel } from '../home_page_screen/models/queue_model';
 import type { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { terminalIdOf } from '../home_page_screen/provider/queue_fetch';
 import type { CheckinProvider } from './provider/checkin_provider';
 import type { CheckoutProvider } from './provider/checkout_provider';
+import { alreadyCheckedInAt } from './service/checkin_service';
+import { CHECKOUT_FAILED } from './service/checkout_service';
 
 export interface CheckinActionDeps {
   hub: HomePageProvider;
@@ -20,11 +20,9 @@ export interface CheckinActionDeps {
   closeModal: () => void;
 }
 
-const ALREADY_CHECKED_IN = /already checked-in to terminal: (Terminal \d+)/;
-
 export const NOT_CHECKED_IN_HERE =
   'You are not currently checked-in in this terminal. Please make sure that you have selected the checked-in terminal';
-export const CHECKOUT_FAILED = 'Checkout failed. Please try again.';
+export { CHECKOUT_FAILED };
 
 export async function checkinAction({ hub, checkinProvider, closeModal }: CheckinActionDeps): Promise<void> {
   const terminalId = terminalIdOf(hub.selectedTerminal);
@@ -37,29 +35,18 @@ export async function checkinAction({ hub, checkinProvider, closeModal }: Checki
     return;
   }
   if (await checkinProvider.checkin(driverId, terminalId)) {
-    hub.notifyListeners();
-    await hub.setValuesForCheckIn(true);
-    await hub.getProfile();
+    await hub.completeCheckIn();
     ProgressDialogUtils.hideProgressDialog();
     NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
     return;
   }
-  const message = checkinProvider.errorMessage;
-  const terminal = message ? ALREADY_CHECKED_IN.exec(message)?.[1] : undefined;
+  const terminal = checkinProvider.failure && alreadyCheckedInAt(checkinProvider.failure);
   if (terminal !== undefined) {
     hub.setTerminalValue(terminal);
     await PrefUtils.store.setString(PrefKeys.selectedTerminal, terminal);
     CommonUtils.showSnackbar(`Switched to ${terminal} as you are already checked in there.`);
   }
   ProgressDialogUtils.hideProgressDialog();
-}
-
-/** Drops the driver's own cards from both terminals before the fresh snapshot arrives. */
-function removeOwnCards(model: GetQueueModel | undefined, driverId: string): void {
-  const terminals = model?.data?.terminal;
-  for (const terminal of [terminals?.terminal_2, terminals?.terminal_1]) {
-    if (terminal?.queue) terminal.queue = terminal.queue.filter((entry) => entry.driver_id !== driverId);
-  }
 }
 
 export async function checkoutAction({ hub, checkoutProvider, closeModal }: CheckinActionDeps): Promise<void> {
@@ -72,17 +59,17 @@ export async function checkoutAction({ hub, checkoutProvider, closeModal }: Chec
   closeModal();
   ProgressDialogUtils.showProgressDialog();
   const driverId = hub.profileModel?.data?.id;
-  if (driverId !== undefined && (await checkoutProvider.checkout(driverId, terminalIdOf(hub.selectedTerminal)))) {
-    await hub.setValuesForCheckIn(false);
-    hub.notifyListeners();
-    void hub.getProfile();
-    removeOwnCards(hub.queueModel, textForm(driverId));
-    hub.notifyListeners();
-    void hub.getQueues(driverId);
+  if (driverId === undefined) {
+    CommonUtils.showSnackbar(CHECKOUT_FAILED);
+    ProgressDialogUtils.hideProgressDialog();
+    return;
+  }
+  if (await checkoutProvider.checkout(driverId, terminalIdOf(hub.selectedTerminal))) {
+    await hub.completeCheckOut(driverId);
     ProgressDialogUtils.hideProgressDialog();
     NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
     return;
   }
-  CommonUtils.showSnackbar(CHECKOUT_FAILED);
+  // The provider has shown the failure's one snackbar.
   ProgressDialogUtils.hideProgressDialog();
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ok, err, type ResultMap } from '../../api/conventions';
+import { fail, failure, ok, type ApiResult } from '../../api/conventions';
 import { NetworkInfo } from '../../core/network/network_info';
 import { RegistryProvider } from '../../core/registry';
 import { MemoryLocation } from '../../platform/location.memory';
@@ -28,19 +28,19 @@ type StatusCall = [string, number, string, number, number];
 /** The backend as the hub sees it: a profile for driver 12 and a status call that records. */
 class Backend extends HomePageService {
   statusCalls: StatusCall[] = [];
-  override async getProfile(): Promise<ResultMap<ProfileModel>> {
+  override async getProfile(): Promise<ApiResult<ProfileModel>> {
     return ok(ProfileModel.decode({ data: { id: 12 } }));
   }
-  override async changeStatus(...args: StatusCall): Promise<boolean> {
+  override async changeStatus(...args: StatusCall): Promise<ApiResult<true>> {
     this.statusCalls.push(args);
-    return true;
+    return ok(true as const);
   }
 }
 
 class Inbox extends NotificationService {
   count = 0;
-  override async getNotifivationList(): Promise<ResultMap<NotificationModel>> {
-    if (this.count < 0) return err('An error occurred: offline');
+  override async getNotifivationList(): Promise<ApiResult<NotificationModel>> {
+    if (this.count < 0) return fail(failure('offline'));
     return ok(NotificationModel.decode({ data: Array.from({ length: this.count }, (_, i) => ({ id: String(i) })) }));
   }
 }

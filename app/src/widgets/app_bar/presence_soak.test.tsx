@@ -2,7 +2,7 @@
 // bar's location tick every 30 seconds, two views on the server clock.
 // Nothing may pile up: timers, subscriptions and listeners stay as they were.
 import { act, render } from '@testing-library/react-native';
-import { ok, type ResultMap } from '../../api/conventions';
+import { ok, type ApiResult } from '../../api/conventions';
 import { NetworkInfo } from '../../core/network/network_info';
 import { Logger } from '../../core/utils/logger';
 import { RegistryProvider } from '../../core/registry';
@@ -24,17 +24,17 @@ jest.mock('../../platform/location', () => {
 
 class Backend extends HomePageService {
   statusCalls = 0;
-  override async getProfile(): Promise<ResultMap<ProfileModel>> {
+  override async getProfile(): Promise<ApiResult<ProfileModel>> {
     return ok(ProfileModel.decode({ data: { id: 12, server_current_time: '2025-01-20T06:00:00.000Z' } }));
   }
-  override async changeStatus(): Promise<boolean> {
+  override async changeStatus(): Promise<ApiResult<true>> {
     this.statusCalls++;
-    return true;
+    return ok(true as const);
   }
 }
 
 class Inbox extends NotificationService {
-  override async getNotifivationList(): Promise<ResultMap<NotificationModel>> {
+  override async getNotifivationList(): Promise<ApiResult<NotificationModel>> {
     return ok(NotificationModel.decode({ data: [{ id: '1' }] }));
   }
 }

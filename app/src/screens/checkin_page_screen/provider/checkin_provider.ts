@@ -1,11 +1,15 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { CheckinService } from '../service/checkin_service';
+import type { ApiFailure } from '../../../api/failure';
+import { settleFailure } from '../../../api/failure_edge';
+import { CHECKIN_TEXTS, CheckinService } from '../service/checkin_service';
 import { checkinTimeKey, localIsoDateTime } from './checkin_time';
 
 export class CheckinProvider extends ChangeNotifier {
   isLoading = false;
   errorMessage: string | undefined;
+  /** The last check-in's failure, for callers that act on what the server said. */
+  failure: ApiFailure | undefined;
 
   constructor(
     readonly checkinService = new CheckinService(),
@@ -20,12 +24,14 @@ export class CheckinProvider extends ChangeNotifier {
     const result = await this.checkinService.checkin(driverId, terminalId);
     if (result.success) {
       this.errorMessage = undefined;
+      this.failure = undefined;
       this.isLoading = false;
       this.notifyListeners();
       await PrefUtils.store.setString(checkinTimeKey(driverId), localIsoDateTime(this.now()));
       return true;
     }
-    this.errorMessage = result.error;
+    this.failure = result.failure;
+    this.errorMessage = await settleFailure(result.failure, CHECKIN_TEXTS, { snackbar: true });
     this.isLoading = false;
     this.notifyListeners();
     return false;

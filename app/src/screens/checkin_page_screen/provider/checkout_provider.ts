@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { failure } from '../../../api/failure';
+import { settleFailure } from '../../../api/failure_edge';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { CheckoutService } from '../service/checkout_service';
+import { CHECKOUT_TEXTS, CheckoutService } from '../service/checkout_service';
 import { checkinTimeKey } from './checkin_time';
 
 export class CheckoutProvider extends ChangeNotifier {
@@ -10,7 +12,7 @@ export class CheckoutProvider extends ChangeNotifier {
     super();
   }
 
-  /** True only for a success that carries the server's message; the error text is not kept. */
+  /** True only for a success that carries the server's message; any failure shows one snackbar. */
   async checkout(driverId: number, terminalId: number): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
@@ -21,6 +23,10 @@ export class CheckoutProvider extends ChangeNotifier {
       await PrefUtils.store.remove(checkinTimeKey(driverId));
       return true;
     }
+    const f = result.success
+      ? failure('noData', { status: 200, reason: 'the reply did not confirm the check-out' })
+      : result.failure;
+    await settleFailure(f, CHECKOUT_TEXTS, { snackbar: true });
     return false;
   }
 }

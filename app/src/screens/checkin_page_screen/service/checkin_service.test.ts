@@ -1,11 +1,13 @@
 import { ApiService } from '../../../api/api_service';
-import type { ResultMap } from '../../../api/conventions';
+import type { ApiResult } from '../../../api/conventions';
+import { settleFailure } from '../../../api/failure_edge';
+import type { FailureTexts } from '../../../api/failure_texts';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { snackbars } from '../../../core/utils/utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
-import { CheckinService } from './checkin_service';
-import { CheckoutService } from './checkout_service';
+import { CHECKIN_TEXTS, CheckinService, alreadyCheckedInAt } from './checkin_service';
+import { CHECKOUT_FAILED, CHECKOUT_TEXTS, CheckoutService } from './checkout_service';
 
 let server: Awaited<ReturnType<typeof startStubServer>>;
 let h: Harness;
@@ -22,9 +24,11 @@ beforeEach(async () => {
 afterEach(() => h.restore());
 
 const api = (baseUrl = server.baseUrl) => new ApiService({ baseUrl: () => baseUrl, fetch: httpFetch });
-const checkin = (a = api()) => new CheckinService(a).checkin(7, 2);
-const checkout = (a = api()) => new CheckoutService(a).checkout(7, 2);
-const outcome = (r: ResultMap<string | undefined>) => (r.success ? { data: r.data } : { error: r.error });
+/** What the provider makes of a result at the edge, snackbar included. */
+const outcome = async (r: ApiResult<string | undefined>, texts: FailureTexts) =>
+  r.success ? { data: r.data } : { error: await settleFailure(r.failure, texts, { snackbar: true }) };
+const checkin = async (a = api()) => outcome(await new CheckinService(a).checkin(7, 2), CHECKIN_TEXTS);
+const checkout = async (a = api()) => outcome(await new CheckoutService(a).checkout(7, 2), CHECKOUT_TEXTS);
 const shown = () => snackbars.current?.message;
 const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
@@ -39,34 +43,38 @@ test.each([
   expect(sent.headers.authorization).toBe('Bearer token-abcdefgh-1234');
 });
 
-test.each<[number, Record<string, unknown>, string, string, string]>([
+test.each<[number, Record<string, unknown>, string, string, string, string]>([
   [
     400,
     { message: 'You are already checked in to Terminal 1', error: 'already checked-in to terminal: Terminal 1' },
     'already checked-in to terminal: Terminal 1',
     'You are already checked in to Terminal 1',
     'You are already checked in to Terminal 1',
+    'You are already checked in to Terminal 1',
   ],
-  [400, { error: 'no open schedule window' }, 'no open schedule window', 'Unknown error', 'null'],
-  [403, { message: 'Forbidden' }, 'Unknown error', 'Forbidden', 'Forbidden'],
-  [500, { message: 12.5, error: 3 }, '3', '12.5', '12.5'],
+  [400, { error: 'no open schedule window' }, 'no open schedule window', 'Unknown error', 'null', CHECKOUT_FAILED],
+  [403, { message: 'Forbidden' }, 'Unknown error', 'Forbidden', 'Forbidden', 'Forbidden'],
+  [500, { message: 12.5, error: 3 }, '3', '12.5', '12.5', '12.5'],
 ])(
-  'status %i %j: check-in error %j, check-out error %j, snackbar %j',
-  async (status, body, inError, outError, snack) => {
+  'status %i %j: check-in error %j, check-out error %j, snackbars %j and %j',
+  async (status, body, inError, outError, inSnack, outSnack) => {
     server.reply({ status, body: JSON.stringify(body) });
-    expect(outcome(await checkin())).toEqual({ error: inError });
-    expect(shown()).toBe(snack);
+    expect(await checkin()).toEqual({ error: inError });
+    expect(snackbars.current?.message).toBe(inSnack);
     snackbars.clear();
-    expect(outcome(await checkout())).toEqual({ error: outError });
-    expect(shown()).toBe(snack);
+    const show = jest.spyOn(snackbars, 'show');
+    expect(await checkout()).toEqual({ error: outError });
+    // One snackbar per failure: the refusal's own words, or ours when it gave none.
+    expect(show.mock.calls).toEqual([[outSnack]]);
+    show.mockRestore();
     expect(signedOut()).toBe(false);
   },
 );
 
 describe.each([
-  ['check-in', checkin],
-  ['check-out', checkout],
-])('%s replies', (_name, run) => {
+  ['check-in', checkin, undefined],
+  ['check-out', checkout, CHECKOUT_FAILED],
+])('%s replies', (_name, run, unreadableSnack) => {
   test.each([
     [200, '{"message":"Checked in to Terminal 2"}', { data: 'Checked in to Terminal 2' }],
     [200, '{"success":true}', { data: undefined }],
@@ -74,18 +82,27 @@ describe.each([
     [401, '{}', { error: 'Unknown error' }],
   ])('status %i %s', async (status, body, expected) => {
     server.reply({ status, body });
-    expect(outcome(await run())).toEqual(expected);
+    expect(await run()).toEqual(expected);
     expect(signedOut()).toBe(status === 401);
     expect(shown()).toBeUndefined();
   });
 
-  test('a body that is not JSON and a refused connection are failures with their own text, shown nowhere', async () => {
+  test('a body that is not JSON and a refused connection fail with a plain reason', async () => {
     server.reply({ status: 200, body: '<html>' });
-    expect(outcome(await run())).toEqual({ error: expect.stringMatching(/^SyntaxError: /) });
-    expect(outcome(await run(api(await refusedBaseUrl())))).toEqual({
-      error: expect.stringMatching(/^SocketException: .*ECONNREFUSED/),
-    });
-    expect(shown()).toBeUndefined();
+    expect(await run()).toEqual({ error: 'the reply was not valid JSON' });
+    expect(shown()).toBe(unreadableSnack);
+    snackbars.clear();
+    expect(await run(api(await refusedBaseUrl()))).toEqual({ error: 'the server could not be reached' });
+    expect(shown()).toBe(unreadableSnack);
     expect(signedOut()).toBe(false);
   });
+});
+
+test('the terminal of an "already checked-in" refusal is read from its error field only', () => {
+  const refusal = (status: number, body: Record<string, unknown>) =>
+    ({ kind: status === 401 ? 'unauthorized' : 'badStatus', status, body, reason: 'x' }) as const;
+  expect(alreadyCheckedInAt(refusal(400, { error: 'already checked-in to terminal: Terminal 2' }))).toBe('Terminal 2');
+  expect(alreadyCheckedInAt(refusal(400, { message: 'already checked-in to terminal: Terminal 2' }))).toBeUndefined();
+  expect(alreadyCheckedInAt(refusal(401, { error: 'already checked-in to terminal: Terminal 2' }))).toBeUndefined();
+  expect(alreadyCheckedInAt(refusal(400, { error: 'Already checked-in to terminal: Terminal 2' }))).toBeUndefined();
 });

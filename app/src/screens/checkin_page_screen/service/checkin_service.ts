@@ -1,15 +1,28 @@
 import { ApiService } from '../../../api/api_service';
-import type { ResultMap } from '../../../api/conventions';
-import { queueRequestMapping } from './queue_request_mapping';
+import type { ApiFailure, ApiResult } from '../../../api/conventions';
+import { textForm } from '../../../core/json/number_text';
+import { isRefusal, queueRequestMapping, queueRequestTexts } from './queue_request_mapping';
+
+/**
+ * A refusal shows the server's message ("null" when it sent none); a failure
+ * without a readable reply shows nothing, the progress indicator going away says enough.
+ */
+export const CHECKIN_TEXTS = queueRequestTexts('error', (f) => (isRefusal(f) ? textForm(f.body?.message) : undefined));
+
+const ALREADY_CHECKED_IN = /already checked-in to terminal: (Terminal \d+)/;
+
+/** The terminal a refused check-in says the driver is already queued at. */
+export function alreadyCheckedInAt(f: ApiFailure): string | undefined {
+  if (!isRefusal(f)) return undefined;
+  const error = f.body?.error;
+  return error === undefined || error === null ? undefined : ALREADY_CHECKED_IN.exec(textForm(error))?.[1];
+}
 
 export class CheckinService {
   constructor(private readonly api = new ApiService()) {}
 
-  /** Joins the terminal's queue; a refusal's error text is the body's "error". */
-  checkin(driverId: number, terminalId: number): Promise<ResultMap<string | undefined>> {
-    return queueRequestMapping(
-      () => this.api.post('checkin', { terminal_id: terminalId, driver_id: driverId }),
-      'error',
-    );
+  /** Joins the terminal's queue; data is the server's message. */
+  checkin(driverId: number, terminalId: number): Promise<ApiResult<string | undefined>> {
+    return queueRequestMapping(() => this.api.post('checkin', { terminal_id: terminalId, driver_id: driverId }));
   }
 }

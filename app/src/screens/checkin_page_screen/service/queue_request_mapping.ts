@@ -1,12 +1,13 @@
-// The result mapping that check-in and check-out share: the body's message
-// is the reply's data, a refusal is shown in a snackbar, and only a 401
-// signs the driver out.
+// The reply mapping that check-in and check-out share: a good reply's data
+// is the body's message (which may be absent), every body is decoded first.
 import type { RawReply } from '../../../api/api_service';
-import { bodyMessage, decodeBody, err, ok, type ResultMap } from '../../../api/conventions';
-import { errorText } from '../../../core/utils/logger';
-import { signOutOnUnauthorized } from '../../../api/session';
+import { bodyFirstMapping, bodyMessage, ok, type ApiFailure, type ApiResult } from '../../../api/conventions';
+import type { FailureTexts } from '../../../api/failure_texts';
 import { textForm } from '../../../core/json/number_text';
-import { CommonUtils } from '../../../core/utils/utils';
+
+export function queueRequestMapping(send: () => Promise<RawReply>): Promise<ApiResult<string | undefined>> {
+  return bodyFirstMapping(send, (json) => ok(bodyMessage(json)));
+}
 
 /** Which body key becomes the error text of a refusal other than 401. */
 export type RefusalText = 'error' | 'message';
@@ -15,22 +16,23 @@ function textOf(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value);
 }
 
-/** Success carries the body's message, which may be absent. */
-export async function queueRequestMapping(
-  send: () => Promise<RawReply>,
+/** A refusal the server explained: any status but 401, with the body read. */
+export function isRefusal(f: ApiFailure): boolean {
+  return f.status !== undefined && f.status !== 200 && f.kind !== 'unauthorized' && f.kind !== 'unreadable';
+}
+
+/** The texts of one queue request; `snackbar` is what the driver sees of a failure. */
+export function queueRequestTexts(
   refusalText: RefusalText,
-): Promise<ResultMap<string | undefined>> {
-  try {
-    const reply = await send();
-    const json = decodeBody(reply.body);
-    if (reply.statusCode === 200) return ok(bodyMessage(json));
-    if (reply.statusCode === 401) {
-      await signOutOnUnauthorized();
-      return err(bodyMessage(json) ?? 'Unknown error');
-    }
-    CommonUtils.showSnackbar(textForm(json.message));
-    return err(textOf(json[refusalText]) ?? 'Unknown error');
-  } catch (e) {
-    return err(errorText(e));
-  }
+  snackbar: (f: ApiFailure) => string | undefined,
+): FailureTexts {
+  return {
+    signsOut: true,
+    describe: (f) => {
+      if (f.kind === 'unauthorized') return f.message ?? 'Unknown error';
+      if (isRefusal(f)) return textOf(f.body?.[refusalText]) ?? 'Unknown error';
+      return f.reason;
+    },
+    snackbar,
+  };
 }

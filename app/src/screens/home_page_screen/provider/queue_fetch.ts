@@ -1,7 +1,8 @@
 // The hub's queue fetch and the texts the home screen derives from the snapshot.
 import { textForm } from '../../../core/json/number_text';
 import type { GetQueueModel, QeueData, Queue1, Terminal } from '../models/queue_model';
-import type { QueueService } from '../service/queue_service';
+import { settleFailure } from '../../../api/failure_edge';
+import { QUEUE_TEXTS, type QueueService } from '../service/queue_service';
 
 export const TERMINAL_1 = 'Terminal 1';
 export const TERMINAL_2 = 'Terminal 2';
@@ -25,7 +26,7 @@ export async function getQueues(hub: QueueHost, driverId: number): Promise<boole
     hub.notifyListeners();
     return true;
   }
-  hub.errorMessage = result.error;
+  hub.errorMessage = await settleFailure(result.failure, QUEUE_TEXTS);
   hub.isLoading = false;
   hub.notifyListeners();
   return false;

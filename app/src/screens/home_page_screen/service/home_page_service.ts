@@ -1,5 +1,6 @@
 import { ApiService } from '../../../api/api_service';
-import { boolConvention, fullMapping, type ResultMap } from '../../../api/conventions';
+import { boolConvention, fullMapping, type ApiResult } from '../../../api/conventions';
+import { fullTexts } from '../../../api/failure_texts';
 import { ApiConfig } from '../../../config/api_config';
 import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger } from '../../../core/utils/logger';
@@ -7,10 +8,12 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProfileModel } from '../models/profile_model';
 
+export const PROFILE_TEXTS = fullTexts({ noData: 'Profile data not found', notFound: 'Profile not found' });
+
 export class HomePageService {
   constructor(readonly api = new ApiService()) {}
 
-  getProfile(): Promise<ResultMap<ProfileModel>> {
+  getProfile(): Promise<ApiResult<ProfileModel>> {
     return fullMapping(
       async () => {
         const reply = await this.api.get('user/');
@@ -24,21 +27,19 @@ export class HomePageService {
           Logger.debug(`User profile Id ==> ${id}`);
         },
         decode: (json) => ProfileModel.decode(json),
-        noData: 'Profile data not found',
-        notFound: 'Profile not found',
         on500Log: 'Profile not found in the database, please try again',
       },
     );
   }
 
-  /** Tells the backend whether the driver is online and where the car is; true only on 200. */
+  /** Tells the backend whether the driver is online and where the car is; succeeds only on 200. */
   changeStatus(
     address: string,
     isEnable: number,
     status: string,
     latitude: number,
     longitude: number,
-  ): Promise<boolean> {
+  ): Promise<ApiResult<true>> {
     Logger.debug(
       `Change status: ${address}, ${isEnable}, ${status}, ${doubleText(latitude)}, ${doubleText(longitude)}`,
     );

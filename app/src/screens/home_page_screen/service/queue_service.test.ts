@@ -1,12 +1,13 @@
 import { ApiService } from '../../../api/api_service';
-import type { ResultMap } from '../../../api/conventions';
+import type { ApiResult } from '../../../api/conventions';
+import { settleFailure } from '../../../api/failure_edge';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
 import type { GetQueueModel } from '../models/queue_model';
 import { getQueues, type QueueHost } from '../provider/queue_fetch';
-import { QueueService } from './queue_service';
+import { QUEUE_TEXTS, QueueService } from './queue_service';
 
 const TOKEN = 'token-abcdefgh-1234';
 
@@ -56,7 +57,7 @@ const snapshot = (data: Record<string, unknown> = {}) =>
     },
   });
 
-const errorOf = (r: ResultMap<unknown>) => (r.success ? 'SUCCESS' : r.error);
+const errorOf = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, QUEUE_TEXTS));
 const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
 describe('QueueService.getQueue', () => {
@@ -67,7 +68,7 @@ describe('QueueService.getQueue', () => {
     expect(`${req.method} ${req.url}`).toBe('GET /api/v1/terminal/driver/queue/12');
     expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(req.body).toBe('');
-    if (!result.success) throw new Error(result.error);
+    if (!result.success) throw new Error(result.failure.reason);
     expect(result.data.data?.terminal?.terminal_1?.queue[0]?.driver?.side_number).toBe('481');
     expect(result.data.data?.driver_queue).toBe('1');
   });
@@ -81,20 +82,20 @@ describe('QueueService.getQueue', () => {
     ['422 with a numeric message', 422, '{"message":42}', '42', false],
   ])('%s gives its text', async (_, status, body, expected, signsOut) => {
     server.reply({ status, body });
-    expect(errorOf(await service.getQueue(12))).toBe(expected);
+    expect(await errorOf(await service.getQueue(12))).toBe(expected);
     expect(signedOut()).toBe(signsOut);
   });
 
   it.each([
-    ['a 200 body that is not JSON', 200, '<html>', 'SyntaxError'],
-    ['a 500 body that is not JSON', 500, '<html>oops</html>', 'SyntaxError'],
+    ['a 200 body that is not JSON', 200, '<html>', 'the reply was not valid JSON'],
+    ['a 500 body that is not JSON', 500, '<html>oops</html>', 'the reply was not valid JSON'],
     // A 401 that cannot be read does not sign the driver out.
-    ['a 401 body that is not JSON', 401, 'Unauthorized', 'SyntaxError'],
+    ['a 401 body that is not JSON', 401, 'Unauthorized', 'the reply was not valid JSON'],
     [
       'total_driver sent as text',
       200,
       snapshot({ total_driver: '2' }),
-      'DecodeError: expected integer at data.total_driver',
+      'the reply had a value of the wrong kind (expected integer at data.total_driver but found string)',
     ],
     [
       'a vehicle type id sent as a number',
@@ -102,21 +103,19 @@ describe('QueueService.getQueue', () => {
       snapshot({
         terminal: { terminal_1: { queue: [{ id: 1, driver: { vehicle_type: { id: 4 } } }] } },
       }),
-      'DecodeError: expected string at data.terminal.terminal_1.queue[0].driver.vehicle_type.id',
+      'the reply had a value of the wrong kind (expected string at data.terminal.terminal_1.queue[0].driver.vehicle_type.id but found integer)',
     ],
-  ])('%s fails with the failure and its stack', async (_, status, body, failure) => {
+  ])('%s fails with a plain reason; the stack goes to the log only', async (_, status, body, reason) => {
     server.reply({ status, body });
-    const error = errorOf(await service.getQueue(12));
-    expect(error.startsWith(`An error occurred: ${failure}`)).toBe(true);
-    // The stack trace follows the failure after one blank.
-    expect(error).toMatch(/^An error occurred: [^\n]+ \w*Error[^\n]*\n\s+at /);
+    expect(await errorOf(await service.getQueue(12))).toBe(`An error occurred: ${reason}`);
+    expect(h.logs.join('\n')).toMatch(/^Exception: \w+: .*\n\s+at /m);
     expect(signedOut()).toBe(false);
   });
 
   it('a refused connection fails with the "An error occurred: " text', async () => {
     const refused = new QueueService(new ApiService({ baseUrl: () => base, fetch: httpFetch }));
     const base = await refusedBaseUrl();
-    expect(errorOf(await refused.getQueue(12))).toMatch(/^An error occurred: SocketException: Network request failed/);
+    expect(await errorOf(await refused.getQueue(12))).toBe('An error occurred: the server could not be reached');
   });
 
   it('logs the driver id, never the reply', async () => {
@@ -155,7 +154,7 @@ describe('getQueues', () => {
     server.reply({ status: 200, body: snapshot({ total_driver: 'two' }) });
     expect(await getQueues(host, 12)).toBe(false);
     expect(host.queueModel).toBe(first);
-    expect(host.errorMessage).toMatch(/^An error occurred: DecodeError/);
+    expect(host.errorMessage).toMatch(/^An error occurred: the reply had a value of the wrong kind/);
     expect([host.isLoading, host.notified]).toEqual([false, 2]);
 
     server.reply({ status: 200, body: snapshot({ total_driver: 8 }) });

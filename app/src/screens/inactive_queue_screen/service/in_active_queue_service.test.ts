@@ -1,10 +1,11 @@
 import { ApiService, type Fetch } from '../../../api/api_service';
-import type { ResultMap } from '../../../api/conventions';
+import type { ApiResult } from '../../../api/conventions';
+import { settleFailure } from '../../../api/failure_edge';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
 import type { InActiveQueueModel } from '../models/in_active_queue_model';
-import { INACTIVE_QUEUE_POLL_MS, InActiveQueueService } from './in_active_queue_service';
+import { INACTIVE_QUEUE_POLL_MS, INACTIVE_QUEUE_TEXTS, InActiveQueueService } from './in_active_queue_service';
 
 const entry = (driverId: unknown, side: string) => ({ driver_id: driverId, driver: { side_number: side } });
 const snapshot = (driverId: unknown = 12) =>
@@ -22,7 +23,7 @@ const countingFetch: Fetch = (input, init) => {
 };
 const service = (base = () => server.baseUrl) =>
   new InActiveQueueService(new ApiService({ baseUrl: base, fetch: countingFetch }));
-const error = (r: ResultMap<unknown>) => (r.success ? 'SUCCESS' : r.error);
+const error = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, INACTIVE_QUEUE_TEXTS));
 const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
 beforeAll(async () => {
@@ -54,7 +55,7 @@ describe('getInActiveQueue', () => {
     [500, '{}', 'Unknown error', false],
   ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
     server.reply({ status, body });
-    expect(error(await service().getInActiveQueue(12))).toBe(expected);
+    expect(await error(await service().getInActiveQueue(12))).toBe(expected);
     expect(signedOut()).toBe(signsOut);
   });
 
@@ -69,18 +70,24 @@ describe('getInActiveQueue', () => {
   });
 
   test.each([
-    ['a body that is not JSON', () => server.reply({ status: 200, body: '<html>' }), 'SyntaxError'],
-    ['a driver id sent as text', () => server.reply({ status: 200, body: snapshot('12') }), 'DecodeError'],
-  ])('%s fails with the failure text and its stack', async (_, arrange, name) => {
+    ['a body that is not JSON', () => server.reply({ status: 200, body: '<html>' }), 'the reply was not valid JSON'],
+    [
+      'a driver id sent as text',
+      () => server.reply({ status: 200, body: snapshot('12') }),
+      'the reply had a value of the wrong kind',
+    ],
+  ])('%s fails with a plain reason', async (_, arrange, reason) => {
     arrange();
-    const text = error(await service().getInActiveQueue(12));
-    expect(text.startsWith(`An error occurred: ${name}: `)).toBe(true);
-    expect(text).toContain('\n    at ');
+    const text = await error(await service().getInActiveQueue(12));
+    expect(text.startsWith(`An error occurred: ${reason}`)).toBe(true);
+    expect(text).not.toContain('\n');
   });
 
   test('a refused connection fails with the transport failure', async () => {
     const base = await refusedBaseUrl();
-    expect(error(await service(() => base).getInActiveQueue(12))).toMatch(/^An error occurred: SocketException: /);
+    expect(await error(await service(() => base).getInActiveQueue(12))).toBe(
+      'An error occurred: the server could not be reached',
+    );
   });
 });
 
@@ -171,6 +178,6 @@ describe('getInActiveQueueStream', () => {
     await c.next(1);
     sub.cancel();
     expect(c.values[0]?.data).toBeUndefined();
-    expect(h.logs.some((l) => l.startsWith('Error: SocketException: '))).toBe(true);
+    expect(h.logs).toContain('Error: the server could not be reached');
   });
 });

@@ -1,11 +1,17 @@
 import { ApiService } from '../../../api/api_service';
-import { shortMapping, type ResultMap } from '../../../api/conventions';
-import { Logger, errorText } from '../../../core/utils/logger';
+import { hasData, decodeBody, shortMapping, thrownFailure, type ApiResult } from '../../../api/conventions';
+import { shortTexts } from '../../../api/failure_texts';
+import { Logger } from '../../../core/utils/logger';
 import { InActiveQueueModel } from '../models/in_active_queue_model';
 import { PollingStream } from './polling_stream';
 
 /** Ten minutes between two polls of the inactive queue. */
 export const INACTIVE_QUEUE_POLL_MS = 600_000;
+
+export const INACTIVE_QUEUE_TEXTS = shortTexts({
+  noData: 'In Active Queue data not found',
+  unauthorized: 'InActivie Queue data not found',
+});
 
 const emptyModel = (): InActiveQueueModel => InActiveQueueModel.decode({});
 
@@ -16,13 +22,10 @@ export class InActiveQueueService {
     return `terminal/driver/inactive/queue/${driverId}`;
   }
 
-  getInActiveQueue(driverId: number): Promise<ResultMap<InActiveQueueModel>> {
+  getInActiveQueue(driverId: number): Promise<ApiResult<InActiveQueueModel>> {
     Logger.debug(`Inactive queue for driver ${driverId}`);
     return shortMapping(() => this.api.get(this.path(driverId)), {
       decode: (json) => InActiveQueueModel.decode(json),
-      noData: 'In Active Queue data not found',
-      unauthorizedText: 'InActivie Queue data not found',
-      withStack: true,
     });
   }
 
@@ -35,12 +38,10 @@ export class InActiveQueueService {
     try {
       Logger.debug(`Inactive queue for driver ${driverId}`);
       const reply = await this.api.get(this.path(driverId));
-      const json: unknown = JSON.parse(reply.body);
-      const data = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).data : undefined;
-      if (reply.statusCode === 200 && data !== undefined && data !== null) return InActiveQueueModel.decode(json);
-      return emptyModel();
+      const json = decodeBody(reply.body);
+      return reply.statusCode === 200 && hasData(json) ? InActiveQueueModel.decode(json) : emptyModel();
     } catch (e) {
-      Logger.debug(`Error: ${errorText(e)}`);
+      Logger.debug(`Error: ${thrownFailure(e).reason}`);
       return emptyModel();
     }
   }

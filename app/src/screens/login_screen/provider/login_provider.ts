@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { TextEditingController } from '../../../core/text_editing_controller';
-import { LoginService } from '../service/login_service';
+import { failureText } from '../../../api/failure_edge';
+import { LOGIN_TEXTS, LoginService } from '../service/login_service';
 
 export class LoginProvider extends ChangeNotifier {
   /** Both fields live as long as the application: what was typed survives a sign-out. */
@@ -18,7 +19,7 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.loginService.login(username, password);
     this.isLoading = false;
-    this.errorMessage = result.success ? undefined : result.error;
+    this.errorMessage = result.success ? undefined : failureText(result.failure, LOGIN_TEXTS);
     this.notifyListeners();
     return result.success;
   }

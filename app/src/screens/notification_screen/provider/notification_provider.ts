@@ -1,12 +1,15 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { NotificationModel } from '../models/notification_model';
-import { NotificationService } from '../service/notification_service';
+import { settleFailure } from '../../../api/failure_edge';
+import { NOTIFICATION_TEXTS, NotificationService } from '../service/notification_service';
 
 export class NotificationProvider extends ChangeNotifier {
   isLoading = false;
   notificationModel: NotificationModel | undefined;
   /** The length of the last loaded list, not a count of unseen ones. */
   unreadCount = 0;
+  /** Why the last load failed; none after a load succeeded. A failure must not read as an empty inbox. */
+  loadFailure: string | undefined;
 
   constructor(private readonly notificationService = new NotificationService()) {
     super();
@@ -20,10 +23,18 @@ export class NotificationProvider extends ChangeNotifier {
     if (result.success) {
       this.notificationModel = result.data;
       this.unreadCount = result.data.data.length;
+      this.loadFailure = undefined;
+    } else {
+      this.loadFailure = await settleFailure(result.failure, NOTIFICATION_TEXTS);
     }
     this.isLoading = false;
     this.notifyListeners();
     return result.success;
+  }
+
+  /** No list was ever loaded and the last try failed: nothing shown can be taken as the inbox. */
+  get neverLoaded(): boolean {
+    return this.notificationModel === undefined && this.loadFailure !== undefined;
   }
 
   resetUnreadCount(): void {

@@ -1,15 +1,16 @@
 import { ApiService } from '../../../api/api_service';
-import type { ResultMap } from '../../../api/conventions';
+import type { ApiResult } from '../../../api/conventions';
+import { settleFailure } from '../../../api/failure_edge';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
-import { NotificationService } from './notification_service';
+import { NOTIFICATION_TEXTS, NotificationService } from './notification_service';
 
 let server: Awaited<ReturnType<typeof startStubServer>>;
 let h: Harness;
 const service = (base = () => server.baseUrl) =>
   new NotificationService(new ApiService({ baseUrl: base, fetch: httpFetch }));
-const error = (r: ResultMap<unknown>) => (r.success ? 'SUCCESS' : r.error);
+const error = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, NOTIFICATION_TEXTS));
 const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
 beforeAll(async () => {
@@ -48,23 +49,25 @@ test.each([
   [404, '{}', 'Unknown error', false],
 ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
   server.reply({ status, body });
-  expect(error(await service().getNotifivationList())).toBe(expected);
+  expect(await error(await service().getNotifivationList())).toBe(expected);
   expect(signedOut()).toBe(signsOut);
 });
 
 test.each([
-  ['a body that is not JSON', '<html>', /^An error occurred: SyntaxError: /],
+  ['a body that is not JSON', '<html>', /^An error occurred: the reply was not valid JSON$/],
   [
     'an id sent as a number',
     '{"data":[{"id":5}]}',
-    /^An error occurred: DecodeError: expected string at data\[0\]\.id/,
+    /^An error occurred: the reply had a value of the wrong kind \(expected string at data\[0\]\.id/,
   ],
 ])('%s fails as a whole', async (_, body, expected) => {
   server.reply({ status: 200, body });
-  expect(error(await service().getNotifivationList())).toMatch(expected);
+  expect(await error(await service().getNotifivationList())).toMatch(expected);
 });
 
 test('a refused connection is "An error occurred: " and the failure', async () => {
   const base = await refusedBaseUrl();
-  expect(error(await service(() => base).getNotifivationList())).toMatch(/^An error occurred: SocketException: /);
+  expect(await error(await service(() => base).getNotifivationList())).toBe(
+    'An error occurred: the server could not be reached',
+  );
 });
