@@ -15,7 +15,9 @@ import {
   type WebSocketSchedule,
   type WebSocketTerminalQueue,
 } from '../models/web_socket_models';
-import { HomePageService } from '../service/home_page_service';
+import { HomePageService, PROFILE_TEXTS } from '../service/home_page_service';
+import { settleFailure } from '../../../api/failure_edge';
+import { silentTexts } from '../../../api/failure_texts';
 import { QueueService } from '../service/queue_service';
 import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
@@ -154,7 +156,7 @@ export class HomePageProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
-    this.errorMessage = result.error;
+    this.errorMessage = await settleFailure(result.failure, PROFILE_TEXTS);
     this.isLoading = false;
     this.notifyListeners();
     return false;
@@ -240,7 +242,8 @@ export class HomePageProvider extends ChangeNotifier {
     } catch {
       // No store open: the flag goes under the bare suffix.
     }
-    await this.homePageService.changeStatus(address, isEnable, status, latitude, longitude);
+    const changed = await this.homePageService.changeStatus(address, isEnable, status, latitude, longitude);
+    if (!changed.success) await settleFailure(changed.failure, silentTexts);
     this.isDriverOnline = isEnable === 1;
     try {
       void PrefUtils.store
