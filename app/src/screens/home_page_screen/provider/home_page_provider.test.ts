@@ -1,5 +1,7 @@
-import { err, ok, type ResultMap } from '../../../api/conventions';
+import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
 import { ApiService } from '../../../api/api_service';
+import { settleFailure } from '../../../api/failure_edge';
+import { silentTexts } from '../../../api/failure_texts';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
@@ -14,12 +16,12 @@ class ProfileStub extends HomePageService {
   constructor(private readonly profile: unknown = { data: { id: 12 } }) {
     super();
   }
-  override async getProfile(): Promise<ResultMap<ProfileModel>> {
+  override async getProfile(): Promise<ApiResult<ProfileModel>> {
     return ok(ProfileModel.decode(this.profile));
   }
-  override async changeStatus(...args: [string, number, string, number, number]): Promise<boolean> {
+  override async changeStatus(...args: [string, number, string, number, number]): Promise<ApiResult<true>> {
     this.statusCalls.push(args);
-    return false;
+    return fail(failure('serverError', { status: 500 }));
   }
 }
 
@@ -235,9 +237,9 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
   it('posts the body in order with the two headers of the order calls', async () => {
     await PrefUtils.saveToken('token-abcdefgh-1234');
     server.reply({ status: 200, body: '{}' });
-    expect(await service().changeStatus('Meskel Square, Addis Ababa, Ethiopia', 1, 'active', 9.0107, 38.7612)).toBe(
-      true,
-    );
+    expect(
+      (await service().changeStatus('Meskel Square, Addis Ababa, Ethiopia', 1, 'active', 9.0107, 38.7612)).success,
+    ).toBe(true);
     const req = server.requests[0]!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/v1/driver/online-offline');
@@ -259,7 +261,7 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
     [418, "Unexpected Error: I'm a Teapot"],
   ])('answers false on %i and logs "%s"', async (status, line) => {
     server.reply({ status, body: '{}' });
-    expect(await service().changeStatus('', 0, 'inactive', 0, 0)).toBe(false);
+    expect((await service().changeStatus('', 0, 'inactive', 0, 0)).success).toBe(false);
     expect(h.logs).toContain(line);
     expect(h.logs).toContain('Change status: , 0, inactive, 0.0, 0.0');
   });
@@ -267,10 +269,13 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
   it('a 401 signs the driver out; an unreachable server is "No internet connection"', async () => {
     await PrefUtils.saveToken('token-abcdefgh-1234');
     server.reply({ status: 401, body: '{}' });
-    expect(await service().changeStatus('', 1, 'active', 0, 0)).toBe(false);
+    const refused = await service().changeStatus('', 1, 'active', 0, 0);
+    expect(refused.success).toBe(false);
+    // The service only reports the 401; the edge signs out.
+    if (!refused.success) await settleFailure(refused.failure, silentTexts);
     expect(PrefUtils.getToken()).toBeUndefined();
     expect(h.navigator.stack).toEqual(['/sign_up_screen']);
-    expect(await service(await refusedBaseUrl()).changeStatus('', 1, 'active', 0, 0)).toBe(false);
+    expect((await service(await refusedBaseUrl()).changeStatus('', 1, 'active', 0, 0)).success).toBe(false);
     expect(h.logs).toContain('No internet connection');
   });
 
@@ -278,7 +283,7 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
     await h.store.setString(PrefKeys.userProfileId, '12');
     server.reply({ status: 500, body: '{}' });
     const svc = service();
-    jest.spyOn(svc, 'getProfile').mockResolvedValue(err('Internal server error'));
+    jest.spyOn(svc, 'getProfile').mockResolvedValue(fail(failure('serverError', { status: 500 })));
     const p = new HomePageProvider(svc);
     await settle();
     let notified = 0;
@@ -295,7 +300,7 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
 
   it('init reads the stored online flag of the signed-in driver (true on a fresh install)', async () => {
     const svc = service();
-    jest.spyOn(svc, 'getProfile').mockResolvedValue(err('Internal server error'));
+    jest.spyOn(svc, 'getProfile').mockResolvedValue(fail(failure('serverError', { status: 500 })));
     const p = new HomePageProvider(svc);
     await p.init();
     expect(p.isDriverOnline).toBe(true);
