@@ -239,12 +239,14 @@ describe('check-out', () => {
     [
       'a refusal',
       () => backend.reply('checkout', 400, { message: 'You are not checked in to Terminal 2' }),
-      ['You are not checked in to Terminal 2', CHECKOUT_FAILED],
+      // One snackbar per failure: the server's own reason replaces ours.
+      ['You are not checked in to Terminal 2'],
     ],
+    ['a refusal without a message', () => backend.reply('checkout', 400, {}), [CHECKOUT_FAILED]],
     ['200 without a message', () => backend.reply('checkout', 200, { success: true }), [CHECKOUT_FAILED]],
     ['a body that is not JSON', () => backend.reply('checkout', 200, 'oops'), [CHECKOUT_FAILED]],
     ['no loaded profile', () => (hub.profileModel = undefined), [CHECKOUT_FAILED]],
-  ])('%s: "Checkout failed", nothing changes', async (_name, arrange, messages) => {
+  ])('%s: one snackbar, nothing changes', async (_name, arrange, messages) => {
     arrange();
     h.store.setString('7_checkin_time', 'kept');
     await checkoutAction(deps);
