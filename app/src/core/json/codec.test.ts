@@ -221,8 +221,46 @@ describe('date-times', () => {
     expect(All.encode(All.decode({ day: text })).day).toBe(written);
   });
 
-  it('pads years below 1000 to four digits', () => {
-    expect(formatDate(All.decode({ day: '0987-03-04' }).day!)).toBe('0987-03-04');
+  it.each([
+    ['0987-03-04', '0987-03-04'],
+    ['-000005-03-04', '-000005-03-04'],
+    ['+012345-03-04', '+012345-03-04'],
+    ['9999-12-31', '9999-12-31'],
+  ])('writes the year of %s so that it reads back (%s)', (text, written) => {
+    const day = All.decode({ day: text }).day!;
+    expect(formatDate(day)).toBe(written);
+    expect(All.decode({ day: written }).day).toEqual(day);
+  });
+});
+
+describe('replies built to break the decoder', () => {
+  const deep = (n: number): unknown => {
+    let v: unknown = [];
+    for (let i = 0; i < n; i++) v = [v];
+    return v;
+  };
+
+  it('refuses text-form values nested too deep to write as text, with a DecodeError', () => {
+    for (const key of ['form', 'formOrNone']) {
+      expect(() => All.decode({ [key]: deep(50_000) })).toThrow(
+        expect.objectContaining({ name: 'DecodeError', path: key, actual: 'nesting too deep' }),
+      );
+    }
+    // Kept as they came, so nothing is written.
+    expect(() => All.decode({ any: deep(50_000), dropped: deep(50_000), flag: deep(50_000) })).not.toThrow();
+  });
+
+  it('quotes only the start of a long refused text', () => {
+    const long = `2025-01-20T08:15:32.${'1'.repeat(1 << 20)}x`;
+    let error: DecodeError | undefined;
+    try {
+      All.decode({ at: long });
+    } catch (e) {
+      error = e as DecodeError;
+    }
+    expect(error).toBeInstanceOf(DecodeError);
+    expect(error!.actual).toBe(`"${long.slice(0, 40)}…"`);
+    expect(error!.message.length).toBeLessThan(120);
   });
 });
 
@@ -306,7 +344,7 @@ describe('declaring records', () => {
   });
 
   it('refuses nested codecs not made by record()', () => {
-    const fake = { name: 'Fake', keys: [], decode: () => ({}), encode: () => ({}) };
+    const fake = { name: 'Fake', keys: [], fields: [], decode: () => ({}), encode: () => ({}) };
     expect(() => record('Bad', { inner: f.record(fake) })).toThrow(TypeError);
   });
 });

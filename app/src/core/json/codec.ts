@@ -120,8 +120,57 @@ export const f = {
 };
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
+/** The kinds of the field tables, by name (for tools that walk a record's table). */
+export type FieldKind =
+  | 'int'
+  | 'num'
+  | 'text'
+  | 'bool'
+  | 'textForm'
+  | 'any'
+  | 'dateTime'
+  | 'date'
+  | 'record'
+  | 'list'
+  | 'anyList'
+  | 'flag'
+  | 'textList'
+  | 'textFormOrNone'
+  | 'textOrNumber'
+  | 'ignored';
+
+const KIND_NAMES: Record<K, FieldKind> = {
+  [K.Int]: 'int',
+  [K.Num]: 'num',
+  [K.Text]: 'text',
+  [K.Bool]: 'bool',
+  [K.TextForm]: 'textForm',
+  [K.Any]: 'any',
+  [K.DateTime]: 'dateTime',
+  [K.Date]: 'date',
+  [K.Record]: 'record',
+  [K.List]: 'list',
+  [K.ListAny]: 'anyList',
+  [K.Flag]: 'flag',
+  [K.TextList]: 'textList',
+  [K.TextFormOrNone]: 'textFormOrNone',
+  [K.TextOrNumber]: 'textOrNumber',
+  [K.Ignored]: 'ignored',
+};
+
+/** One row of a record's field table. */
+export interface FieldInfo {
+  readonly key: string;
+  readonly kind: FieldKind;
+  /** The nested record of a record or list field. */
+  readonly sub?: RecordCodec<unknown>;
+  readonly emptyWhenAbsent: boolean;
+}
+
 export interface RecordCodec<T> {
   readonly name: string;
+  /** The whole field table, ignored keys included, in declaration order. */
+  readonly fields: readonly FieldInfo[];
   /** The JSON keys kept by the record, in declaration order (ignored keys left out). */
   readonly keys: readonly string[];
   /** Decodes a JSON object; throws DecodeError on a type mismatch. `path` prefixes error paths. */
@@ -162,6 +211,8 @@ const BACKEND_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d+)?Z$/;
 // saves most of the parsing without a JIT.
 const recent = new Map<string, number>();
 const RECENT_MAX = 512;
+// The backend's form is 27 characters; a longer fraction is not worth keeping.
+const RECENT_TEXT_MAX = 40;
 
 // Whether the text last parsed by parseIso carried a zone (saves allocating
 // a result pair per date-time).
@@ -183,7 +234,7 @@ function parseIso(text: string): Date | undefined {
   // The engine's parser is much faster than the general path, above all
   // without a JIT; it is given only the one form checked here, and the
   // general path still decides if it refuses it.
-  if (BACKEND_FORM.test(text)) {
+  if (text.length <= RECENT_TEXT_MAX && BACKEND_FORM.test(text)) {
     const t = Date.parse(text);
     if (t === t) {
       if (recent.size >= RECENT_MAX) recent.clear();
@@ -253,9 +304,11 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-/** YYYY-MM-DD from the local calendar fields. */
+/** YYYY-MM-DD from the local calendar fields; years outside 0..9999 in the signed six-digit form. */
 export function formatDate(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const y = d.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+  return `${year}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -263,6 +316,25 @@ export function formatDate(d: Date): string {
 
 function fail(key: string, expected: string, v: unknown): never {
   throw new DecodeError(key, expected, jsonTypeName(v));
+}
+
+// Messages reach the driver's screen: a refused text is quoted only in part.
+const QUOTE_MAX = 40;
+
+function quoted(text: string): string {
+  return JSON.stringify(text.length > QUOTE_MAX ? `${text.slice(0, QUOTE_MAX)}…` : text);
+}
+
+/** Text form of a present value; a nesting too deep for the engine's JSON writer fails the decode. */
+function textFormAt(key: string, v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return toTextForm(v);
+  } catch (e) {
+    if (e instanceof RangeError)
+      throw new DecodeError(key, 'JSON value that can be written as text', 'nesting too deep');
+    throw e;
+  }
 }
 
 function joinPath(prefix: string, rest: string): string {
@@ -286,11 +358,14 @@ class Codec<T> implements RecordCodec<T> {
   private readonly template: Record<string, unknown>;
   private readonly index: Map<string, number>;
   private readonly emptyLists: number[] = [];
+  private readonly shape: Shape;
+  private table?: readonly FieldInfo[];
 
   constructor(
     readonly name: string,
     shape: Shape,
   ) {
+    this.shape = shape;
     const keys = Object.keys(shape);
     this.n = keys.length;
     this.fk = keys;
@@ -325,6 +400,16 @@ class Codec<T> implements RecordCodec<T> {
     }
     this.template = template;
     this.index = new Map(keys.map((k, i) => [k, i]));
+  }
+
+  get fields(): readonly FieldInfo[] {
+    this.table ??= this.fk.map((key, i) => ({
+      key,
+      kind: KIND_NAMES[this.fkind[i]!],
+      sub: this.fsub[i],
+      emptyWhenAbsent: this.shape[key]!.emptyWhenAbsent === true,
+    }));
+    return this.table;
   }
 
   decode(json: unknown, path = ''): T {
@@ -380,7 +465,7 @@ class Codec<T> implements RecordCodec<T> {
           break;
         case K.TextForm:
         case K.TextFormOrNone:
-          out[key] = typeof v === 'string' ? v : toTextForm(v);
+          out[key] = textFormAt(key, v);
           break;
         case K.TextOrNumber:
           if (typeof v === 'string') out[key] = v;
@@ -395,14 +480,14 @@ class Codec<T> implements RecordCodec<T> {
         case K.DateTime: {
           if (typeof v !== 'string') fail(key, 'ISO-8601 date-time string', v);
           const d = parseDateTime(v);
-          if (d === undefined) throw new DecodeError(key, 'ISO-8601 date-time string', JSON.stringify(v));
+          if (d === undefined) throw new DecodeError(key, 'ISO-8601 date-time string', quoted(v));
           out[key] = d;
           break;
         }
         case K.Date: {
           if (typeof v !== 'string') fail(key, 'ISO-8601 date string', v);
           const d = parseDate(v);
-          if (d === undefined) throw new DecodeError(key, 'ISO-8601 date string', JSON.stringify(v));
+          if (d === undefined) throw new DecodeError(key, 'ISO-8601 date string', quoted(v));
           out[key] = d;
           break;
         }
