@@ -26,10 +26,12 @@ import { RouteNames } from './routes/route_names';
 import { navigationRef, onRootStateChange, rootNavigator } from './routes/root_navigator';
 import { ThemeProvider } from './theme/theme_provider';
 import { Sizer } from './theme/sizer';
+import { loadAppFonts } from './theme/fonts';
 import { setAppLocale } from './localization/app_localization';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
 import { createAppRegistry } from './app_registry';
+import { appTheme, theme } from './theme/theme_helper';
 
 async function requestLocationPermission(): Promise<void> {
   let state = await Device.locationPermission();
@@ -63,6 +65,8 @@ export type StartListener = (state: StartState) => void;
 export async function main(onState: StartListener): Promise<void> {
   try {
     installErrorHooks();
+    // Loads while the other steps run; bounded, so a failing font never holds the start.
+    const fonts = loadAppFonts();
     setSettings(parseSettings(await AppSettings.load()));
     PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
     NetworkInfo.bindCheck(netInfoCheck);
@@ -77,6 +81,7 @@ export async function main(onState: StartListener): Promise<void> {
     await Device.initLocalNotifications().catch(() => undefined);
     await Device.lockPortrait().catch(() => undefined);
 
+    await fonts;
     const registry = createAppRegistry();
     setRegistry(registry);
     setAppLocale('en');
@@ -158,7 +163,7 @@ export function AppHost() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  failed: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failedText: { fontSize: 18, color: '#B00020' },
+  blank: { flex: 1, backgroundColor: appTheme.whiteA700 },
+  failed: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: appTheme.whiteA700 },
+  failedText: { fontSize: 18, color: theme.colorScheme.error },
 });

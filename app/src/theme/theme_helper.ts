@@ -31,27 +31,27 @@ export const AppColors = {
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   /** Secondary text such as times. */
-  grey600: '#757575',
-  /** The drawer's picture frame. */
-  grey250: '#ECECEC',
-  /** Selection in the toggle row and the bottom bar. */
+  secondaryText: '#757575',
+  /** Dialog body text. */
+  dialogText: '#1F1F1F',
+  /** The frame behind the drawer's picture. */
+  pictureFrame: '#ECECEC',
+  /** Selection in the toggle row and the bottom bar, and the toggle row's fill. */
   amber: '#FEC400',
   amberLight: '#FFFBE7',
   /** Text of an unselected toggle. */
-  gray700: '#5A5A5A',
-  /** The switch track when on. */
-  green500: '#4CAF50',
+  toggleIdleText: '#5A5A5A',
+  /** Queue row texts on the driver's own row and on the others. */
+  queueOwnText: '#1A1A1A',
+  queueOtherText: '#5C5C5C',
+  /** The switch track when on; money in. */
+  green: '#4CAF50',
   /** The check-in countdown. */
-  green800: '#1E7B34',
+  countdownGreen: '#1E7B34',
   /** The unread badge. */
-  red: '#FF0000',
-  /** Dialog body text. */
-  gray900: '#1F1F1F',
-  /** Queue row texts on the driver's own row and on others. */
-  gray950: '#1A1A1A',
-  gray650: '#5C5C5C',
+  badge: '#FF0000',
   /** The offer card's decline button. */
-  peach: '#FFD8A8',
+  declineFill: '#FFD8A8',
   /** Failure banner: fill, border, text. */
   errorContainer: '#FFF4F4',
   errorOutline: '#E5B5B5',
@@ -60,7 +60,7 @@ export const AppColors = {
   scrim: 'rgba(0,0,0,0.54)',
   /** Lighter dim layer behind the offer card. */
   scrimLight: 'rgba(0,0,0,0.35)',
-  /** Touch ripples on light and on filled faces. */
+  /** Touch ripples on light faces and on filled ones. */
   ripple: 'rgba(0,0,0,0.12)',
   rippleFaint: 'rgba(0,0,0,0.08)',
   rippleOnFill: 'rgba(255,255,255,0.25)',
@@ -304,7 +304,7 @@ export const appTheme: PrimaryColors = Object.defineProperties(
 
 /** Money in and out on the wallet pages, and the detail sheet's grey cross. */
 export const WalletColors = {
-  credit: AppColors.green500,
+  credit: '#4CAF50',
   debit: '#F44336',
   closeGrey: '#9E9E9E',
 } as const;

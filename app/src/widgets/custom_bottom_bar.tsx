@@ -5,9 +5,11 @@ import { CustomImageView } from './common/custom_image_view';
 import { Device } from '../platform/device';
 import { fontOf } from '../theme/fonts';
 import { BottomBarEnum, bottomMenuList } from './bottom_bar_model';
+import { AppColors, appTheme } from '../theme/theme_helper';
+import { makeStyles } from '../theme/make_styles';
 
-const SELECTED = '#FEC400';
-const IDLE = '#414141';
+const SELECTED = AppColors.amber;
+const IDLE = appTheme.gray500;
 
 export interface CustomBottomBarProps {
   onChanged: (type: BottomBarEnum) => void;
@@ -16,6 +18,7 @@ export interface CustomBottomBarProps {
 }
 
 export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBarProps) {
+  const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const onTap = (index: number) => {
@@ -72,17 +75,19 @@ export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBa
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    paddingTop: 10,
-    paddingBottom: 8,
-    elevation: 8,
-    boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  label: { ...fontOf('Poppins', '500'), marginTop: 2 },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: appTheme.whiteA700,
+      borderTopLeftRadius: 30,
+      borderTopRightRadius: 30,
+      paddingTop: 10,
+      paddingBottom: 8,
+      elevation: 8,
+      boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+    label: { ...fontOf('Poppins', '500'), marginTop: 2 },
+  }),
+);

@@ -2,13 +2,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useListenable } from '../core/change_notifier';
 import { progressDialogState } from '../core/utils/progress_dialog_utils';
+import { AppColors, appTheme } from '../theme/theme_helper';
 
 export function ProgressOverlay() {
   const state = useListenable(progressDialogState);
   if (!state.isProgressVisible) return null;
   return (
     <View style={styles.layer} testID="progress_dialog" accessibilityLabel="Loading" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={appTheme.whiteA700} />
     </View>
   );
 }
@@ -17,7 +18,7 @@ const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 900,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: AppColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

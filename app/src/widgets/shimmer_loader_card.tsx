@@ -2,9 +2,10 @@
 // while a list loads.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { AppColors } from '../theme/theme_helper';
 
-const BASE = '#E0E0E0';
-const HIGHLIGHT = '#F5F5F5';
+const BASE = AppColors.grey300;
+const HIGHLIGHT = AppColors.grey100;
 const SWEEP_MS = 1500;
 // The web has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../core/change_notifier';
 import { snackbars } from '../core/utils/utils';
+import { AppColors, appTheme, theme, withOpacity } from '../theme/theme_helper';
 
 const SWIPE_DISMISS_DX = 80;
 
@@ -51,10 +52,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 55,
     borderRadius: 13,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.whiteA700,
     overflow: 'hidden',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -64,8 +65,8 @@ const styles = StyleSheet.create({
     padding: 10,
     minHeight: 48,
     justifyContent: 'center',
-    backgroundColor: 'rgba(237,174,16,0.3)',
+    backgroundColor: withOpacity(theme.colorScheme.primary, 0.3),
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
   },
-  text: { color: '#000000', fontSize: 16, fontWeight: '500' },
+  text: { color: AppColors.black, fontSize: 16, fontWeight: '500' },
 });

@@ -11,7 +11,7 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
 import { CommonUtils } from '../../core/utils/utils';
 import { h, readableSize, v } from '../../core/utils/size_utils';
-import { theme, withOpacity } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import type { Schedule } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
@@ -113,12 +113,12 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#2A2A2A', textAlign: 'center' },
-  groupName: { fontWeight: '800', color: '#000000' },
+  message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
+  groupName: { fontWeight: '800', color: AppColors.black },
   card: { borderWidth: 1, borderRadius: 12 },
-  line: { color: '#2A2A2A', fontWeight: '600', marginTop: 2 },
-  day: { fontWeight: '800', color: '#000000' },
+  line: { color: theme.colorScheme.onPrimary, fontWeight: '600', marginTop: 2 },
+  day: { fontWeight: '800', color: AppColors.black },
   gap: { height: 10 },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import type { HomeContainerState } from './home_container_state';
+import { AppColors } from '../../theme/theme_helper';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -62,6 +63,6 @@ export function DrawerOverlay({ state, width, children }: DrawerOverlayProps) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 50 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

@@ -17,6 +17,7 @@ import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
 import { onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
+import { appTheme } from '../../theme/theme_helper';
 import './container_pages';
 
 type NestedParams = { page: { name: string } };
@@ -76,6 +77,6 @@ export function HomeContainer() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: appTheme.whiteA700 },
   body: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
-import { theme } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { isTerminal1 } from '../home_page_screen/provider/queue_fetch';
@@ -154,8 +154,8 @@ export function InactiveQueueScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#2A2A2A', textAlign: 'center' },
-  yourQueue: { fontWeight: '800', color: '#000000' },
+  message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
+  yourQueue: { fontWeight: '800', color: AppColors.black },
 });

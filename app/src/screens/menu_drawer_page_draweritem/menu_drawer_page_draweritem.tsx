@@ -13,7 +13,7 @@ import { CommonUtils } from '../../core/utils/utils';
 import { tr } from '../../localization/app_localization';
 import { navigationRef } from '../../routes/root_navigator';
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { appTheme, theme, withOpacity } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { availableCards } from './drawer_entries';
@@ -110,7 +110,7 @@ function DrawerRow({ picture, text, onPress, testID }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: AppColors.rippleFaint }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <CustomImageView imagePath={picture} height={icon} width={icon} />
@@ -167,9 +167,9 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF', borderTopRightRadius: 80, borderBottomRightRadius: 80 },
+  drawer: { flex: 1, backgroundColor: appTheme.whiteA700, borderTopRightRadius: 80, borderBottomRightRadius: 80 },
   profile: { flexDirection: 'row', alignItems: 'center' },
-  picture: { overflow: 'hidden', backgroundColor: '#ECECEC' },
+  picture: { overflow: 'hidden', backgroundColor: AppColors.pictureFrame },
   badge: { position: 'absolute', right: 0, bottom: 0, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   profileText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -4,6 +4,7 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { readableSize } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { appTheme, theme } from '../../theme/theme_helper';
 
 export function NewsScreen() {
   return (
@@ -22,7 +23,7 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#2A2A2A' },
+  text: { color: theme.colorScheme.onPrimary },
 });

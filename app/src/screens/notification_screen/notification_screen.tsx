@@ -6,7 +6,7 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
-import { appTheme, theme } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import type { Datum } from './models/notification_model';
@@ -103,7 +103,7 @@ function NotificationRow({
       testID={testID}
       accessibilityRole="button"
       onPress={() => onTap(notification)}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: AppColors.rippleFaint }}
       style={[styles.row, { padding: h(12) }]}
     >
       <View style={[styles.iconCircle, { width: icon * 2, height: icon * 2, borderRadius: icon }]}>
@@ -127,19 +127,19 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#2A2A2A', textAlign: 'center' },
+  message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderRadius: 12,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: appTheme.gray50,
   },
-  iconCircle: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  iconCircle: { backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: '700', color: '#000000' },
-  body: { color: '#2A2A2A', marginTop: 2 },
-  time: { color: '#757575', marginTop: 4 },
+  title: { fontWeight: '700', color: AppColors.black },
+  body: { color: theme.colorScheme.onPrimary, marginTop: 2 },
+  time: { color: AppColors.secondaryText, marginTop: 4 },
   gap: { height: 10 },
 });

@@ -6,6 +6,7 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { OverlayWindow } from '../../platform/overlay_window';
 import { OverlayCard } from './provider/overlay_card';
+import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 
 function InfoBox({ label, value }: { label: string; value: string }) {
   return (
@@ -60,12 +61,17 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
         </ScrollView>
         <View style={styles.actions}>
           <ActionButton
-            color="#FFD8A8"
+            color={AppColors.declineFill}
             label="Decline"
-            labelColor="#000000"
+            labelColor={AppColors.black}
             onPress={() => void card._declineOrder()}
           />
-          <ActionButton color="#EDAE10" label="Accept" labelColor="#FFFFFF" onPress={() => void card._acceptOrder()} />
+          <ActionButton
+            color={theme.colorScheme.primary}
+            label="Accept"
+            labelColor={appTheme.whiteA700}
+            onPress={() => void card._acceptOrder()}
+          />
         </View>
       </View>
     </View>
@@ -73,29 +79,29 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.scrimLight },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.whiteA700,
     borderRadius: 16,
     padding: 16,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   content: { gap: 10, paddingBottom: 8 },
-  title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: '#2A2A2A' },
+  title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: theme.colorScheme.onPrimary },
   infoBox: {
     borderWidth: 1,
-    borderColor: '#EDAE10',
+    borderColor: theme.colorScheme.primary,
     borderRadius: 10,
     padding: 10,
-    backgroundColor: 'rgba(237,174,16,0.08)',
+    backgroundColor: withOpacity(theme.colorScheme.primary, 0.08),
   },
-  infoText: { fontSize: 16, color: '#2A2A2A' },
+  infoText: { fontSize: 16, color: theme.colorScheme.onPrimary },
   infoLabel: { fontWeight: '700' },
-  expiry: { fontSize: 16, textAlign: 'center', color: '#B00020', fontWeight: '600', marginTop: 4 },
+  expiry: { fontSize: 16, textAlign: 'center', color: theme.colorScheme.error, fontWeight: '600', marginTop: 4 },
   actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   button: { flex: 1, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 18, fontWeight: '700' },

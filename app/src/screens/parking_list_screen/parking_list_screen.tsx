@@ -15,6 +15,7 @@ import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_termi
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { ParkingListProvider } from './provider/parking_list_provider';
 import { SideNumberGrid, type GridCell } from './widgets/side_number_grid';
+import { appTheme, theme } from '../../theme/theme_helper';
 
 const PADDING = 16;
 
@@ -83,7 +84,7 @@ export function ParkingListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#2A2A2A', textAlign: 'center' },
+  message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { h, v } from '../../core/utils/size_utils';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { Device } from '../../platform/device';
 import { RouteNames } from '../../routes/route_names';
+import { appTheme } from '../../theme/theme_helper';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -34,7 +35,7 @@ export function SplashScreen() {
       <CustomImageView
         imagePath={ImageConstant.quorelLogo}
         height={v(47)}
-        color="#D7A022"
+        color={appTheme.yellow800}
         margin={{ left: h(9), right: h(9) }}
         fit="contain"
         accessibilityLabel="Logo"
@@ -44,5 +45,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'stretch', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, alignItems: 'stretch', justifyContent: 'center', backgroundColor: appTheme.whiteA700 },
 });

@@ -16,7 +16,7 @@ import { RouteNames } from '../../routes/route_names';
 import { HomePageProvider } from '../../screens/home_page_screen/provider/home_page_provider';
 import { NotificationProvider } from '../../screens/notification_screen/provider/notification_provider';
 import { LocationService } from '../../service/location_tracking_service';
-import { theme } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppbarTrailingSwitch } from '../common/appbar_trailing_switch';
 import { CustomIconButton } from '../common/custom_icon_button';
 import { CustomImageView } from '../common/custom_image_view';
@@ -125,9 +125,9 @@ function BellIcon() {
     <Svg width={readableSize(ICON)} height={readableSize(ICON)} viewBox="0 0 24 24">
       <Path
         d="M12 2.5a1.5 1.5 0 0 0-1.5 1.5v.7C7.9 5.4 6.4 7.7 6.4 10.6V15l-1.9 2.1V18h15v-.9L17.6 15v-4.4c0-2.9-1.5-5.2-4.1-5.9V4A1.5 1.5 0 0 0 12 2.5z"
-        fill="#000000"
+        fill={AppColors.black}
       />
-      <Path d="M9.8 19.2a2.2 2.2 0 0 0 4.4 0z" fill="#000000" />
+      <Path d="M9.8 19.2a2.2 2.2 0 0 0 4.4 0z" fill={AppColors.black} />
     </Svg>
   );
 }
@@ -136,9 +136,9 @@ function MenuIcon() {
   const size = readableSize(ICON);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x="3" y="5.5" width="18" height="2" rx="1" fill="#000000" />
-      <Rect x="3" y="11" width="18" height="2" rx="1" fill="#000000" />
-      <Rect x="3" y="16.5" width="18" height="2" rx="1" fill="#000000" />
+      <Rect x="3" y="5.5" width="18" height="2" rx="1" fill={AppColors.black} />
+      <Rect x="3" y="11" width="18" height="2" rx="1" fill={AppColors.black} />
+      <Rect x="3" y="16.5" width="18" height="2" rx="1" fill={AppColors.black} />
     </Svg>
   );
 }
@@ -215,7 +215,7 @@ export function CustomAppBar({ onMenu }: CustomAppBarProps) {
         </CustomIconButton>
       )}
       <View style={styles.flex} />
-      <CustomImageView imagePath={ImageConstant.quorelLogo} height={28} width={98} color="#000000" />
+      <CustomImageView imagePath={ImageConstant.quorelLogo} height={28} width={98} color={AppColors.black} />
       <View style={styles.flex} />
       <NotificationBell />
       <OnlineSwitch state={state} hub={hub} />
@@ -234,11 +234,11 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
-    backgroundColor: '#FF0000',
+    backgroundColor: AppColors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: appTheme.whiteA700, fontSize: 10, fontWeight: 'bold' },
   switchColumn: { alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  switchLabel: { color: '#414141' },
+  switchLabel: { color: appTheme.gray500 },
 });

@@ -1,7 +1,7 @@
 // The small title bar of secondary screens: a round back icon at the left
 // and the title centred over the whole bar.
 import { StyleSheet, Text, View } from 'react-native';
-import { theme } from '../../theme/theme_helper';
+import { AppColors, theme } from '../../theme/theme_helper';
 import { CustomIconButton } from './custom_icon_button';
 import { CustomImageView } from './custom_image_view';
 
@@ -41,12 +41,12 @@ export function AppBarTitle({
         height={side}
         width={side}
         padding={ICON_PADDING}
-        decoration={{ borderRadius: side / 2, backgroundColor: 'rgba(0,0,0,0.04)' }}
+        decoration={{ borderRadius: side / 2, backgroundColor: AppColors.iconCircle }}
         onTap={onTap}
         accessibilityLabel={iconAccessibilityLabel}
         testID={testID && `${testID}-icon`}
       >
-        <CustomImageView imagePath={imagePath} height={ICON} width={ICON} color="#2A2A2A" />
+        <CustomImageView imagePath={imagePath} height={ICON} width={ICON} color={theme.colorScheme.onPrimary} />
       </CustomIconButton>
     </View>
   );
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'transparent',
+    backgroundColor: AppColors.transparent,
   },
   title: { position: 'absolute', left: 64, right: 64, textAlign: 'center' },
-  black: { color: '#000000' },
+  black: { color: AppColors.black },
 });

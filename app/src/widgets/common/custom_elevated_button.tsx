@@ -15,6 +15,7 @@ import { touchHeight } from '../../core/utils/size_utils';
 import { CustomButtonStyles, type ButtonStyle } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { alignmentStyle, marginStyle, type Alignment, type Insets } from './layout';
+import { AppColors } from '../../theme/theme_helper';
 
 export interface CustomElevatedButtonProps {
   text: string;
@@ -67,7 +68,7 @@ export function CustomElevatedButton({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPressed}
-        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        android_ripple={{ color: AppColors.rippleOnFill }}
         style={({ pressed }) => [
           styles.face,
           face,

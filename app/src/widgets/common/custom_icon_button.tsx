@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type Insets as HitInsets, type ViewStyle } from 'react-native';
 import { alignmentStyle, paddingStyle, type Alignment, type Insets } from './layout';
+import { AppColors } from '../../theme/theme_helper';
 
 /** The smallest area a finger should have to aim at. */
 const MIN_TOUCH = 48;
@@ -45,7 +46,7 @@ export function CustomIconButton({
       disabled={!onTap}
       onPress={onTap}
       hitSlop={hitSlop}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true }}
+      android_ripple={{ color: AppColors.ripple, borderless: true }}
       style={[styles.face, { height, width }, decoration, paddingStyle(padding)]}
     >
       {children}

@@ -9,6 +9,7 @@ import { Logger } from '../../core/utils/logger';
 import { resolveAsset, type Asset } from './asset_registry';
 import { alignmentStyle, marginStyle, radiusStyle, type Alignment, type Insets, type Radius } from './layout';
 import { tintSvgXml } from './svg/tint_svg';
+import { AppColors } from '../../theme/theme_helper';
 
 export type ImageType = 'svg' | 'png' | 'network' | 'file';
 
@@ -42,7 +43,7 @@ export type CustomImageViewProps = TapProps & {
   testID?: string;
 };
 
-const RIPPLE = { color: 'rgba(0,0,0,0.12)', foreground: true } as const;
+const RIPPLE = { color: AppColors.ripple, foreground: true } as const;
 
 export function CustomImageView(props: CustomImageViewProps) {
   const { alignment, margin, radius, onTap, testID, accessibilityLabel } = props;
@@ -269,6 +270,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   loadingOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingBox: { width: 30, height: 30, justifyContent: 'center' },
-  track: { height: 4, backgroundColor: '#F5F5F5', overflow: 'hidden' },
-  bar: { width: 12, height: 4, backgroundColor: '#EEEEEE' },
+  track: { height: 4, backgroundColor: AppColors.grey100, overflow: 'hidden' },
+  bar: { width: 12, height: 4, backgroundColor: AppColors.grey200 },
 });

@@ -2,10 +2,10 @@
 // the owner decides whether the value changes.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { readableSize } from '../../core/utils/size_utils';
-import { appTheme } from '../../theme/theme_helper';
+import { AppColors, appTheme } from '../../theme/theme_helper';
 import { alignmentStyle, marginStyle, type Alignment, type Insets } from './layout';
 
-export const SWITCH_ON_COLOR = '#4CAF50';
+export const SWITCH_ON_COLOR = AppColors.green;
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -60,7 +60,7 @@ export function CustomSwitch({
 const styles = StyleSheet.create({
   track: { justifyContent: 'center' },
   thumb: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.whiteA700,
     elevation: 2,
     boxShadow: '0px 1px 2px rgba(0,0,0,0.3)',
   },

@@ -3,8 +3,9 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { readableSize } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
+import { AppColors, withOpacity } from '../../theme/theme_helper';
 
-const ACCENT = '#FEC400';
+const ACCENT = AppColors.amber;
 
 export interface CustomToggleButtonProps {
   labels: string[];
@@ -46,7 +47,7 @@ export function CustomToggleButton({
             accessibilityLabel={label}
             accessibilityState={{ selected }}
             onPress={() => onPressed(index)}
-            android_ripple={{ color: 'rgba(254,196,0,0.3)' }}
+            android_ripple={{ color: withOpacity(AppColors.amber, 0.3) }}
             style={[styles.button, { minWidth }, index > 0 && styles.divider, selected && styles.selected]}
           >
             <Text
@@ -65,7 +66,7 @@ export function CustomToggleButton({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#FFFBE7',
+    backgroundColor: AppColors.amberLight,
     borderWidth: 1,
     borderColor: ACCENT,
     borderRadius: 8,
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
   divider: { borderLeftWidth: 1, borderLeftColor: ACCENT },
   selected: { backgroundColor: ACCENT },
   label: { fontWeight: '600' },
-  text: { color: '#5A5A5A' },
-  selectedText: { color: '#000000' },
+  text: { color: AppColors.toggleIdleText },
+  selectedText: { color: AppColors.black },
 });

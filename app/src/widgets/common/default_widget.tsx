@@ -1,5 +1,6 @@
 // The page the home container shows for a route it has no page for.
 import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, appTheme } from '../../theme/theme_helper';
 
 export interface DefaultWidgetProps {
   testID?: string;
@@ -15,6 +16,6 @@ export function DefaultWidget({ testID, accessibilityLabel }: DefaultWidgetProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 10 },
-  text: { fontSize: 18, color: '#000000' },
+  page: { flex: 1, backgroundColor: appTheme.whiteA700, justifyContent: 'center', padding: 10 },
+  text: { fontSize: 18, color: AppColors.black },
 });

@@ -1,5 +1,6 @@
 // A thin divider with breathing room above and below.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppColors } from '../../theme/theme_helper';
 
 export interface HorizontalLineProps {
   style?: ViewStyle;
@@ -17,6 +18,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(132,146,186,0.15)',
+    borderBottomColor: AppColors.divider,
   },
 });

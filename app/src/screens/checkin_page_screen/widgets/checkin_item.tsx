@@ -7,13 +7,14 @@ import { useProvider } from '../../../core/registry';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, readableSize } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
-import { appTheme } from '../../../theme/theme_helper';
+import { AppColors, appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { checkinItemState, formatDuration, type CheckinItemState } from '../checkin_window';
 import { customPopupModal } from './checkin_popup_state';
+import { makeStyles } from '../../../theme/make_styles';
 
-const REMAINING_GREEN = '#1E7B34';
+const REMAINING_GREEN = AppColors.countdownGreen;
 
 function label(state: CheckinItemState): string {
   switch (state.kind) {
@@ -28,6 +29,7 @@ function label(state: CheckinItemState): string {
 }
 
 export function CheckinItem() {
+  const styles = useStyles();
   const hub = useListenable(useProvider(HomePageProvider));
   const [, setTick] = useState(0);
   useEffect(() => hub._cachedServerTimeStream.listen(() => setTick((n) => n + 1)), [hub]);
@@ -64,7 +66,9 @@ export function CheckinItem() {
   );
 }
 
-const styles = StyleSheet.create({
-  item: { alignItems: 'center', justifyContent: 'center' },
-  text: { ...fontOf('Poppins', '600'), textAlign: 'center' },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    item: { alignItems: 'center', justifyContent: 'center' },
+    text: { ...fontOf('Poppins', '600'), textAlign: 'center' },
+  }),
+);

@@ -7,7 +7,7 @@ import { useProvider } from '../../../core/registry';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h, readableSize, v } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
-import { appTheme } from '../../../theme/theme_helper';
+import { AppColors, appTheme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { CustomIconButton } from '../../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
@@ -16,6 +16,7 @@ import { checkinAction, checkoutAction, type CheckinActionDeps } from '../checki
 import { CheckinProvider } from '../provider/checkin_provider';
 import { CheckoutProvider } from '../provider/checkout_provider';
 import { checkinPopup } from './checkin_popup_state';
+import { makeStyles } from '../../../theme/make_styles';
 
 export const CHECKOUT_QUESTION = 'Are you sure you wan to leave?';
 export const CHECKIN_QUESTION = 'Are you sure you want to check in?';
@@ -34,6 +35,7 @@ function questionSize() {
 }
 
 export function CustomPopupModal() {
+  const styles = useStyles();
   const popup = useListenable(checkinPopup);
   const hub = useListenable(useProvider(HomePageProvider));
   const checkinProvider = useListenable(useProvider(CheckinProvider));
@@ -69,20 +71,22 @@ export function CustomPopupModal() {
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '86%',
-    maxWidth: 420,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingTop: 8,
-    alignItems: 'center',
-  },
-  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
-  question: {
-    ...fontOf('Poppins', '600'),
-    color: '#1F1F1F',
-    textAlign: 'center',
-  },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
+    dialog: {
+      width: '86%',
+      maxWidth: 420,
+      backgroundColor: appTheme.whiteA700,
+      borderRadius: 20,
+      paddingTop: 8,
+      alignItems: 'center',
+    },
+    closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+    question: {
+      ...fontOf('Poppins', '600'),
+      color: AppColors.dialogText,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -112,7 +112,7 @@ const useStyles = makeStyles(() =>
     right: { flex: 1, alignItems: 'flex-end' },
     big: { ...fontOf('Gilroy-ExtraBold'), color: AppColors.black },
     small: fontOf('Gilroy-Bold'),
-    smallOwn: { color: AppColors.gray950 },
-    smallOther: { color: AppColors.gray650 },
+    smallOwn: { color: AppColors.queueOwnText },
+    smallOther: { color: AppColors.queueOtherText },
   }),
 );

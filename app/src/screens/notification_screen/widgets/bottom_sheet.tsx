@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useScreenInfo } from '../../../theme/sizer';
+import { AppColors, appTheme } from '../../../theme/theme_helper';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -81,13 +82,13 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.whiteA700,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
   grip: { height: 28, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#BDBBBB' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: appTheme.gray400 },
 });

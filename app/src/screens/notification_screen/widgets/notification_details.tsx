@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readableSize, v } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import type { Datum } from '../models/notification_model';
+import { AppColors, theme } from '../../../theme/theme_helper';
 
 /** The picture address, only when the notification carries a non-empty text. */
 export function pictureOf(notification: Datum): string | undefined {
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cross: { color: '#000000', fontWeight: '700' },
+  cross: { color: AppColors.black, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  title: { textAlign: 'center', fontWeight: '600', color: '#000000' },
-  body: { color: '#2A2A2A' },
-  received: { color: '#757575' },
+  title: { textAlign: 'center', fontWeight: '600', color: AppColors.black },
+  body: { color: theme.colorScheme.onPrimary },
+  received: { color: AppColors.secondaryText },
 });

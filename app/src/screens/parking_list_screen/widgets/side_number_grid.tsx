@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { readableSize } from '../../../core/utils/size_utils';
-import { theme, withOpacity } from '../../../theme/theme_helper';
+import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
 import { useScreenInfo } from '../../../theme/sizer';
 
 export const GRID_GAP = 10;
@@ -70,7 +70,7 @@ export function SideNumberGrid({
             { width: cellWidth, height },
             item.own
               ? { backgroundColor: primary, borderColor: primary }
-              : { backgroundColor: withOpacity(primary, 0.1), borderColor: bordered ? primary : 'transparent' },
+              : { backgroundColor: withOpacity(primary, 0.1), borderColor: bordered ? primary : AppColors.transparent },
           ]}
         >
           <Text
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
-  label: { fontWeight: '800', color: '#000000' },
+  label: { fontWeight: '800', color: AppColors.black },
 });
