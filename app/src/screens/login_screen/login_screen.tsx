@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, ActivityIndicator } from 'react-native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
@@ -24,6 +24,8 @@ export function LoginScreen() {
   const provider = useListenable(useProvider(LoginProvider));
   const formKey = useForm();
   const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => provider.showSessionNotice(), [provider]);
 
   const onLogin = async () => {
     if (!formKey.validate()) return;
@@ -51,6 +53,11 @@ export function LoginScreen() {
             <Text style={[theme.textTheme.titleLarge, styles.heading]} accessibilityRole="header">
               {tr('Welcome Back')}
             </Text>
+            {provider.sessionNotice ? (
+              <Text style={styles.notice} testID="session_ended_notice" accessibilityRole="alert">
+                {provider.sessionNotice}
+              </Text>
+            ) : null}
             <CustomTextFormField
               controller={provider.idNumberController}
               hintText="Enter Id Number"
@@ -98,6 +105,7 @@ const useStyles = makeStyles(() =>
     flex: { flex: 1 },
     content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: h(24), paddingVertical: v(24) },
     heading: { textAlign: 'center', marginTop: v(24) },
+    notice: { ...theme.textTheme.bodyLarge, textAlign: 'center', marginTop: v(16) },
     loading: {
       ...StyleSheet.absoluteFill,
       backgroundColor: AppColors.scrim,

@@ -3,10 +3,28 @@ import { boolConvention, fullMapping, type ApiResult } from '../../../api/conven
 import { fullTexts } from '../../../api/failure_texts';
 import { ApiConfig } from '../../../config/api_config';
 import { doubleText, textForm } from '../../../core/json/number_text';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProfileModel } from '../models/profile_model';
+
+const EMAIL_IN_TEXT = /[^\s"'<>@]+@[^\s"'<>@]+/g;
+
+/** The profile reply as the log may keep it: the driver's e-mail and mobile masked. */
+export function profileForLog(body: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return body.replace(EMAIL_IN_TEXT, maskEmail);
+  }
+  const data = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).data : undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return body.replace(EMAIL_IN_TEXT, maskEmail);
+  const d = { ...(data as Record<string, unknown>) };
+  if (typeof d.email === 'string') d.email = maskEmail(d.email);
+  if (typeof d.mobile === 'string') d.mobile = maskMobile(d.mobile);
+  return JSON.stringify({ ...(json as Record<string, unknown>), data: d });
+}
 
 export const PROFILE_TEXTS = fullTexts({ noData: 'Profile data not found', notFound: 'Profile not found' });
 
@@ -17,7 +35,7 @@ export class HomePageService {
     return fullMapping(
       async () => {
         const reply = await this.api.get('user/');
-        Logger.debug(`the user data: ${reply.body}`);
+        Logger.debug(`the user data: ${profileForLog(reply.body)}`);
         return reply;
       },
       {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { TextEditingController } from '../../../core/text_editing_controller';
 import { failureText } from '../../../api/failure_edge';
+import { SESSION_ENDED, takeSessionEndedNotice } from '../../../api/session';
 import { LOGIN_TEXTS, LoginService } from '../service/login_service';
 
 export class LoginProvider extends ChangeNotifier {
@@ -9,12 +10,22 @@ export class LoginProvider extends ChangeNotifier {
   readonly passwordController = new TextEditingController();
   errorMessage: string | undefined;
   isLoading = false;
+  /** Why the driver is back here, when a 401 sent them; gone with the next sign-in attempt. */
+  sessionNotice: string | undefined;
 
   constructor(private readonly loginService = new LoginService()) {
     super();
   }
 
+  /** Picks up a pending session-ended notice; calling it again changes nothing. */
+  showSessionNotice(): void {
+    if (!takeSessionEndedNotice()) return;
+    this.sessionNotice = SESSION_ENDED;
+    this.notifyListeners();
+  }
+
   async login(username: string, password: string): Promise<boolean> {
+    this.sessionNotice = undefined;
     this.isLoading = true;
     this.notifyListeners();
     const result = await this.loginService.login(username, password);
