@@ -104,7 +104,7 @@ export class BackgroundService {
   }
 
   _handleIncomingMessage(text: string): void {
-    Logger.debug(`✅ (Background) Received WebSocket Data: ${text}`);
+    Logger.debug(`✅ (Background) Received WebSocket Data: ${text.length} characters`); // other drivers' records stay out of the log
   }
 
   /** The service ends: its connection ends with it and no reconnect follows. */
