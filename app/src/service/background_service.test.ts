@@ -48,7 +48,7 @@ test('a server close schedules exactly one reconnect, one second later', () => {
   BackgroundService._onBackgroundStart(fakeService(), bg);
   FakeSocket.last.open();
   FakeSocket.last.receive('{"hello":1}');
-  expect(h.logs).toContain('✅ (Background) Received WebSocket Data: {"hello":1}');
+  expect(h.logs).toContain('✅ (Background) Received WebSocket Data: 11 characters');
   FakeSocket.last.serverClose(1000);
   jest.advanceTimersByTime(5000);
   expect(FakeSocket.created).toHaveLength(2);
