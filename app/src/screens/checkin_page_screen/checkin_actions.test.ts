@@ -98,10 +98,8 @@ beforeEach(async () => {
   await PrefUtils.saveToken('token-abcdefgh-1234');
   backend.reply('user/', 200, PROFILE);
   backend.reply('terminal/driver/queue/7', 200, SNAPSHOT);
-  hub = new HomePageProvider(new HomePageService(api()));
-  hub.queueService = new QueueService(api());
-  // The hub fetches its profile on construction; wait for it rather than for a guessed time.
-  await waitUntil(() => hub.profileModel !== undefined);
+  hub = new HomePageProvider(new HomePageService(api()), new QueueService(api()));
+  await hub.getProfile();
   backend.requests.length = 0;
   modalClosed = 0;
   deps = {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { ApiService } from '../../api/api_service';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { PrefUtils } from '../../core/utils/pref_utils';
@@ -33,7 +33,8 @@ async function arrange(atStart: { status: number; body: string }) {
   await PrefUtils.saveToken('token-abcdefgh-1234');
   server.reply(atStart);
   home = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })));
-  await waitFor(() => expect(home.profileModel ?? home.errorMessage).toBeDefined());
+  await home.init();
+  await home.whenStarted();
 }
 
 const open = () =>

@@ -11,7 +11,7 @@ import { setAppLocale } from '../../localization/app_localization';
 import { Device } from '../../platform/device';
 import { navigationRef, onRootStateChange, rootNavigator } from '../../routes/root_navigator';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
-import { setup, type Harness, waitUntil } from '../../test/setup';
+import { setup, type Harness } from '../../test/setup';
 import { ProfileModel } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -51,7 +51,6 @@ beforeEach(async () => {
   setAppLocale('en');
   const base = await refusedBaseUrl();
   hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => base, fetch: httpFetch })));
-  await act(() => waitUntil(() => hub.errorMessage !== undefined));
   hub.profileModel = ProfileModel.decode({ data: { id: 7, name: 'Abebe Bekele', car_number: 'AA 3-12345' } });
   h.registry
     .register(HomePageProvider, () => hub)

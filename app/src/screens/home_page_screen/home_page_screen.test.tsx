@@ -10,9 +10,24 @@ import { httpFetch } from '../../test/http_fetch';
 import { setup, type Harness } from '../../test/setup';
 import { theme, withOpacity } from '../../theme/theme_helper';
 import { HomePageScreen } from './home_page_screen';
-import { HomePageProvider } from './provider/home_page_provider';
+import { HomePageProvider, PROFILE_WITHOUT_ID } from './provider/home_page_provider';
 import { HomePageService } from './service/home_page_service';
 import { QueueService } from './service/queue_service';
+
+// The connection comes back when a test says so.
+jest.mock('../../platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    Connectivity: {
+      onRestored: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
+const restored = (jest.requireMock('../../platform/connectivity') as { listeners: Set<() => void> }).listeners;
 
 // A real local backend with one reply per path, changed by the tests.
 const replies = new Map<string, { status: number; body: unknown }>();
@@ -88,8 +103,7 @@ afterEach(() => {
 
 function newHub(): HomePageProvider {
   const api = new ApiService({ baseUrl: () => baseUrl, fetch: httpFetch });
-  const created = new HomePageProvider(new HomePageService(api));
-  created.queueService = new QueueService(api);
+  const created = new HomePageProvider(new HomePageService(api), new QueueService(api));
   h.registry.register(HomePageProvider, () => created);
   return created;
 }
@@ -230,5 +244,50 @@ describe('HomePageScreen', () => {
     expect(hub.terminalName).toBe('Terminal 2');
     // No reconnect follows a drop once the screen is gone.
     expect(FakeSocket.created.length).toBe(created);
+  });
+});
+
+describe('HomePageScreen without a first snapshot', () => {
+  it('shows the failure under the placeholder with "Retry", which fills the page once the fault is gone', async () => {
+    replies.set(QUEUE, { status: 500, body: { message: 'transient' } });
+    await show();
+    expect(await screen.findByTestId('home_load_failure_text')).toHaveTextContent('transient');
+    expect(screen.getByTestId('home_shimmer')).toBeOnTheScreen();
+    replies.set(QUEUE, snapshot(terminal1, terminal2));
+    await act(async () => fireEvent.press(screen.getByTestId('home_retry')));
+    await screen.findByTestId('queue_item_12');
+    expect(screen.queryByTestId('home_load_failure')).toBeNull();
+  });
+
+  it('counts a profile without an id as no profile: our text, no queue request, and a returning connection retries', async () => {
+    replies.set('user/', profile(null));
+    await show();
+    expect(await screen.findByTestId('home_load_failure_text')).toHaveTextContent(PROFILE_WITHOUT_ID);
+    expect(hub.profileModel).toBeUndefined();
+    expect(hits).not.toContain(QUEUE);
+    replies.set('user/', profile(12));
+    await act(async () => {
+      for (const l of restored) l();
+    });
+    await screen.findByTestId('queue_item_12');
+    expect(screen.queryByTestId('home_load_failure')).toBeNull();
+    // Loaded: a later return of the connection asks for nothing more.
+    const asked = hits.length;
+    await act(async () => {
+      for (const l of restored) l();
+    });
+    expect(hits.filter((x, i) => i >= asked && (x === 'user/' || x === QUEUE))).toEqual([]);
+  });
+
+  it('once a snapshot is shown, a failed refresh keeps it and says nothing', async () => {
+    await show();
+    await screen.findByTestId('queue_item_12');
+    replies.set(QUEUE, { status: 500, body: { message: 'transient' } });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(hits.filter((x) => x === QUEUE)).toHaveLength(2);
+    expect(screen.getByTestId('queue_item_12')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home_load_failure')).toBeNull();
   });
 });

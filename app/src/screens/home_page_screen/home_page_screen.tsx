@@ -2,25 +2,37 @@
 // selected terminal's queue. It also opens the live socket link of the main
 // interface and records whether the app is in the background.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useListenable } from '../../core/change_notifier';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSelector } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { Logger, errorText } from '../../core/utils/logger';
 import { PrefKeys } from '../../core/utils/pref_keys';
 import { PrefUtils } from '../../core/utils/pref_utils';
-import { SizeUtils, h, readableSize, v } from '../../core/utils/size_utils';
+import { SizeUtils, h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { MainSocketLink } from '../../service/main_socket_link';
 import { fontOf } from '../../theme/fonts';
 import { makeStyles } from '../../theme/make_styles';
-import { appTheme, theme } from '../../theme/theme_helper';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { shimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
+import { HomeRecovery } from './provider/home_recovery';
 import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
+import { Connectivity } from '../../platform/connectivity';
 
 /** One socket message, a JSON text, handed to the hub, which checks its shape. */
 function processSocketText(hub: HomePageProvider, text: string): void {
@@ -38,7 +50,9 @@ const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal
 export function HomePageScreen() {
   const styles = useStyles();
   const hub = useProvider(HomePageProvider);
-  useListenable(hub);
+  // Only the slices drawn here: socket updates that change neither leave the page alone.
+  const data = useSelector(hub, (x) => x.queueModel?.data);
+  const profileId = useSelector(hub, (x) => x.profileModel?.data?.id);
   const mounted = useRef(true);
   const [selectedTerminal, setSelectedTerminal] = useState(storedTerminal);
   const [refreshing, setRefreshing] = useState(false);
@@ -52,6 +66,9 @@ export function HomePageScreen() {
     const id = hub.profileModel?.data?.id;
     if (id !== undefined) await hub.getQueues(id);
   }, [hub, _fetchProfile]);
+
+  // Owned by the start effect below, so a remount never leaves one running.
+  const [recovery, setRecovery] = useState<HomeRecovery | undefined>(undefined);
 
   const refreshDriversData = useCallback(async () => {
     const id = hub.profileModel?.data?.id;
@@ -76,7 +93,15 @@ export function HomePageScreen() {
       if (hub.selectedTerminal !== stored) hub.setTerminalValue(stored);
     };
     _initializeProviders();
-    void _fetchProfileAndQueue();
+    // The first fetch, retried on its own while the page has nothing to show.
+    const started = new HomeRecovery({
+      attempt: _fetchProfileAndQueue,
+      isLoaded: () => hub.queueModel?.data !== undefined && hub.profileModel?.data?.id !== undefined,
+      failureText: () => hub.errorMessage,
+      onReconnected: (listener) => Connectivity.onRestored(listener),
+    });
+    setRecovery(started);
+    void started.start();
 
     const _handleAppLifecycleState = async (state: Lifecycle) => {
       await PrefUtils.init();
@@ -98,6 +123,7 @@ export function HomePageScreen() {
     return () => {
       mounted.current = false;
       sub.remove();
+      started.dispose();
     };
   }, [hub, _fetchProfileAndQueue]);
 
@@ -126,8 +152,6 @@ export function HomePageScreen() {
     [hub],
   );
 
-  const data = hub.queueModel?.data;
-  const profileId = hub.profileModel?.data?.id;
   const stats = queueStatsOf(data, selectedTerminal);
   const rowHeight = queueItemHeight();
 
@@ -155,7 +179,8 @@ export function HomePageScreen() {
   if (!data) {
     return (
       <View style={styles.screen} testID="home_page_screen">
-        {_buildShimmer()}
+        <View style={styles.placeholder}>{_buildShimmer()}</View>
+        {recovery && <LoadFailure recovery={recovery} />}
       </View>
     );
   }
@@ -199,6 +224,45 @@ export function HomePageScreen() {
   );
 }
 
+/** Under the placeholder once a first load failed: what went wrong, and a way to try again now. */
+function LoadFailure({ recovery }: { recovery: HomeRecovery }) {
+  const failure = useSelector(recovery, (r) => r.failure);
+  const retrying = useSelector(recovery, (r) => r.isRetrying);
+  const styles = useStyles();
+  if (failure === undefined) return null;
+  const size = readableSize(15);
+  return (
+    <View style={[styles.failure, { paddingHorizontal: h(16), paddingVertical: v(10) }]} testID="home_load_failure">
+      <Text
+        style={[styles.failureText, { fontSize: size }]}
+        numberOfLines={2}
+        testID="home_load_failure_text"
+        accessibilityLiveRegion="polite"
+      >
+        {failure}
+      </Text>
+      <Pressable
+        onPress={() => void recovery.retryNow()}
+        disabled={retrying}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        testID="home_retry"
+        style={({ pressed }) => [
+          styles.retry,
+          { minHeight: touchHeight(44), paddingHorizontal: h(18) },
+          (pressed || retrying) && styles.retryPressed,
+        ]}
+      >
+        {retrying ? (
+          <ActivityIndicator color={AppColors.black} accessibilityLabel="Retrying" />
+        ) : (
+          <Text style={[styles.retryText, { fontSize: size }]}>Retry</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
 function keyOf(item: Queue1, index: number): string {
   return item.id === undefined ? `entry-${index}` : String(item.id);
 }
@@ -238,6 +302,24 @@ function _buildShimmer() {
 const useStyles = makeStyles(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
+    placeholder: { flex: 1, overflow: 'hidden' },
+    failure: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: AppColors.errorContainer,
+      borderTopWidth: 1,
+      borderTopColor: AppColors.errorOutline,
+    },
+    failureText: { flex: 1, color: AppColors.onErrorContainer, fontWeight: '600' },
+    retry: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+      backgroundColor: theme.colorScheme.primary,
+    },
+    retryPressed: { opacity: 0.6 },
+    retryText: { color: AppColors.black, fontWeight: '700' },
     statsRow: { flexDirection: 'row', gap: h(8), paddingHorizontal: h(16), paddingVertical: v(12) },
     list: { flex: 1 },
     listContent: { flexGrow: 1, paddingBottom: v(16) },

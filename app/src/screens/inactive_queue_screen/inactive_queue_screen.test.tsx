@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { ApiService, type Fetch } from '../../api/api_service';
 import { RegistryProvider, type Registry } from '../../core/registry';
@@ -50,7 +50,6 @@ async function arrange(opts: { checkedIn: boolean }): Promise<Registry> {
   // The hub's own profile fetch goes nowhere; the test gives it the profile.
   const refused = await refusedBaseUrl();
   home = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => refused, fetch: httpFetch })));
-  await waitFor(() => expect(home.errorMessage).toBeDefined());
   home.profileModel = ProfileModel.decode({ data: { id: ME } });
   await home.loadCheckInValuesFromLocalDatabase();
   return h.registry
@@ -107,14 +106,29 @@ describe('the page content', () => {
   });
 
   test.each([
-    ['driver ids sent as text', { status: 200, body: body(['5', '7']) }],
-    ['an empty queue', { status: 200, body: body([]) }],
-    ['a refused request', { status: 500, body: '{"message":"down"}' }],
-  ])('%s shows "No queues available."', async (_, reply) => {
+    // A reply that cannot be read or a refusal is a failure, never an empty queue.
+    ['driver ids sent as text', 'Failed to load queue data', { status: 200, body: body(['5', '7']) }],
+    ['a refused request', 'Failed to load queue data', { status: 500, body: '{"message":"down"}' }],
+    ['a 200 without data', 'Failed to load queue data', { status: 200, body: '{"status":true}' }],
+    ['an empty queue', 'No queues available.', { status: 200, body: body([]) }],
+  ])('%s shows "%s"', async (_, text, reply) => {
     server.reply(reply);
     open(await arrange({ checkedIn: true }));
-    expect(await screen.findByText('No queues available.')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(
+      screen.queryByText(text === 'No queues available.' ? 'Failed to load queue data' : 'No queues available.'),
+    ).toBeNull();
     expect(labels()).toEqual([]);
+  });
+
+  test('after a failure, a pull-down that succeeds draws the grid', async () => {
+    server.reply({ status: 500, body: '{"message":"down"}' });
+    open(await arrange({ checkedIn: true }));
+    expect(await screen.findByText('Failed to load queue data')).toBeOnTheScreen();
+    server.reply({ status: 200, body: body([5]) });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('100')).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to load queue data')).toBeNull();
   });
 });
 

@@ -114,7 +114,12 @@ export function InactiveQueueScreen() {
 
   const empty = (
     <View style={[styles.center, { paddingBottom: v(80) }]}>
-      {model ? (
+      {model && !model.data ? (
+        // The stream yields a model without data only when the request failed.
+        <Text testID="inactive_failed" style={[styles.message, { fontSize: readableSize(17) }]}>
+          Failed to load queue data
+        </Text>
+      ) : model ? (
         <Text style={[styles.message, { fontSize: readableSize(17) }]}>No queues available.</Text>
       ) : (
         <ActivityIndicator

@@ -3,7 +3,7 @@ import { PrefKeys } from '../../core/utils/pref_keys';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { PlatformMethods } from '../../service/platform_channel';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
-import { setup, type Harness, waitUntil } from '../../test/setup';
+import { setup, type Harness } from '../../test/setup';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { logout } from './logout';
@@ -19,8 +19,6 @@ beforeEach(async () => {
   h.navigator.stack = ['/homeContainer', '/profile_page_screen'];
   const base = await refusedBaseUrl();
   hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => base, fetch: httpFetch })));
-  // The constructor's profile fetch fails against the closed port; let it finish first.
-  await waitUntil(() => hub.errorMessage !== undefined);
   await h.store.setString(PrefKeys.userProfileId, '7');
   await hub.setValuesForCheckIn(true);
   await h.store.setString(PrefKeys.requestId, '501');

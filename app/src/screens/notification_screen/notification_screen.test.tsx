@@ -49,6 +49,18 @@ test('a failed load keeps the list shown before', async () => {
   expect(provider.unreadCount).toBe(1);
 });
 
+test('a failed first load says so and offers "Retry", never "No notifications available"', async () => {
+  server.reply({ status: 500, body: '{"message":"Inbox is down"}' });
+  open();
+  expect(await screen.findByText('Failed to load notifications')).toBeOnTheScreen();
+  expect(screen.getByText('Inbox is down')).toBeOnTheScreen();
+  expect(screen.queryByText('No notifications available')).toBeNull();
+  reply([{ id: 'a', title: 'Fuel prices' }]);
+  fireEvent.press(screen.getByTestId('notification_retry'));
+  expect(await screen.findByText('Fuel prices')).toBeOnTheScreen();
+  expect(provider.loadFailure).toBeUndefined();
+});
+
 test('rows and the sheet fall back to "No Title" and "No Body"; the sheet closes with its cross', async () => {
   reply([{ id: 'a' }, { id: 'b', title: 'Road closed', body: 'Churchill Ave', converted_created_at: '5 minutes ago' }]);
   open();

@@ -5,7 +5,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { h, readableSize, v } from '../../core/utils/size_utils';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
@@ -36,6 +36,23 @@ export function NotificationScreen() {
           color={theme.colorScheme.primary}
           accessibilityLabel="Loading"
         />
+      </View>
+    );
+  } else if (provider.neverLoaded) {
+    body = (
+      <View style={styles.center} testID="notification_failed">
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>Failed to load notifications</Text>
+        <Text style={[styles.reason, { fontSize: readableSize(14) }]} numberOfLines={2}>
+          {provider.loadFailure}
+        </Text>
+        <Pressable
+          testID="notification_retry"
+          accessibilityRole="button"
+          onPress={() => void provider.fetchNotificationList()}
+          style={[styles.retry, { minHeight: touchHeight(44), paddingHorizontal: h(20), marginTop: v(16) }]}
+        >
+          <Text style={[styles.retryText, { fontSize: readableSize(15) }]}>Retry</Text>
+        </Pressable>
       </View>
     );
   } else if (list.length === 0) {
@@ -130,6 +147,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
+  reason: { color: appTheme.gray500, textAlign: 'center', marginTop: 6, paddingHorizontal: 24 },
+  retry: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: theme.colorScheme.primary,
+  },
+  retryText: { color: AppColors.black, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

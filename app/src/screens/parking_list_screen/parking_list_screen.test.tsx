@@ -30,8 +30,6 @@ beforeEach(async () => {
   const refused = await refusedBaseUrl();
   const api = new ApiService({ baseUrl: () => refused, fetch: httpFetch });
   home = new HomePageProvider(new HomePageService(api));
-  // Its own start-up fetch goes nowhere; let it end before the page is drawn.
-  await waitFor(() => expect(home.errorMessage).toBeDefined());
   home.profileModel = ProfileModel.decode({ data: { id: ME } });
   registry = new Registry()
     .register(HomePageProvider, () => home)

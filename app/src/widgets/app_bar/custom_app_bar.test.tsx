@@ -9,11 +9,11 @@ import { HomePageService } from '../../screens/home_page_screen/service/home_pag
 import { NotificationModel } from '../../screens/notification_screen/models/notification_model';
 import { NotificationProvider } from '../../screens/notification_screen/provider/notification_provider';
 import { NotificationService } from '../../screens/notification_screen/service/notification_service';
-import { LocationService } from '../../service/location_tracking_service';
+import { PresenceService } from '../../service/presence_service';
 import { WebSocketService } from '../../service/websocket_service';
 import { FakeSocket } from '../../test/fake_socket';
 import { setup, type Harness } from '../../test/setup';
-import { badgeText, CustomAppBar, CustomAppBarState } from './custom_app_bar';
+import { badgeText, CustomAppBar } from './custom_app_bar';
 
 // The component builds its own location service over the platform: the
 // phone's position is whatever this in-memory service holds.
@@ -50,10 +50,8 @@ let connected: boolean;
 let backend: Backend;
 let hub: HomePageProvider;
 let socket: WebSocketService;
-let location: MemoryLocation;
 
 const flush = () => act(async () => undefined);
-const reports = () => FakeSocket.created.flatMap((s) => s.sent);
 const address = 'Meskel Square, Addis Ababa, Ethiopia';
 
 beforeEach(async () => {
@@ -68,101 +66,13 @@ beforeEach(async () => {
   socket = new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory);
   FakeSocket.last.open();
   hub.setWebSocketService(socket);
-  location = new MemoryLocation();
 });
 afterEach(() => {
   jest.useRealTimers();
   h.restore();
 });
 
-async function started(): Promise<CustomAppBarState> {
-  const state = new CustomAppBarState(hub, new LocationService(location));
-  state.start();
-  await jest.advanceTimersByTimeAsync(0);
-  return state;
-}
-
-const tick = () => jest.advanceTimersByTimeAsync(CustomAppBarState.LOCATION_PERIOD_MS);
-
-describe('presence while the app bar is shown', () => {
-  it('fetches at once, then every 30 seconds re-sends the online state and reports the position on the socket', async () => {
-    const state = await started();
-    expect(backend.statusCalls).toEqual([[address, 1, 'active', 9.0107, 38.7612]]);
-    expect(reports()).toEqual([]);
-    await tick();
-    expect(backend.statusCalls).toHaveLength(2);
-    expect(reports()).toEqual([
-      `{"type":"driverLocation","message":{"driver_id":12,"current_lat":9.0107,"current_lng":38.7612,"current_address":"${address}"}}`,
-    ]);
-    expect(h.logs).toContain(`✅ Sending location to WebSocket: ${reports()[0]}`);
-    location.fix = { latitude: 9.02, longitude: 38.75, timestamp: 1 };
-    await tick();
-    expect(backend.statusCalls.at(-1)).toEqual([address, 1, 'active', 9.02, 38.75]);
-    expect(JSON.parse(reports()[1]!).message).toMatchObject({ current_lat: 9.02, current_lng: 38.75 });
-    state.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    await tick();
-    expect(reports()).toHaveLength(2);
-  });
-
-  it('switched off: "is_enable" 0 and "inactive" go once, then ticks send neither status calls nor reports', async () => {
-    const state = await started();
-    await state.onSwitchChanged(false);
-    expect(hub.isDriverOnline).toBe(false);
-    const afterFlip = backend.statusCalls.length;
-    expect(backend.statusCalls.at(-1)).toEqual([address, 0, 'inactive', 9.0107, 38.7612]);
-    await tick();
-    await tick();
-    expect(backend.statusCalls).toHaveLength(afterFlip);
-    expect(reports()).toEqual([]);
-    state.dispose();
-  });
-
-  it('in flight mode the switch does nothing and ticks make no status call; the report is tried and dropped on a closed socket', async () => {
-    const state = await started();
-    const before = backend.statusCalls.length;
-    connected = false;
-    await state.onSwitchChanged(false);
-    expect(hub.isDriverOnline).toBe(true);
-    FakeSocket.last.serverClose(1006);
-    await tick();
-    expect(backend.statusCalls).toHaveLength(before);
-    expect(h.logs).toContain('WebSocket service closed or not initialized');
-    expect(reports()).toEqual([]);
-    state.dispose();
-  });
-
-  it('with the permission refused for good, every tick logs it; the switch and the reports use 0, 0 and no address', async () => {
-    location.permission = 'deniedForever';
-    const state = await started();
-    await tick();
-    await tick();
-    const refusals = h.logs.filter((l) =>
-      l.startsWith(
-        'Error while fetching location: Location permissions are permanently denied, we cannot request permissions.\nStacktrace: ',
-      ),
-    );
-    expect(refusals).toHaveLength(3);
-    expect(backend.statusCalls).toEqual([]);
-    expect(JSON.parse(reports()[0]!).message).toEqual({
-      driver_id: 12,
-      current_lat: 0,
-      current_lng: 0,
-      current_address: '',
-    });
-    await state.onSwitchChanged(false);
-    expect(backend.statusCalls).toEqual([['', 0, 'inactive', 0, 0]]);
-    state.dispose();
-  });
-
-  it('a failed address lookup leaves the address empty but keeps the position', async () => {
-    location.places = new Error('geocoder down');
-    const state = await started();
-    await tick();
-    expect(JSON.parse(reports()[0]!).message).toMatchObject({ current_lat: 9.0107, current_address: '' });
-    state.dispose();
-  });
-});
+const tick = () => jest.advanceTimersByTimeAsync(PresenceService.LOCATION_PERIOD_MS);
 
 describe('CustomAppBar', () => {
   let inbox: Inbox;
@@ -195,6 +105,23 @@ describe('CustomAppBar', () => {
     await flush();
     if (text === undefined) expect(screen.queryByTestId('notification_badge')).toBeNull();
     else expect(screen.getByTestId('notification_badge')).toHaveTextContent(text);
+  });
+
+  it('a first load that fails marks the bell with "!", not an empty inbox; a later load replaces it with the count', async () => {
+    expect(badgeText(0, true)).toBe('!');
+    expect(badgeText(3, true)).toBe('3');
+    inbox.count = -1;
+    show();
+    await flush();
+    expect(screen.getByTestId('notification_badge')).toHaveTextContent('!');
+    expect(screen.getByRole('button', { name: 'Notifications, could not be loaded' })).toBeOnTheScreen();
+    inbox.count = 2;
+    await act(() => notifications.fetchNotificationList());
+    expect(screen.getByTestId('notification_badge')).toHaveTextContent('2');
+    // A later failure keeps the list that was loaded, and its count.
+    inbox.count = -1;
+    await act(() => notifications.fetchNotificationList());
+    expect(screen.getByTestId('notification_badge')).toHaveTextContent('2');
   });
 
   it('the bell clears the badge at once and opens the inbox over the container', async () => {

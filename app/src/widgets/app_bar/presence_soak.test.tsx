@@ -15,7 +15,8 @@ import { NotificationService } from '../../screens/notification_screen/service/n
 import { MainSocketLink } from '../../service/main_socket_link';
 import { FakeSocket } from '../../test/fake_socket';
 import { setup, type Harness } from '../../test/setup';
-import { CustomAppBar, CustomAppBarState } from './custom_app_bar';
+import { PresenceService } from '../../service/presence_service';
+import { CustomAppBar } from './custom_app_bar';
 
 jest.mock('../../platform/location', () => {
   const { MemoryLocation } = jest.requireActual('../../platform/location.memory');
@@ -100,8 +101,8 @@ test('an eight-hour shift leaves one clock timer, one location timer, one socket
   await act(() => jest.advanceTimersByTimeAsync(0));
 
   const hubListeners = hub.listenerCount;
+  // The clock, the location tick, and whatever the link keeps for itself.
   const timers = jest.getTimerCount();
-  expect(timers).toBe(2);
   expect(link.current!.listenerCount).toBe(1);
 
   for (let s = 1; s <= SHIFT_S; s++) {
@@ -116,14 +117,18 @@ test('an eight-hour shift leaves one clock timer, one location timer, one socket
   expect(link.current!.listenerCount).toBe(1);
   expect(hub.listenerCount).toBe(hubListeners);
   // The work was really done: every tick reported, and the clock followed the server.
-  expect(FakeSocket.last.sent).toHaveLength(SHIFT_S / (CustomAppBarState.LOCATION_PERIOD_MS / 1000));
+  expect(FakeSocket.last.sent).toHaveLength(SHIFT_S / (PresenceService.LOCATION_PERIOD_MS / 1000));
   expect(backend.statusCalls).toBe(SHIFT_S / 30 + 1);
   expect(ticks).toHaveLength(SHIFT_S);
   expect(hub.serverTime!.getTime() - Date.UTC(2025, 0, 20, 6, 0, SHIFT_S)).toBeLessThanOrEqual(1000);
 
-  stopA();
-  stopB();
-  link.dispose();
+  // Exactly one location timer goes with the bar, exactly one clock timer with its last listener.
   view.unmount();
+  expect(jest.getTimerCount()).toBe(timers - 1);
+  stopA();
+  expect(jest.getTimerCount()).toBe(timers - 1);
+  stopB();
+  expect(jest.getTimerCount()).toBe(timers - 2);
+  link.dispose();
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -4,7 +4,7 @@ import { RegistryProvider } from '../../../core/registry';
 import { snackbars } from '../../../core/utils/utils';
 import { setAppLocale } from '../../../localization/app_localization';
 import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
-import { setup, type Harness, waitUntil } from '../../../test/setup';
+import { setup, type Harness } from '../../../test/setup';
 import type { WebSocketSchedule } from '../../home_page_screen/models/web_socket_models';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../../home_page_screen/service/home_page_service';
@@ -39,8 +39,6 @@ beforeEach(async () => {
   setAppLocale('en');
   const base = await refusedBaseUrl();
   hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => base, fetch: httpFetch })));
-  // The constructor's profile fetch fails against the closed port; let it finish first.
-  await act(() => waitUntil(() => hub.errorMessage !== undefined));
   h.registry
     .register(HomePageProvider, () => hub)
     .register(CheckinProvider)

@@ -8,7 +8,9 @@ import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_f
 import { setup, type Harness } from '../../../test/setup';
 import { ProfileModel } from '../models/profile_model';
 import { HomePageService } from '../service/home_page_service';
-import { HomePageProvider } from './home_page_provider';
+import { GetQueueModel } from '../models/queue_model';
+import { QueueService } from '../service/queue_service';
+import { HomePageProvider, PROFILE_WITHOUT_ID } from './home_page_provider';
 
 /** A profile service answering at once, so a test controls every notification. */
 class ProfileStub extends HomePageService {
@@ -29,7 +31,7 @@ const settle = () => new Promise((r) => setImmediate(r));
 
 async function hub(profile?: unknown): Promise<{ hub: HomePageProvider; notified: () => number }> {
   const p = new HomePageProvider(new ProfileStub(profile));
-  await settle();
+  await p.getProfile();
   let count = 0;
   p.addListener(() => count++);
   return { hub: p, notified: () => count };
@@ -179,6 +181,103 @@ describe('processWebSocketMessage', () => {
     const line = h.logs.find((l) => l.includes('"terminal":"Terminal 1"'));
     expect(line).toBeDefined();
     expect(line).not.toContain('activequeue');
+  });
+});
+
+/** A backend whose profile can be swapped between fetches, counting them. */
+class CountingProfile extends ProfileStub {
+  calls = 0;
+  reply: unknown = { data: { id: 12 } };
+  override async getProfile(): Promise<ApiResult<ProfileModel>> {
+    this.calls++;
+    return ok(ProfileModel.decode(this.reply));
+  }
+}
+
+/** Answers the first queue fetch with the snapshot and leaves every later one pending. */
+class QueueStub extends QueueService {
+  calls: number[] = [];
+  constructor(private readonly snapshot: unknown) {
+    super();
+  }
+  override getQueue(driverId: number): Promise<ApiResult<GetQueueModel>> {
+    this.calls.push(driverId);
+    if (this.calls.length > 1) return new Promise(() => undefined);
+    return Promise.resolve(ok(GetQueueModel.decode(this.snapshot)));
+  }
+}
+
+describe('start-up and the operations that replace outside edits', () => {
+  it('constructs without I/O; the first init loads the check-in flag and the profile once, later ones re-read the online flag', async () => {
+    await h.store.setString(PrefKeys.userProfileId, '12');
+    await h.store.setBool('12isCheckedIn', true);
+    const backend = new CountingProfile();
+    const p = new HomePageProvider(backend);
+    await settle();
+    expect([backend.calls, p.isCheckedIn, p.profileModel]).toEqual([0, false, undefined]);
+    await p.init();
+    await p.whenStarted();
+    expect([backend.calls, p.isCheckedIn, p.isDriverCheckedIn, p.profileModel?.data?.id]).toEqual([1, true, true, 12]);
+    await h.store.setBool('12isDriverOnline', false);
+    await p.init();
+    await p.whenStarted();
+    expect([backend.calls, p.isDriverOnline]).toEqual([1, false]);
+  });
+
+  it('takes a profile without an id as a failure with our text, keeping the profile it had', async () => {
+    const backend = new CountingProfile();
+    const p = new HomePageProvider(backend);
+    backend.reply = { data: { id: null, name: 'Abebe' } };
+    expect(await p.getProfile()).toBe(false);
+    expect([p.profileModel, p.errorMessage, p.isLoading]).toEqual([undefined, PROFILE_WITHOUT_ID, false]);
+    backend.reply = { data: { id: 12 } };
+    expect(await p.getProfile()).toBe(true);
+    backend.reply = { data: {} };
+    expect(await p.getProfile()).toBe(false);
+    expect(p.profileModel?.data?.id).toBe(12);
+  });
+
+  it("completeCheckOut drops the driver's cards from both terminals in a new snapshot and asks for a fresh one", async () => {
+    const entries = (ids: unknown[]) => ids.map((driver_id, i) => ({ id: i + 1, driver_id }));
+    const queues = new QueueStub({
+      data: {
+        driver_terminal: 'Terminal 2',
+        terminal: {
+          terminal_1: { total_driver: 2, queue: entries([12, 13]) },
+          terminal_2: { total_driver: 3, queue: entries([14, '12', 15]) },
+        },
+      },
+    });
+    await h.store.setString(PrefKeys.userProfileId, '12');
+    const backend = new CountingProfile();
+    const p = new HomePageProvider(backend, queues);
+    await p.getProfile();
+    await p.getQueues(12);
+    await p.setValuesForCheckIn(true);
+    const before = p.queueModel!;
+
+    await p.completeCheckOut(12);
+
+    const ids = (t: 'terminal_1' | 'terminal_2') => p.queueModel!.data!.terminal![t]!.queue.map((e) => e.driver_id);
+    expect([ids('terminal_1'), ids('terminal_2')]).toEqual([['13'], ['14', '15']]);
+    // The snapshot the screens held is left as it was.
+    expect(p.queueModel).not.toBe(before);
+    expect(before.data!.terminal!.terminal_1!.queue).toHaveLength(2);
+    expect(p.queueModel!.data!.driver_terminal).toBe('Terminal 2');
+    expect([p.isCheckedIn, p.isDriverCheckedIn, h.store.getBool('12isCheckedIn')]).toEqual([false, false, false]);
+    expect(queues.calls).toEqual([12, 12]);
+    expect(backend.calls).toBe(2);
+  });
+
+  it('completeCheckIn sets both flags, stores them and waits for the profile with the new window', async () => {
+    await h.store.setString(PrefKeys.userProfileId, '12');
+    const backend = new CountingProfile();
+    const p = new HomePageProvider(backend);
+    await p.getProfile();
+    backend.reply = { data: { id: 12, schedule: [{ id: 9, start_time: '08:00' }] } };
+    await p.completeCheckIn();
+    expect([p.isCheckedIn, p.isDriverCheckedIn, h.store.getBool('12isCheckedIn')]).toEqual([true, true, true]);
+    expect(p.schedules?.map((x) => x.start_time)).toEqual(['08:00']);
   });
 });
 

@@ -7,7 +7,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
 import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
 import type { ProfileModel } from '../models/profile_model';
-import type { GetQueueModel } from '../models/queue_model';
+import type { GetQueueModel, Terminal } from '../models/queue_model';
 import {
   MessageModel,
   type ScheduleUpdate,
@@ -21,6 +21,9 @@ import { silentTexts } from '../../../api/failure_texts';
 import { QueueService } from '../service/queue_service';
 import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
+
+/** The failure text when the backend's profile carries no driver id. */
+export const PROFILE_WITHOUT_ID = 'The profile from the server has no driver id.';
 
 function failureLine(prefix: string, e: unknown): string {
   return `${prefix}${errorText(e)}\nStacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`;
@@ -38,6 +41,21 @@ function loggable(message: unknown): string {
 
 function copyTerminal(t: WebSocketTerminalQueue | undefined): WebSocketTerminalQueue | undefined {
   return t && { totalDrivers: t.totalDrivers, activequeue: t.activequeue, inactivequeue: t.inactivequeue };
+}
+
+// A new snapshot rather than an edit in place, so views holding the old one see the change.
+function withoutDriver(model: GetQueueModel | undefined, driverId: string): GetQueueModel | undefined {
+  const data = model?.data;
+  const terminals = data?.terminal;
+  if (!model || !data || !terminals) return model;
+  const drop = (t: Terminal | undefined) => t && { ...t, queue: t.queue.filter((e) => e.driver_id !== driverId) };
+  return {
+    ...model,
+    data: {
+      ...data,
+      terminal: { ...terminals, terminal_2: drop(terminals.terminal_2), terminal_1: drop(terminals.terminal_1) },
+    },
+  };
 }
 
 export class HomePageProvider extends ChangeNotifier {
@@ -61,11 +79,15 @@ export class HomePageProvider extends ChangeNotifier {
   schedules: WebSocketSchedule[] | undefined;
   private cachedServerTimeStream: ServerClock | undefined;
 
-  constructor(homePageService = new HomePageService()) {
+  /** REST queue fetch, with its own client. */
+  readonly queueService: QueueService;
+  private startup: Promise<void> | undefined;
+
+  // Construction does no I/O: whoever starts the hub calls `init()`.
+  constructor(homePageService = new HomePageService(), queueService = new QueueService()) {
     super();
     this.homePageService = homePageService;
-    void this.loadCheckInValuesFromLocalDatabase();
-    void this.getProfile();
+    this.queueService = queueService;
   }
 
   /** The one shared server clock, made at first use. */
@@ -90,11 +112,24 @@ export class HomePageProvider extends ChangeNotifier {
     return this.endTripHistory;
   }
 
+  /**
+   * Starts the hub: the first call loads the stored check-in flags and the
+   * profile (not waited for); every call reads the stored online flag.
+   */
   async init(): Promise<void> {
+    this.startup ??= Promise.all([this.loadCheckInValuesFromLocalDatabase(), this.getProfile()]).then(
+      () => undefined,
+      (e: unknown) => Logger.debug(`Start-up of the driver state failed: ${errorText(e)}`),
+    );
     const id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
     this.isDriverOnline = PrefUtils.store.getBool(`${id}${DriverKeySuffix.isDriverOnline}`) ?? true;
     this.notifyListeners();
     Logger.debug(`userProfileId  ==> ${id} isDriverOnline ${this.isDriverOnline}`);
+  }
+
+  /** Settles once the start-up loads begun by the first `init()` have finished. */
+  whenStarted(): Promise<void> {
+    return this.startup ?? Promise.resolve();
   }
 
   setWebSocketService(service: WebSocketService): void {
@@ -132,6 +167,13 @@ export class HomePageProvider extends ChangeNotifier {
 
   async getProfile(): Promise<boolean> {
     const result = await this.homePageService.getProfile();
+    // Every request after the profile carries the driver id: a profile without one is no profile.
+    if (result.success && result.data.data?.id === undefined) {
+      this.errorMessage = PROFILE_WITHOUT_ID;
+      this.isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
     if (result.success) {
       const profile = result.data;
       this.profileModel = profile;
@@ -161,9 +203,6 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
     return false;
   }
-
-  /** REST queue fetch, with its own client. */
-  queueService = new QueueService();
 
   /** True when a fresh queue snapshot was stored; the last one survives a failure. */
   getQueues(driverId: number): Promise<boolean> {
@@ -226,6 +265,26 @@ export class HomePageProvider extends ChangeNotifier {
     if (update.driverId === own) return true;
     Logger.debug(`⚠️ Schedule update for driver ${update.driverId} ignored: signed in as ${own ?? 'nobody'}`);
     return false;
+  }
+
+  /** After a check-in the backend accepted: the flags follow and the profile brings the new window. */
+  async completeCheckIn(): Promise<void> {
+    this.notifyListeners();
+    await this.setValuesForCheckIn(true);
+    await this.getProfile();
+  }
+
+  /**
+   * After a check-out the backend accepted: the driver's own cards leave both
+   * terminals at once, before the fresh snapshot (asked for here) arrives.
+   */
+  async completeCheckOut(driverId: number): Promise<void> {
+    await this.setValuesForCheckIn(false);
+    this.notifyListeners();
+    void this.getProfile();
+    this.queueModel = withoutDriver(this.queueModel, textForm(driverId));
+    this.notifyListeners();
+    void this.getQueues(driverId);
   }
 
   /** Sends the online state with the last position, then follows the driver's choice whatever the answer. */

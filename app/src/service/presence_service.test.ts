@@ -1,0 +1,176 @@
+import { NetworkInfo } from '../core/network/network_info';
+import { MemoryLocation } from '../platform/location.memory';
+import { FakeSocket } from '../test/fake_socket';
+import { setup, type Harness } from '../test/setup';
+import { LocationService } from './location_tracking_service';
+import { PresenceService, type PresenceHub } from './presence_service';
+import { WebSocketService } from './websocket_service';
+
+type StatusCall = [string, number, string, number, number];
+
+/** The hub as presence sees it: the switch follows every status call, whatever the server said. */
+class Hub implements PresenceHub {
+  isDriverOnline = true;
+  profileModel = { data: { id: 12 } };
+  webSocket: WebSocketService | undefined;
+  statusCalls: StatusCall[] = [];
+  async changeSwitchBox1(...args: StatusCall): Promise<void> {
+    this.statusCalls.push(args);
+    this.isDriverOnline = args[1] === 1;
+  }
+}
+
+let h: Harness;
+let connected: boolean;
+let hub: Hub;
+let location: MemoryLocation;
+
+const reports = () => FakeSocket.created.flatMap((s) => s.sent);
+const address = 'Meskel Square, Addis Ababa, Ethiopia';
+const tick = () => jest.advanceTimersByTimeAsync(PresenceService.LOCATION_PERIOD_MS);
+
+beforeEach(async () => {
+  h = await setup();
+  jest.useFakeTimers();
+  FakeSocket.reset();
+  connected = true;
+  NetworkInfo.bindCheck({ connectionKinds: async () => (connected ? ['wifi'] : ['none']) });
+  hub = new Hub();
+  hub.webSocket = new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory);
+  FakeSocket.last.open();
+  location = new MemoryLocation();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  h.restore();
+});
+
+async function started(): Promise<PresenceService> {
+  const presence = new PresenceService(hub, new LocationService(location));
+  presence.start();
+  await jest.advanceTimersByTimeAsync(0);
+  return presence;
+}
+
+describe('PresenceService', () => {
+  it('fetches at once, then every 30 seconds re-sends the online state and reports the position on the socket', async () => {
+    const presence = await started();
+    expect(hub.statusCalls).toEqual([[address, 1, 'active', 9.0107, 38.7612]]);
+    expect(reports()).toEqual([]);
+    await tick();
+    expect(hub.statusCalls).toHaveLength(2);
+    expect(reports()).toEqual([
+      `{"type":"driverLocation","message":{"driver_id":12,"current_lat":9.0107,"current_lng":38.7612,"current_address":"${address}"}}`,
+    ]);
+    expect(h.logs).toContain(`✅ Sending location to WebSocket: ${reports()[0]}`);
+    location.fix = { latitude: 9.02, longitude: 38.75, timestamp: 1 };
+    await tick();
+    expect(hub.statusCalls.at(-1)).toEqual([address, 1, 'active', 9.02, 38.75]);
+    expect(JSON.parse(reports()[1]!).message).toMatchObject({ current_lat: 9.02, current_lng: 38.75 });
+    presence.stop();
+    expect(jest.getTimerCount()).toBe(0);
+    await tick();
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('stopped and started again (the bar shown anew) runs one timer, never two', async () => {
+    const presence = await started();
+    presence.start();
+    presence.stop();
+    presence.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(1);
+    const before = reports().length;
+    await tick();
+    expect(reports()).toHaveLength(before + 1);
+    presence.stop();
+  });
+
+  it('a fix that lands after stop is dropped: no status call, position unchanged', async () => {
+    let release: (() => void) | undefined;
+    const slow = new LocationService(location);
+    const real = slow.getCurrentLocation.bind(slow);
+    slow.getCurrentLocation = async () => {
+      await new Promise<void>((r) => (release = r));
+      return real();
+    };
+    const presence = new PresenceService(hub, slow);
+    presence.start();
+    presence.stop();
+    release!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hub.statusCalls).toEqual([]);
+    expect([presence.latitude, presence.longitude, presence.address]).toEqual([0, 0, '']);
+  });
+
+  it('switched off: "is_enable" 0 and "inactive" go once, then ticks send neither status calls nor reports', async () => {
+    const presence = await started();
+    await presence.onSwitchChanged(false);
+    expect(hub.isDriverOnline).toBe(false);
+    const afterFlip = hub.statusCalls.length;
+    expect(hub.statusCalls.at(-1)).toEqual([address, 0, 'inactive', 9.0107, 38.7612]);
+    await tick();
+    await tick();
+    expect(hub.statusCalls).toHaveLength(afterFlip);
+    expect(reports()).toEqual([]);
+    presence.stop();
+  });
+
+  it('in flight mode the switch does nothing and ticks make no status call; the report is tried and dropped on a closed socket', async () => {
+    const presence = await started();
+    const before = hub.statusCalls.length;
+    connected = false;
+    await presence.onSwitchChanged(false);
+    expect(hub.isDriverOnline).toBe(true);
+    FakeSocket.last.serverClose(1006);
+    await tick();
+    expect(hub.statusCalls).toHaveLength(before);
+    expect(h.logs).toContain('WebSocket service closed or not initialized');
+    expect(reports()).toEqual([]);
+    presence.stop();
+  });
+
+  it('with no socket handed over yet, the report is logged as dropped', async () => {
+    hub.webSocket = undefined;
+    const presence = await started();
+    await tick();
+    expect(h.logs).toContain('WebSocket service closed or not initialized');
+    presence.stop();
+  });
+
+  it('with the permission refused for good, every tick logs it; the switch and the reports use 0, 0 and no address', async () => {
+    location.permission = 'deniedForever';
+    const presence = await started();
+    await tick();
+    await tick();
+    const refusals = h.logs.filter((l) =>
+      l.startsWith(
+        'Error while fetching location: Location permissions are permanently denied, we cannot request permissions.\nStacktrace: ',
+      ),
+    );
+    expect(refusals).toHaveLength(3);
+    expect(hub.statusCalls).toEqual([]);
+    expect(JSON.parse(reports()[0]!).message).toEqual({
+      driver_id: 12,
+      current_lat: 0,
+      current_lng: 0,
+      current_address: '',
+    });
+    await presence.onSwitchChanged(false);
+    expect(hub.statusCalls).toEqual([['', 0, 'inactive', 0, 0]]);
+    presence.stop();
+  });
+
+  it('a failed address lookup leaves the address empty but keeps the position; no profile reports a null driver', async () => {
+    location.places = new Error('geocoder down');
+    hub.profileModel = { data: {} } as never;
+    const presence = await started();
+    await tick();
+    expect(JSON.parse(reports()[0]!).message).toMatchObject({
+      driver_id: null,
+      current_lat: 9.0107,
+      current_address: '',
+    });
+    presence.stop();
+  });
+});
