@@ -11,6 +11,9 @@ import { ScheduleProvider } from './screens/group_and_schedules_screen/provider/
 import { InActiveQueueProvider } from './screens/inactive_queue_screen/provider/in_active_queue_provider';
 import { GuestHistoryProvider } from './screens/order_page_screen/provider/guest_history_provider';
 import { CompletedOrdProvider } from './screens/order_page_screen/provider/completed_ord_provider';
+import { TransactionProvider } from './screens/wallet_page_screen/provider/transaction_provider';
+import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
+import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
 
 export function createAppRegistry(): Registry {
   return new Registry()
@@ -24,5 +27,8 @@ export function createAppRegistry(): Registry {
     .register(ScheduleProvider)
     .register(InActiveQueueProvider)
     .register(GuestHistoryProvider)
-    .register(CompletedOrdProvider);
+    .register(CompletedOrdProvider)
+    .register(TransactionProvider)
+    .register(WalletProvider)
+    .register(ShareMoneyProvider);
 }

@@ -1,0 +1,227 @@
+// The driver's wallet: balance, the first page of transactions, and the ways
+// to top up and to transfer.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { Logger } from '../../core/utils/logger';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { CommonUtils } from '../../core/utils/utils';
+import { tr } from '../../localization/app_localization';
+import { RouteNames } from '../../routes/route_names';
+import { makeStyles } from '../../theme/make_styles';
+import { WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { generatePdf } from '../../widgets/receipt/pdf_generater';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { balanceText, isCreditRow, toTransactionRow, type TransactionRow } from './models/transaction_row';
+import { TransactionProvider } from './provider/transaction_provider';
+import { ShareMoney } from './widgets/share_money';
+import { TransactionDetails } from './widgets/transaction_details';
+import { TransactionList } from './widgets/transaction_list';
+import { WalletSheet } from './widgets/wallet_sheet';
+
+export function WalletPageScreen() {
+  const provider = useListenable(useProvider(TransactionProvider));
+  const hub = useProvider(HomePageProvider);
+  const styles = useStyles();
+  const [refreshing, setRefreshing] = useState(false);
+  const [details, setDetails] = useState<TransactionRow | undefined>(undefined);
+  const [sharing, setSharing] = useState(false);
+
+  const _fetchTransaction = useCallback(async () => {
+    if (await provider.transaction()) return;
+    Logger.debug(`profileProvider.errorMessage wallet: ${provider.errorMessage ?? 'null'}`);
+    // After a sign-out the sign-in screen says why; a snackbar would repeat it over the wrong screen.
+    if (!provider.sessionEnded && provider.errorMessage !== undefined) CommonUtils.showSnackbar(provider.errorMessage);
+  }, [provider]);
+
+  useEffect(() => {
+    void _fetchTransaction();
+  }, [_fetchTransaction]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _fetchTransaction();
+    setRefreshing(false);
+  }, [_fetchTransaction]);
+
+  const transactions = useMemo(
+    () => (provider.transactionModel?.wallet_history?.data ?? []).map(toTransactionRow),
+    [provider.transactionModel],
+  );
+  const onTapTransaction = useCallback((row: TransactionRow) => setDetails(row), []);
+  const _showBottomSheet = () => setSharing(true);
+  const balance = balanceText(provider.transactionModel?.wallet_balance);
+
+  const onGenerateReceipt = (row: TransactionRow) => {
+    void generatePdf(row.date, row.title, row.transactionId, row.amount, hub.profileModel?.data?.name);
+  };
+
+  return (
+    <View style={styles.page} testID="wallet_page_screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colorScheme.primary]}
+          />
+        }
+      >
+        {Platform.OS === 'web' ? (
+          // The browser has no pull gesture on this list; the same refresh sits here instead.
+          <View style={styles.refreshRow}>
+            <Pressable
+              testID="wallet_refresh"
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
+              disabled={provider.isLoading}
+              onPress={() => void onRefresh()}
+              style={styles.refreshButton}
+            >
+              <Text style={styles.refreshText}>↻ Refresh</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {provider.isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator
+              testID="wallet_loading"
+              size="large"
+              color={theme.colorScheme.primary}
+              accessibilityLabel="Loading"
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.row}>
+              <CustomElevatedButton
+                testID="wallet_add_money"
+                text={tr('Add Money')}
+                onPressed={() => void NavigatorService.pushNamed(RouteNames.addMoneyPageScreen)}
+                width="48%"
+              />
+              <CustomElevatedButton
+                testID="wallet_share_money"
+                text={tr('Share Money')}
+                onPressed={_showBottomSheet}
+                width="48%"
+              />
+            </View>
+            <View style={[styles.row, styles.cards]}>
+              <BalanceCard label="Available Balance" value={balance} testID="wallet_available_balance" />
+              <BalanceCard label="Total Deducted" value={balance} testID="wallet_total_deducted" />
+            </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              Transactions
+            </Text>
+            <TransactionList transactions={transactions} onTap={onTapTransaction} />
+          </>
+        )}
+      </ScrollView>
+      <WalletSheet
+        testID="transaction_sheet"
+        visible={details !== undefined}
+        onClose={() => setDetails(undefined)}
+        minShare={0.5}
+        initialShare={0.7}
+        maxShare={1}
+      >
+        {details ? (
+          <TransactionDetails
+            transaction={details}
+            color={isCreditRow(details) ? WalletColors.credit : WalletColors.debit}
+            onClose={() => setDetails(undefined)}
+            onGenerateReceipt={onGenerateReceipt}
+          />
+        ) : null}
+      </WalletSheet>
+      <WalletSheet
+        testID="share_money_sheet"
+        visible={sharing}
+        onClose={() => setSharing(false)}
+        minShare={0.3}
+        initialShare={0.5}
+        maxShare={0.9}
+        dimmed={false}
+      >
+        {sharing ? <ShareMoney onClose={() => setSharing(false)} /> : null}
+      </WalletSheet>
+    </View>
+  );
+}
+
+/** The value large on top, shrunk until it fits one line, and its label below. */
+function BalanceCard({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
+  const [width, setWidth] = useState(0);
+  const base = readableSize(22);
+  // An average glyph is about 0.6 of the size; shrink only what would not fit.
+  const size = width > 0 ? Math.min(base, width / (value.length * 0.6)) : base;
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.measure} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        <Text testID={`${testID}_value`} style={[styles.cardValue, { fontSize: size }]} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.cardLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+    content: { paddingHorizontal: h(16), paddingTop: v(12), paddingBottom: v(24), flexGrow: 1 },
+    refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: v(8) },
+    refreshButton: {
+      minHeight: 44,
+      paddingHorizontal: h(14),
+      borderRadius: h(22),
+      borderWidth: 1,
+      borderColor: theme.colorScheme.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    refreshText: { fontSize: readableSize(16), fontWeight: '600', color: theme.colorScheme.onPrimary },
+    loading: { flex: 1, minHeight: v(300), alignItems: 'center', justifyContent: 'center' },
+    row: { flexDirection: 'row', justifyContent: 'space-between' },
+    cards: { marginTop: v(16) },
+    card: {
+      width: '48%',
+      paddingVertical: v(16),
+      paddingHorizontal: h(12),
+      borderRadius: h(12),
+      backgroundColor: appTheme.gray50,
+      borderWidth: 1,
+      borderColor: withOpacity(theme.colorScheme.primary, 0.5),
+      alignItems: 'center',
+    },
+    measure: { alignSelf: 'stretch' },
+    cardValue: { fontWeight: '800', color: theme.colorScheme.onSurface, textAlign: 'center' },
+    cardLabel: { marginTop: v(6), fontSize: readableSize(14), color: appTheme.gray500 },
+    heading: {
+      marginTop: v(24),
+      marginBottom: v(12),
+      fontSize: readableSize(20),
+      fontWeight: '700',
+      color: theme.colorScheme.onSurface,
+    },
+  }),
+);

@@ -1,0 +1,116 @@
+// The transfer form of the wallet's "Share Money" sheet.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useProvider } from '../../../core/registry';
+import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { AppColors, WalletColors, appTheme, theme } from '../../../theme/theme_helper';
+import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
+import { CustomTextFormField } from '../../../widgets/common/custom_text_form_field';
+import { Form, useForm } from '../../../widgets/common/form';
+import { ShareMoneyProvider } from '../provider/share_money_provider';
+import { makeStyles } from '../../../theme/make_styles';
+
+export interface ShareMoneyProps {
+  onClose: () => void;
+}
+
+export function ShareMoney({ onClose }: ShareMoneyProps) {
+  const provider = useProvider(ShareMoneyProvider);
+  const styles = useStyles();
+  const form = useForm();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const onContinue = async () => {
+    if (busy || !form.validate()) return;
+    setBusy(true);
+    setError(undefined);
+    const done = await provider.shareMoney(provider.amountController.text, provider.mobileController.text);
+    setBusy(false);
+    if (done) onClose();
+    else setError(provider.errorMessage ?? 'An error occurred');
+  };
+
+  return (
+    <View style={styles.frame} testID="share_money">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.closeRow}>
+          <Pressable
+            testID="share_money_close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Text style={styles.cross}>✕</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Transfer Money
+        </Text>
+        {error !== undefined ? (
+          <Text testID="share_money_error" style={styles.error} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        <Form formKey={form}>
+          <CustomTextFormField
+            testID="share_money_mobile"
+            controller={provider.mobileController}
+            hintText="Mobile Number"
+            textInputType="phone-pad"
+            textInputAction="next"
+            validator={(value) => (value === '' ? 'Enter your Mobile Number' : null)}
+            margin={{ top: v(16) }}
+          />
+          <CustomTextFormField
+            testID="share_money_amount"
+            controller={provider.amountController}
+            hintText="Amount"
+            textInputType="numeric"
+            textInputAction="done"
+            validator={(value) => (value === '' ? 'Enter your Amount' : null)}
+            onSubmitted={() => void onContinue()}
+            margin={{ top: v(16) }}
+          />
+        </Form>
+        <CustomElevatedButton
+          testID="share_money_continue"
+          text="Continue"
+          onPressed={() => void onContinue()}
+          margin={{ top: v(24) }}
+        />
+      </ScrollView>
+      {busy ? (
+        <View style={styles.busy} testID="share_money_busy" accessibilityLabel="Sending" accessibilityViewIsModal>
+          <ActivityIndicator size="large" color={appTheme.whiteA700} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    frame: { flex: 1 },
+    content: { paddingHorizontal: h(20), paddingBottom: v(32) },
+    closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+    close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    cross: { fontSize: readableSize(22), fontWeight: '700', color: theme.colorScheme.onSurface },
+    heading: {
+      textAlign: 'center',
+      fontSize: readableSize(22),
+      fontWeight: '700',
+      color: theme.colorScheme.onSurface,
+    },
+    error: { textAlign: 'center', color: WalletColors.debit, fontSize: readableSize(16), marginTop: v(12) },
+    // Covers the whole form and takes every touch while the request runs.
+    busy: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: AppColors.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -1,0 +1,129 @@
+// The checkout page of the last started top-up, in a web view; the address of
+// each finished page tells how the payment went.
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { Logger } from '../../core/utils/logger';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { WebViewPlatform } from '../../platform/web_view';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
+import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
+import { allowsNavigation, paymentOutcome } from './payment_navigation';
+
+interface ResultDialog {
+  title: string;
+  message: string;
+  goBack: boolean;
+  /** A new value for every dialog, so a repeated outcome shows again. */
+  id: number;
+}
+
+let dialogIds = 0;
+
+export function PaymentWebViewScreen() {
+  const wallet = useListenable(useProvider(WalletProvider));
+  const styles = useStyles();
+  const [dialog, setDialog] = useState<ResultDialog | undefined>(undefined);
+  const address = wallet.checkoutUrl ?? settings().topUpFallbackUrl;
+
+  const _showDialog = useCallback((title: string, message: string, { goBack = false }: { goBack?: boolean } = {}) => {
+    setDialog({ title, message, goBack, id: ++dialogIds });
+  }, []);
+
+  const shouldStartLoad = useCallback((next: string) => allowsNavigation(next, settings().topUpRefusedPrefix), []);
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      Logger.debug(`URL: ${finished}`);
+      const outcome = paymentOutcome(finished);
+      if (outcome === 'success') {
+        _showDialog('Payment Successful', 'Your payment has been completed successfully.', { goBack: true });
+      } else if (outcome === 'failed') {
+        _showDialog('Payment Failed', 'There was an issue with your payment.', { goBack: true });
+      }
+    },
+    [_showDialog],
+  );
+
+  const onLoadError = useCallback(
+    (description: string) => {
+      Logger.debug(`❌ Payment page failed to load: ${description}`);
+      _showDialog('Error', 'Failed to load payment page.');
+    },
+    [_showDialog],
+  );
+
+  const onOk = () => {
+    const goBack = dialog?.goBack ?? false;
+    setDialog(undefined);
+    if (goBack) NavigatorService.goBack();
+  };
+
+  return (
+    <View style={styles.page} testID="payment_web_view_screen">
+      <AppBarTitle
+        title="Payment"
+        imagePath={ImageConstant.imgArrowsLeft}
+        onTap={() => NavigatorService.goBack()}
+        iconAccessibilityLabel="Back"
+        testID="payment_app_bar"
+      />
+      <WebViewPlatform.PlatformWebView
+        key={address}
+        testID="payment_web_view"
+        source={address}
+        shouldStartLoad={shouldStartLoad}
+        onPageFinished={onPageFinished}
+        onLoadError={onLoadError}
+      />
+      <Modal
+        visible={dialog !== undefined}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(undefined)}
+        statusBarTranslucent
+      >
+        <View style={styles.scrim}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDialog(undefined)}
+            accessibilityLabel="Dismiss"
+          />
+          {dialog ? (
+            <View style={styles.dialog} testID="payment_result_dialog" accessibilityViewIsModal>
+              <Text style={styles.title} accessibilityRole="header">
+                {dialog.title}
+              </Text>
+              <Text style={styles.message}>{dialog.message}</Text>
+              <CustomElevatedButton testID="payment_result_ok" text="OK" onPressed={onOk} margin={{ top: v(20) }} />
+            </View>
+          ) : null}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+    scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
+    dialog: {
+      width: '84%',
+      maxWidth: 420,
+      borderRadius: h(16),
+      backgroundColor: appTheme.whiteA700,
+      paddingHorizontal: h(20),
+      paddingVertical: v(20),
+    },
+    title: { fontSize: readableSize(21), fontWeight: '700', color: theme.colorScheme.onSurface },
+    message: { marginTop: v(12), fontSize: readableSize(17), color: theme.colorScheme.onPrimary },
+  }),
+);
