@@ -104,6 +104,8 @@ export function CustomTextFormField({
   const scheme = theme.colorScheme;
   const outline = error ? scheme.error : focused ? scheme.primary : scheme.tertiary;
   const baseText = { ...CustomTextStyles.bodyMediumGilroySemiBold, ...textStyle };
+  // The label and the message are drawn in the field's own font.
+  const font = { fontFamily: baseText.fontFamily, fontWeight: baseText.fontWeight };
 
   return (
     <View style={[{ width }, marginStyle(margin)]}>
@@ -119,7 +121,7 @@ export function CustomTextFormField({
         ]}
       >
         {hintText !== '' && (
-          <Text style={[styles.label, { color: outline, fontSize: readableSize(12) }]} numberOfLines={1}>
+          <Text style={[styles.label, font, { color: outline, fontSize: readableSize(12) }]} numberOfLines={1}>
             {hintText}
           </Text>
         )}
@@ -149,7 +151,7 @@ export function CustomTextFormField({
       </View>
       {error && (
         <Text
-          style={[styles.error, { color: scheme.error, fontSize: readableSize(12) }]}
+          style={[styles.error, font, { color: scheme.error, fontSize: readableSize(12) }]}
           accessibilityLiveRegion="polite"
           testID={testID && `${testID}-error`}
         >
