@@ -15,6 +15,13 @@ afterEach(() => {
   h.restore();
 });
 
+const background = () =>
+  new BackgroundService({
+    factory: FakeSocket.factory,
+    url: 'ws://127.0.0.1:1',
+    connectivity: { onRestored: () => () => undefined },
+  });
+
 function fakeService(): ServiceInstance & { fire: (c: string) => void; stopped: boolean } {
   const handlers = new Map<string, () => void>();
   const s = {
@@ -26,43 +33,72 @@ function fakeService(): ServiceInstance & { fire: (c: string) => void; stopped: 
   return s;
 }
 
-test('with the server down it retries once a second and attempts never overlap', () => {
-  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+test('with the server down it retries, first after 1 s, and attempts never overlap', () => {
+  const bg = background();
   BackgroundService._onBackgroundStart(fakeService(), bg);
-  for (let second = 1; second <= 10; second++) {
+  for (let attempt = 1; attempt <= 10; attempt++) {
     // A refused handshake arrives as an error followed by the close.
     FakeSocket.last.fail();
     FakeSocket.last.serverClose();
     expect(bg.isReconnectPending).toBe(true);
-    jest.advanceTimersByTime(999);
-    expect(FakeSocket.created).toHaveLength(second);
-    jest.advanceTimersByTime(1);
-    expect(FakeSocket.created).toHaveLength(second + 1);
+    const dropped = Date.now();
+    jest.advanceTimersToNextTimer();
+    if (attempt === 1) expect(Date.now() - dropped).toBe(1000);
+    expect(bg.isReconnectPending).toBe(false);
+    expect(FakeSocket.created).toHaveLength(attempt + 1);
     expect(FakeSocket.live).toHaveLength(1);
+    expect(bg._webSocketService?.channel).toBe(FakeSocket.last);
   }
   expect(h.logs.filter((l) => l === '🔄 Reconnecting WebSocket (Background)...')).toHaveLength(10);
+  expect(h.logs.filter((l) => l === '🔄 Connecting to WebSocket in background...')).toHaveLength(11);
+  expect(h.logs.filter((l) => l.startsWith('⚠️ WebSocket Error (Background): '))).toHaveLength(10);
+  expect(h.logs.filter((l) => l === '✅ WebSocket closed successfully (Background).')).toHaveLength(10);
+});
+
+test('a quiet connection is a healthy one: no silence limit in the background', () => {
+  const bg = background();
+  BackgroundService._onBackgroundStart(fakeService(), bg);
+  FakeSocket.last.open();
+  jest.advanceTimersByTime(60 * 60_000);
+  expect(FakeSocket.created).toHaveLength(1);
+  expect(bg._webSocketService?.isOpen).toBe(true);
+});
+
+test('an explicit reconnect delay is kept, and a second request while one is pending is ignored', () => {
+  const bg = background();
+  BackgroundService._onBackgroundStart(fakeService(), bg);
+  bg._reconnectWebSocket(3);
+  bg._reconnectWebSocket(1);
+  jest.advanceTimersByTime(2999);
+  expect(FakeSocket.created).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(FakeSocket.created).toHaveLength(2);
+  expect(FakeSocket.created[0]!.closedWith).toBe(1000);
 });
 
 test('a server close schedules exactly one reconnect, one second later', () => {
-  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+  const bg = background();
   BackgroundService._onBackgroundStart(fakeService(), bg);
   FakeSocket.last.open();
   FakeSocket.last.receive('{"hello":1}');
   expect(h.logs).toContain('✅ (Background) Received WebSocket Data: 11 characters');
   FakeSocket.last.serverClose(1000);
+  jest.advanceTimersByTime(999);
+  expect(FakeSocket.created).toHaveLength(1);
   jest.advanceTimersByTime(5000);
   expect(FakeSocket.created).toHaveLength(2);
 });
 
 test('"stopService" ends the connection and every further attempt', () => {
-  const bg = new BackgroundService(FakeSocket.factory, 'ws://127.0.0.1:1');
+  const bg = background();
   const service = fakeService();
   BackgroundService._onBackgroundStart(service, bg);
   FakeSocket.last.open();
   const socket = FakeSocket.last;
   service.fire('stopService');
   expect(service.stopped).toBe(true);
-  expect(socket.closedWith).toBe(1001);
+  expect(socket.closedWith).toBe(1000);
+  expect(bg._webSocketService).toBeUndefined();
   jest.advanceTimersByTime(10_000);
   expect(FakeSocket.created).toHaveLength(1);
 });

@@ -1,9 +1,12 @@
 // The long-lived background service: its own socket connection, reconnected
-// one second after every drop, kept until "stopService".
+// after every drop, kept until "stopService".
 import { Logger } from '../core/utils/logger';
 import { BackgroundHost } from '../platform/background_host';
 import type { ServiceInstance } from '../platform/background_host.types';
-import { WebSocketService, type SocketFactory } from './websocket_service';
+import { Connectivity } from '../platform/connectivity';
+import type { ConnectivityEvents } from '../platform/connectivity.types';
+import { ReconnectingConnection } from './reconnecting_connection';
+import type { SocketFactory, WebSocketService } from './websocket_service';
 
 export const BACKGROUND_SERVICE_CONFIG = {
   autoStart: true,
@@ -14,20 +17,35 @@ export const BACKGROUND_SERVICE_CONFIG = {
   foregroundServiceNotificationId: 112233,
 } as const;
 
-export const RECONNECT_DELAY_S = 1;
+export interface BackgroundServiceOptions {
+  factory?: SocketFactory;
+  url?: string;
+  connectivity?: ConnectivityEvents;
+  random?: () => number;
+}
 
 export class BackgroundService {
   private static instance: BackgroundService | undefined;
 
-  _webSocketService: WebSocketService | undefined;
-  private subscription: (() => void) | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopped = false;
+  // No silence watch here: this connection sends nothing, so the server owes
+  // it nothing, and a quiet connection is a healthy one.
+  private readonly connection: ReconnectingConnection;
 
-  constructor(
-    private readonly socketFactory?: SocketFactory,
-    private readonly url?: string,
-  ) {}
+  constructor(opts: BackgroundServiceOptions = {}) {
+    this.connection = new ReconnectingConnection({
+      name: 'Background',
+      url: opts.url,
+      factory: opts.factory,
+      connectivity: opts.connectivity ?? Connectivity,
+      random: opts.random,
+      noStreamLine: 'WebSocket stream is null in background service',
+      hooks: {
+        connecting: () => Logger.debug('🔄 Connecting to WebSocket in background...'),
+        message: (text) => this._handleIncomingMessage(text),
+        closed: () => Logger.debug('✅ WebSocket closed successfully (Background).'),
+      },
+    });
+  }
 
   static get _instance(): BackgroundService {
     BackgroundService.instance ??= new BackgroundService();
@@ -54,53 +72,33 @@ export class BackgroundService {
       self.stop();
       service.stopSelf();
     });
-    self._connectWebSocket();
+    self.connection.start();
+  }
+
+  /** The current connection, replaced at every reconnect. */
+  get _webSocketService(): WebSocketService | undefined {
+    return this.connection.current;
   }
 
   get isReconnectPending(): boolean {
-    return this.reconnectTimer !== undefined;
+    return this.connection.isReconnectPending;
   }
 
   _connectWebSocket(): void {
-    if (this.stopped) return;
-    Logger.debug('🔄 Connecting to WebSocket in background...');
-    this._closeWebSocket();
-    const ws = new WebSocketService(this.url, this.socketFactory);
-    this._webSocketService = ws;
-    if (!ws.stream) {
-      Logger.debug('WebSocket stream is null in background service');
-      return;
-    }
-    this.subscription = ws.stream.listen({
-      onData: (text) => this._handleIncomingMessage(text),
-      onError: (error) => {
-        Logger.debug(`⚠️ WebSocket Error (Background): ${String(error)}`);
-        this._reconnectWebSocket();
-      },
-      onDone: () => this._reconnectWebSocket(),
-    });
+    this.connection.connect();
   }
 
   _closeWebSocket(): void {
-    if (!this._webSocketService && !this.subscription) return;
     try {
-      this.subscription?.();
-      this.subscription = undefined;
-      this._webSocketService?.close();
-      Logger.debug('✅ WebSocket closed successfully (Background).');
+      this.connection.closeCurrent();
     } catch (e) {
       Logger.debug(`❌ Error closing WebSocket (Background): ${String(e)}`);
     }
   }
 
-  /** Single-flight: a drop that arrives as an error and then a close schedules one attempt. */
-  _reconnectWebSocket(retrySeconds = RECONNECT_DELAY_S): void {
-    if (this.reconnectTimer !== undefined || this.stopped) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      Logger.debug('🔄 Reconnecting WebSocket (Background)...');
-      this._connectWebSocket();
-    }, retrySeconds * 1000);
+  /** Single-flight; without an explicit delay the pace follows the failures so far. */
+  _reconnectWebSocket(retrySeconds?: number): void {
+    this.connection.scheduleReconnect(retrySeconds === undefined ? undefined : retrySeconds * 1000);
   }
 
   _handleIncomingMessage(text: string): void {
@@ -109,10 +107,6 @@ export class BackgroundService {
 
   /** The service ends: its connection ends with it and no reconnect follows. */
   stop(): void {
-    this.stopped = true;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this._closeWebSocket();
-    this._webSocketService = undefined;
+    this.connection.stop();
   }
 }

@@ -1,89 +1,66 @@
 // The main interface's socket connection, opened by the home screen. It heals
-// itself like the background one: location reports and trip responses
-// travel on it, and a dead connection would silently drop them.
-import { Logger } from '../core/utils/logger';
-import { WebSocketService, type SocketFactory } from './websocket_service';
+// itself: location reports and trip responses travel on it, and a dead
+// connection would silently drop them.
+import { Connectivity } from '../platform/connectivity';
+import type { ConnectivityEvents } from '../platform/connectivity.types';
+import { ReconnectingConnection } from './reconnecting_connection';
+import type { SocketFactory, WebSocketService } from './websocket_service';
 
 export interface SocketHolder {
   setWebSocketService(service: WebSocketService): void;
+  /** While online the server answers every location report, so silence means a dead connection. */
+  readonly isDriverOnline: boolean;
 }
 
 export interface MainSocketLinkOptions {
   url?: string;
   factory?: SocketFactory;
+  connectivity?: ConnectivityEvents;
+  random?: () => number;
 }
 
 export class MainSocketLink {
-  static readonly RECONNECT_DELAY_MS = 1000;
-
-  private service: WebSocketService | undefined;
-  private subscription: (() => void) | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
+  private readonly connection: ReconnectingConnection;
   private disposed = false;
 
-  constructor(
-    private readonly hub: SocketHolder,
-    private readonly onMessage: (text: string) => void,
-    private readonly opts: MainSocketLinkOptions = {},
-  ) {}
+  constructor(hub: SocketHolder, onMessage: (text: string) => void, opts: MainSocketLinkOptions = {}) {
+    this.connection = new ReconnectingConnection({
+      name: 'Main',
+      url: opts.url,
+      factory: opts.factory,
+      connectivity: opts.connectivity ?? Connectivity,
+      random: opts.random,
+      noStreamLine: 'WebSocket stream is null, skipping subscription',
+      expectsTraffic: () => hub.isDriverOnline,
+      hooks: {
+        connection: (service) => hub.setWebSocketService(service),
+        message: onMessage,
+      },
+    });
+  }
 
   /** Opens the first connection; later ones follow drops on their own. */
   start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.connect();
+    if (this.disposed) return;
+    this.connection.start();
   }
 
   /** The connection in use, also held by the hub. */
   get current(): WebSocketService | undefined {
-    return this.service;
+    return this.connection.current;
   }
 
   get isReconnectPending(): boolean {
-    return this.reconnectTimer !== undefined;
+    return this.connection.isReconnectPending;
   }
 
-  /** Cancels the subscription and every further attempt; the hub's connection stays open. */
+  /**
+   * Closes the connection and ends every further attempt. The hub keeps the
+   * closed connection until the next home screen hands it a new one; sending
+   * on it meanwhile is a logged no-op.
+   */
   dispose(): void {
     this.disposed = true;
-    this.subscription?.();
-    this.subscription = undefined;
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-  }
-
-  private connect(): void {
-    if (this.disposed) return;
-    this.subscription?.();
-    this.subscription = undefined;
-    // A connection that errored without closing must not live on beside its successor.
-    const previous = this.service;
-    if (previous && previous.closeCode === undefined) previous.close();
-    const service = new WebSocketService(this.opts.url, this.opts.factory);
-    this.service = service;
-    this.hub.setWebSocketService(service);
-    if (!service.stream) {
-      Logger.debug('WebSocket stream is null, skipping subscription');
-      return;
-    }
-    this.subscription = service.stream.listen({
-      onData: (text) => this.onMessage(text),
-      onError: (error) => {
-        Logger.debug(`⚠️ WebSocket Error (Main): ${String(error)}`);
-        this.scheduleReconnect();
-      },
-      onDone: () => this.scheduleReconnect(),
-    });
-  }
-
-  // Single-flight: an error followed by the close schedules one attempt, not two.
-  private scheduleReconnect(): void {
-    if (this.reconnectTimer !== undefined || this.disposed) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      Logger.debug('🔄 Reconnecting WebSocket (Main)...');
-      this.connect();
-    }, MainSocketLink.RECONNECT_DELAY_MS);
+    this.connection.stop();
   }
 }

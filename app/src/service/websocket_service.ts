@@ -6,10 +6,12 @@ import { settings } from '../config/settings';
 import { SimulatedNetwork } from '../platform/host/simulated_network';
 
 export interface StreamListener {
+  /** The handshake finished; anything sent before it has gone out. */
+  onOpen?: () => void;
   onData?: (text: string) => void;
   onError?: (error: unknown) => void;
-  /** The server or the network ended the connection. */
-  onDone?: () => void;
+  /** The server or the network ended the connection, with the close code it gave. */
+  onDone?: (code: number) => void;
 }
 
 export interface MessageStream {
@@ -18,7 +20,9 @@ export interface MessageStream {
 
 export type SocketFactory = (url: string) => WebSocket;
 
-const GOING_AWAY = 1001;
+// Browsers let a page close only with 1000 or 3000-4999 and throw on 1001, so
+// every platform closes with the one code all of them accept.
+const NORMAL_CLOSURE = 1000;
 
 export class WebSocketService {
   channel: WebSocket | undefined;
@@ -34,7 +38,10 @@ export class WebSocketService {
       const address = url ?? settings().socketUrl;
       const ws = factory(address);
       this.channel = ws;
-      ws.onopen = () => this.flush();
+      ws.onopen = () => {
+        this.flush();
+        for (const l of [...this.listeners]) l.onOpen?.();
+      };
       ws.onmessage = (e: MessageEvent) => {
         const text = typeof e.data === 'string' ? e.data : String(e.data);
         for (const l of [...this.listeners]) l.onData?.(text);
@@ -44,7 +51,7 @@ export class WebSocketService {
       };
       ws.onclose = (e: CloseEvent) => {
         this.closeCode = e.code;
-        for (const l of [...this.listeners]) l.onDone?.();
+        for (const l of [...this.listeners]) l.onDone?.(e.code);
         this.listeners.clear();
       };
       this.stream = {
@@ -83,8 +90,13 @@ export class WebSocketService {
     }
   }
 
+  /** Never raises: a platform that refuses the close leaves nothing for the caller to handle. */
   close(): void {
-    this.channel?.close(GOING_AWAY);
+    try {
+      this.channel?.close(NORMAL_CLOSURE);
+    } catch (e) {
+      Logger.debug(`Error closing WebSocket: ${e instanceof Error ? e.name : 'error'}`);
+    }
   }
 
   private flush(): void {

@@ -1,4 +1,5 @@
 // A WebSocket stand-in that the test drives: open, message, error, close.
+// It is as strict as a browser about the codes a client may close with.
 export class FakeSocket {
   static created: FakeSocket[] = [];
   readyState = 0;
@@ -34,7 +35,14 @@ export class FakeSocket {
     this.sent.push(text);
   }
 
+  /** Refuses the codes a browser refuses a page, the way a browser does. */
   close(code?: number): void {
+    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) {
+      throw new DOMException(
+        `The code must be either 1000, or between 3000 and 4999. ${code} is neither.`,
+        'InvalidAccessError',
+      );
+    }
     this.closedWith = code;
     this.serverClose(code ?? 1005);
   }

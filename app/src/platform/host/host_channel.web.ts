@@ -1,26 +1,30 @@
 // The web build plays the phone's native host: a channel to the devserver,
 // opened for the signed-in driver, brings offers, GPS fixes and the
-// simulator's commands. Like the dispatch link it heals one second after a
-// drop. The bearer token goes in the first message, never in the address:
-// browsers print the address of a socket that fails.
+// simulator's commands. It heals like every other connection. The bearer
+// token goes in the first message, never in the address: browsers print the
+// address of a socket that fails.
 import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
+import { DriverKeySuffix } from '../../core/utils/pref_keys';
 import { NetworkInfo } from '../../core/network/network_info';
 import { textForm } from '../../core/json/number_text';
 import { settings } from '../../config/settings';
-import { netInfoCheck } from '../connectivity';
+import { ReconnectingConnection } from '../../service/reconnecting_connection';
+import type { SocketFactory } from '../../service/websocket_service';
+import { Connectivity, netInfoCheck } from '../connectivity';
 import type { PositionFix } from '../location.types';
 import { FixFeed } from './fix_feed';
 import { SimulatedNetwork } from './simulated_network';
 import type { HostChannelApi, HostOffer } from './host_channel.types';
 
-const RECONNECT_DELAY_MS = 1000;
 /** The devserver's close code for a token it does not accept. */
 const UNAUTHORIZED = 4401;
 
+// The simulator's own line stays up in flight mode, or "online" could never arrive.
+const openDirect: SocketFactory = (url) => new WebSocket(url);
+
 let holders = 0;
-let socket: WebSocket | undefined;
-let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+let connection: ReconnectingConnection | undefined;
 let installed = false;
 const offers: HostOffer[] = [];
 
@@ -109,6 +113,8 @@ function handle(text: unknown): void {
   }
   if (!isObject(message)) return;
   switch (message.type) {
+    case 'heartbeat':
+      return;
     case 'ready':
       Logger.debug(`Host channel ready for driver ${textForm(message.driver_id)}`);
       return;
@@ -130,54 +136,51 @@ function handle(text: unknown): void {
   }
 }
 
-function scheduleReconnect(): void {
-  if (reconnectTimer !== undefined || holders === 0) return;
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = undefined;
-    connect();
-  }, RECONNECT_DELAY_MS);
+// The server beats every 25 s; silence while the driver is online means a dead line.
+function driverIsOnline(): boolean {
+  return PrefUtils.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isDriverOnline)) ?? true;
 }
 
-function connect(): void {
-  if (holders === 0 || socket) return;
-  const base = settings().hostChannelUrl;
-  const token = PrefUtils.getToken();
-  if (!base || !token) {
+function open(factory: SocketFactory): void {
+  const url = settings().hostChannelUrl;
+  if (!url || !PrefUtils.getToken()) {
     Logger.debug('Host channel not opened: no channel address or no signed-in driver');
     return;
   }
-  let ws: WebSocket;
-  try {
-    ws = new WebSocket(base);
-  } catch (e) {
-    Logger.debug(`Host channel could not be opened: ${e instanceof Error ? e.name : 'error'}`);
-    return;
-  }
-  socket = ws;
-  ws.onopen = () => ws.send(JSON.stringify({ type: 'auth', token }));
-  ws.onmessage = (e: MessageEvent) => handle(e.data);
-  ws.onclose = (e: CloseEvent) => {
-    if (socket !== ws) return;
-    socket = undefined;
-    // A refused token is retried like a drop, at the same pace: a fresh sign-in may fix it.
-    if (e.code === UNAUTHORIZED) Logger.debug('Host channel refused the signed-in driver');
-    scheduleReconnect();
-  };
+  const link = new ReconnectingConnection({
+    name: 'Host',
+    url,
+    factory,
+    connectivity: Connectivity,
+    expectsTraffic: driverIsOnline,
+    noStreamLine: 'Host channel could not be opened',
+    hooks: {
+      // Queued until the handshake finishes; read afresh so a new sign-in is used.
+      connection: (service) => {
+        const token = PrefUtils.getToken();
+        if (token) service.sendMessage(JSON.stringify({ type: 'auth', token }));
+      },
+      message: handle,
+      // A refused token is retried like a drop: a fresh sign-in may fix it.
+      dropped: (code) => {
+        if (code === UNAUTHORIZED) Logger.debug('Host channel refused the signed-in driver');
+      },
+    },
+  });
+  connection = link;
+  link.start();
 }
 
 function close(): void {
-  if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
-  reconnectTimer = undefined;
-  const ws = socket;
-  socket = undefined;
-  ws?.close(1000);
+  connection?.stop();
+  connection = undefined;
 }
 
 export const HostChannel = {
-  acquire() {
+  acquire(factory: SocketFactory = openDirect) {
     install();
     holders++;
-    connect();
+    if (!connection) open(factory);
     let released = false;
     return () => {
       if (released) return;

@@ -98,11 +98,16 @@ test('decline sends the reject response on a connection of its own and drops the
   await h.store.setDouble(PrefKeys.pickLat, 9.01);
   await h.store.setString(PrefKeys.orderModel, '{}');
   const card = await startedCard();
-  const done = card._declineOrder();
-  await jest.advanceTimersByTimeAsync(60);
+  const started = Date.now();
+  let finished = false;
+  const done = card._declineOrder().then(() => (finished = true));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(finished).toBe(false);
+  // The open event alone ends the wait: no clock time passes.
   FakeSocket.last.open();
-  await jest.advanceTimersByTimeAsync(200);
+  await Promise.resolve();
   await done;
+  expect(Date.now()).toBe(started);
   expect(FakeSocket.last.sent.map((t) => JSON.parse(t))).toEqual([
     {
       type: 'unicast',
@@ -110,11 +115,26 @@ test('decline sends the reject response on a connection of its own and drops the
       message: { type: 'tripResponse', reject: true, driverId: { id: 12 }, recipientId: '501', tripId: '77' },
     },
   ]);
-  expect(FakeSocket.last.closedWith).toBe(1001);
+  // The fake refuses codes as a browser does; before, 1001 threw here and the window stayed.
+  expect(FakeSocket.last.closedWith).toBe(1000);
   expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
   expect(h.store.getDouble(PrefKeys.pickLat)).toBeUndefined();
   // The stored order stays: dropping an offer leaves it for the map.
   expect(h.store.getString(PrefKeys.orderModel)).toBe('{}');
+  expect(events).toEqual(['close']);
+});
+
+test('a decline whose connection never opens gives up after 3 s and still closes the window', async () => {
+  await h.store.setString(PrefKeys.requestId, '77');
+  await h.store.setString(PrefKeys.recipientId, '501');
+  const card = await startedCard();
+  let finished = false;
+  const done = card._declineOrder().then(() => (finished = true));
+  await jest.advanceTimersByTimeAsync(2999);
+  expect(finished).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await done;
+  expect(FakeSocket.last.readyState).toBe(3);
   expect(events).toEqual(['close']);
 });
 

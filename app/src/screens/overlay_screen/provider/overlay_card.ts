@@ -27,7 +27,6 @@ export interface OverlayCardDeps {
 }
 
 const SEND_WAIT_MS = 3000;
-const SEND_POLL_MS = 50;
 
 export class OverlayCard extends ChangeNotifier {
   offerData: OfferData | undefined;
@@ -129,12 +128,20 @@ export class OverlayCard extends ChangeNotifier {
   }
 }
 
-/** The window's own connection must carry the decline out before the window goes. */
-async function waitUntilSent(socket: WebSocketService): Promise<void> {
-  const deadline = Date.now() + SEND_WAIT_MS;
-  while (!socket.isOpen && socket.closeCode === undefined && socket.channel && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, SEND_POLL_MS));
-  }
-  // One more turn so a queued message leaves with the open event.
-  await new Promise((r) => setTimeout(r, SEND_POLL_MS));
+/**
+ * The window's own connection must carry the decline out before the window
+ * goes: a message handed over during the handshake leaves with the open event.
+ */
+function waitUntilSent(socket: WebSocketService): Promise<void> {
+  const stream = socket.stream;
+  if (!stream || socket.isOpen || socket.closeCode !== undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(deadline);
+      stopListening();
+      resolve();
+    };
+    const deadline = setTimeout(done, SEND_WAIT_MS);
+    const stopListening = stream.listen({ onOpen: done, onDone: done });
+  });
 }
