@@ -15,15 +15,17 @@ export interface CustomBottomBarProps {
   onChanged: (type: BottomBarEnum) => void;
   /** The control drawn in the middle slot instead of a picture. */
   renderCheckinItem?: () => ReactNode;
+  /** Items that lead nowhere yet are drawn faded and take no taps. */
+  isAvailable?: (type: BottomBarEnum) => boolean;
 }
 
-export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBarProps) {
+export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: CustomBottomBarProps) {
   const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const onTap = (index: number) => {
     const item = bottomMenuList[index];
-    if (!item) return;
+    if (!item || isAvailable?.(item.type) === false) return;
     setSelectedIndex(index);
     onChanged(item.type);
     Device.lightHaptic();
@@ -37,12 +39,15 @@ export function CustomBottomBar({ onChanged, renderCheckinItem }: CustomBottomBa
         const selected = index === selectedIndex;
         const colour = selected ? SELECTED : IDLE;
         const isCheckin = item.type === BottomBarEnum.Checkin;
+        const disabled = isAvailable?.(item.type) === false;
         return (
           <Pressable
             key={item.type}
             onPress={() => onTap(index)}
-            style={styles.item}
+            disabled={disabled}
+            style={[styles.item, disabled && styles.unavailable]}
             accessibilityRole="tab"
+            accessibilityState={{ disabled, selected }}
             aria-selected={selected}
             accessibilityLabel={isCheckin ? undefined : item.title}
             testID={`bottom_bar_${item.type}`}
@@ -87,6 +92,7 @@ const useStyles = makeStyles(() =>
       elevation: 8,
       boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
     },
+    unavailable: { opacity: 0.35 },
     item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
     label: { ...fontOf('Poppins', '500'), marginTop: 2 },
   }),

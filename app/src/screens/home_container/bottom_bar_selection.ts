@@ -4,6 +4,7 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
 import { BottomBarEnum, bottomMenuList } from '../../widgets/bottom_bar_model';
 import type { HomeContainerState } from './home_container_state';
+import { hasContainerPage } from './pages';
 
 const nestedRouteByPosition = [
   RouteNames.homePageScreen,
@@ -11,6 +12,17 @@ const nestedRouteByPosition = [
   RouteNames.homePageScreen,
   RouteNames.walletPageScreen,
 ] as const;
+
+/**
+ * Whether an item leads anywhere yet: Profile needs its route in the root
+ * table, the other pages a page in the container. The check-in control always works.
+ */
+export function isBottomItemAvailable(type: BottomBarEnum, rootRouteNames: readonly string[]): boolean {
+  if (type === BottomBarEnum.Profile) return rootRouteNames.includes(RouteNames.profilePageScreen);
+  if (type === BottomBarEnum.Checkin) return true;
+  const route = nestedRouteByPosition[bottomMenuList.findIndex((item) => item.type === type)];
+  return route !== undefined && hasContainerPage(route);
+}
 
 export function onBottomBarChanged(container: HomeContainerState, type: BottomBarEnum): void {
   if (type === BottomBarEnum.Profile) {

@@ -56,12 +56,16 @@ beforeEach(async () => {
     .register(HomePageProvider, () => hub)
     .register(CheckinProvider)
     .register(CheckoutProvider);
+  showContainer(ROOT_PAGES);
+});
+
+function showContainer(rootPages: readonly string[]) {
   render(
     <RegistryProvider registry={h.registry}>
       <NavigationContainer ref={navigationRef} onStateChange={onRootStateChange}>
         <Root.Navigator initialRouteName="/homeContainer" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Root.Screen name="/homeContainer" component={HomeContainer} />
-          {ROOT_PAGES.map((name) => (
+          {rootPages.map((name) => (
             <Root.Screen key={name} name={name} component={page(name)} />
           ))}
         </Root.Navigator>
@@ -69,7 +73,7 @@ beforeEach(async () => {
     </RegistryProvider>,
   );
   NavigatorService.attach(rootNavigator);
-});
+}
 afterEach(() => {
   snackbars.clear();
   h.restore();
@@ -92,6 +96,17 @@ describe('bottom bar', () => {
     expect(nestedPages()).toEqual(['/home_page_screen', '/wallet_page_screen', '/order_page_screen']);
     expect(screen.getByText('page /order_page_screen')).toBeTruthy();
     expect(haptic).toHaveBeenCalledTimes(2);
+  });
+
+  test('Profile is disabled while its route is not in the route table: not selected, nothing opened', () => {
+    screen.unmount();
+    showContainer(ROOT_PAGES.filter((name) => name !== '/profile_page_screen'));
+    expect(tab('Profile')).toBeDisabled();
+    fireEvent.press(tab('Profile'));
+    expect(tab('Profile')).not.toBeSelected();
+    expect(tab('Home')).toBeSelected();
+    expect(rootRoutes()).toEqual(['/homeContainer']);
+    expect(tab('Wallet')).toBeEnabled();
   });
 
   test('Profile covers the whole container on the root stack; the nested stack is untouched', async () => {

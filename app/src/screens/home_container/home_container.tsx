@@ -1,21 +1,19 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RouteNames } from '../../routes/route_names';
-import { useListenable } from '../../core/change_notifier';
-import { useProvider } from '../../core/registry';
 import { SizeUtils } from '../../core/utils/size_utils';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
+import type { BottomBarEnum } from '../../widgets/bottom_bar_model';
 import { CheckinItem } from '../checkin_page_screen/widgets/checkin_item';
 import { checkinPopup } from '../checkin_page_screen/widgets/checkin_popup_state';
 import { CustomPopupModal } from '../checkin_page_screen/widgets/custom_popup_modal';
 import { MenuDrawerPageDraweritem } from '../menu_drawer_page_draweritem/menu_drawer_page_draweritem';
 import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
-import { onBottomBarChanged } from './bottom_bar_selection';
+import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
 import { appTheme } from '../../theme/theme_helper';
 import './container_pages';
@@ -42,7 +40,12 @@ const openDrawer = () => homeContainerState.openDrawer();
 const closeDrawer = () => homeContainerState.closeDrawer();
 
 export function HomeContainer() {
-  useListenable(useProvider(HomePageProvider));
+  // The chrome subscribes to what it draws itself; the frame redraws only when the route table changes.
+  const rootRouteNames = useNavigationState((state) => state.routeNames);
+  const isAvailable = useCallback(
+    (type: BottomBarEnum) => isBottomItemAvailable(type, rootRouteNames),
+    [rootRouteNames],
+  );
   const owner = useRef({}).current;
   const [width, setWidth] = useState(SizeUtils.width);
   useEffect(() => {
@@ -66,6 +69,7 @@ export function HomeContainer() {
       </View>
       <CustomBottomBar
         onChanged={(type) => onBottomBarChanged(homeContainerState, type)}
+        isAvailable={isAvailable}
         renderCheckinItem={_buildCheckinItem}
       />
       <DrawerOverlay state={homeContainerState} width={width * DRAWER_WIDTH_SHARE}>

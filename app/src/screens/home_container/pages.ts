@@ -9,6 +9,11 @@ export function registerContainerPage(routeName: string, page: ComponentType): v
   pages.set(routeName, page);
 }
 
+/** Whether a route has a page of its own yet. */
+export function hasContainerPage(routeName: string): boolean {
+  return pages.has(routeName);
+}
+
 /** The page for a route name; unknown names give the placeholder page. */
 export function getCurrentPage(routeName: string): ComponentType {
   return pages.get(routeName) ?? DefaultWidget;

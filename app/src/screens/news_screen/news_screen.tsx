@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
+import { RouteNames } from '../../routes/route_names';
 import { readableSize } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { appTheme, theme } from '../../theme/theme_helper';
@@ -12,7 +13,7 @@ export function NewsScreen() {
       <AppBarTitle
         title="News"
         imagePath={ImageConstant.imgArrowsLeft}
-        onTap={() => NavigatorService.goBack()}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
       <View style={styles.center}>

@@ -5,6 +5,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
+import { RouteNames } from '../../routes/route_names';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
@@ -70,7 +71,7 @@ export function NotificationScreen() {
       <AppBarTitle
         title="Notification"
         imagePath={ImageConstant.imgArrowsLeft}
-        onTap={() => NavigatorService.goBack()}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
       {body}
