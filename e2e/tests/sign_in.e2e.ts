@@ -62,13 +62,16 @@ test('a token the backend no longer accepts returns to sign-in at the first 401 
   // fetch is refused and the driver lands on sign-in with nothing else stacked.
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('home_container')).toHaveCount(0);
+  // The driver is told why, once.
+  await expect(page.getByTestId('session_ended_notice')).toHaveText('Your session has ended. Please sign in again.');
   expect(restEvents(await events(request, since), 'user/').map((e) => e.status)).toContain(401);
   const after = await storedText(page);
   expect(after).not.toContain('secret:authToken');
   expect(tokenBefore).toContain('secret:authToken');
-  // After a reload there is no token: the splash goes to sign-in.
+  // After a reload there is no token: the splash goes to sign-in, and a cold start has nothing to explain.
   await page.reload();
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('session_ended_notice')).toHaveCount(0);
 });
 
 test('no console line, stored plain value, screen or event log holds the token', async ({ page, request }) => {

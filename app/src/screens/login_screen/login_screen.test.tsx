@@ -76,3 +76,13 @@ test('a fresh sign-in screen shows no notice', () => {
   open();
   expect(screen.queryByTestId('session_ended_notice')).toBeNull();
 });
+
+test('a 401 that lands while signing in again does not greet a later sign-out', async () => {
+  await expireSession();
+  // Another request of the old session is refused after the screen took the notice.
+  open();
+  await expireSession();
+  server.reply({ status: 200, body: '{"access_token":"tok-abcdefgh-99"}' });
+  expect(await provider.login('0911', 'secret')).toBe(true);
+  expect(takeSessionEndedNotice()).toBe(false);
+});

@@ -30,6 +30,8 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.loginService.login(username, password);
     this.isLoading = false;
+    // A late 401 of the old session must not greet the next sign-out with this notice.
+    if (result.success) takeSessionEndedNotice();
     this.errorMessage = result.success ? undefined : failureText(result.failure, LOGIN_TEXTS);
     this.notifyListeners();
     return result.success;
