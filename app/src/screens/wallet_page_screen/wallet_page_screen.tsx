@@ -21,7 +21,7 @@ import { CommonUtils } from '../../core/utils/utils';
 import { tr } from '../../localization/app_localization';
 import { RouteNames } from '../../routes/route_names';
 import { makeStyles } from '../../theme/make_styles';
-import { WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
+import { AppColors, WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { generatePdf } from '../../widgets/receipt/pdf_generater';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
@@ -64,6 +64,7 @@ export function WalletPageScreen() {
   const onTapTransaction = useCallback((row: TransactionRow) => setDetails(row), []);
   const _showBottomSheet = () => setSharing(true);
   const balance = balanceText(provider.transactionModel?.wallet_balance);
+  const neverLoaded = provider.transactionModel === undefined && provider.errorMessage !== undefined;
 
   const onGenerateReceipt = (row: TransactionRow) => {
     void generatePdf(row.date, row.title, row.transactionId, row.amount, hub.profileModel?.data?.name);
@@ -121,14 +122,30 @@ export function WalletPageScreen() {
                 width="48%"
               />
             </View>
-            <View style={[styles.row, styles.cards]}>
-              <BalanceCard label="Available Balance" value={balance} testID="wallet_available_balance" />
-              <BalanceCard label="Total Deducted" value={balance} testID="wallet_total_deducted" />
-            </View>
-            <Text style={styles.heading} accessibilityRole="header">
-              Transactions
-            </Text>
-            <TransactionList transactions={transactions} onTap={onTapTransaction} />
+            {neverLoaded ? (
+              // Without one good reply a "0 ETB" balance would be a guess; say what went wrong instead.
+              <View style={styles.failure} testID="wallet_error" accessibilityLiveRegion="polite">
+                <Text style={styles.failureTitle}>Failed to load the wallet</Text>
+                <Text style={styles.failureText}>{provider.errorMessage}</Text>
+                <CustomElevatedButton
+                  testID="wallet_retry"
+                  text="Retry"
+                  onPressed={() => void onRefresh()}
+                  margin={{ top: v(12) }}
+                />
+              </View>
+            ) : (
+              <>
+                <View style={[styles.row, styles.cards]}>
+                  <BalanceCard label="Available Balance" value={balance} testID="wallet_available_balance" />
+                  <BalanceCard label="Total Deducted" value={balance} testID="wallet_total_deducted" />
+                </View>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Transactions
+                </Text>
+                <TransactionList transactions={transactions} onTap={onTapTransaction} />
+              </>
+            )}
           </>
         )}
       </ScrollView>
@@ -216,6 +233,16 @@ const useStyles = makeStyles(() =>
     measure: { alignSelf: 'stretch' },
     cardValue: { fontWeight: '800', color: theme.colorScheme.onSurface, textAlign: 'center' },
     cardLabel: { marginTop: v(6), fontSize: readableSize(14), color: appTheme.gray500 },
+    failure: {
+      marginTop: v(16),
+      padding: h(16),
+      borderRadius: h(12),
+      borderWidth: 1,
+      borderColor: AppColors.errorOutline,
+      backgroundColor: AppColors.errorContainer,
+    },
+    failureTitle: { fontSize: readableSize(18), fontWeight: '700', color: AppColors.onErrorContainer },
+    failureText: { marginTop: v(6), fontSize: readableSize(16), color: AppColors.onErrorContainer },
     heading: {
       marginTop: v(24),
       marginBottom: v(12),

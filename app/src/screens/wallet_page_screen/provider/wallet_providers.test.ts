@@ -1,0 +1,205 @@
+import { ApiService } from '../../../api/api_service';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CommonUtils } from '../../../core/utils/utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { ShareMoneyService } from '../service/share_money_service';
+import { TransactionService } from '../service/transaction_service';
+import { WalletService, paymentBody } from '../service/wallet_service';
+import { ShareMoneyProvider } from './share_money_provider';
+import { TransactionProvider } from './transaction_provider';
+import { WalletProvider } from './wallet_provider';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+let snackbar: jest.SpyInstance;
+const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+const shown = () => snackbar.mock.calls.map(([text]) => text as string);
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+  snackbar = jest.spyOn(CommonUtils, 'showSnackbar');
+});
+afterEach(() => {
+  snackbar.mockRestore();
+  h.restore();
+});
+
+const wallet = {
+  success: true,
+  message: 'ok',
+  wallet_balance: 150,
+  currency_symbol: 'Br',
+  stripe_test_publishable_key: 'pk_test_do_not_log_me',
+  wallet_history: {
+    data: [
+      {
+        id: 't1',
+        transaction_id: 'TXN-1',
+        amount: 20,
+        remarks: 'Top up',
+        is_credit: 1,
+        created_at: '2026-12-01 10:00:00',
+      },
+    ],
+    meta: { pagination: { total: 900, count: 1, per_page: 1, current_page: 1, total_pages: 900, links: {} } },
+  },
+};
+
+describe('TransactionProvider', () => {
+  it('GETs the wallet with the bearer token and keeps the reply, never logging its gateway settings', async () => {
+    server.reply({ status: 200, body: JSON.stringify(wallet) });
+    const provider = new TransactionProvider(new TransactionService(api()));
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+
+    expect(await provider.transaction()).toBe(true);
+
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/payment/wallet/history', body: '' });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(seen).toEqual([true, false]);
+    expect(provider.transactionModel?.wallet_balance).toBe(150);
+    expect(provider.transactionModel?.wallet_history?.data.map((d) => d.transaction_id)).toEqual(['TXN-1']);
+    expect(h.logs.join('\n')).not.toContain('pk_test_do_not_log_me');
+    expect(h.logs).toContain('-'.repeat(64));
+  });
+
+  it.each([
+    [401, '{"message":"Unauthenticated"}', 'Unauthenticated', true],
+    [401, '{}', 'Unknown error', true],
+    [401, '<html>', 'An error occurred: the reply was not valid JSON', false],
+    [500, '{"message":"Server down"}', 'Server down', false],
+    [404, '{}', 'Unknown error', false],
+    [200, '[]', 'An error occurred: the reply was not a JSON object', false],
+    [
+      200,
+      '{"wallet_history":{"data":[{"id":77}]}}',
+      expect.stringMatching(/^An error occurred: the reply had a value of the wrong kind/),
+      false,
+    ],
+  ])('status %i with %s fails as %p and keeps what was loaded', async (status, body, text, signsOut) => {
+    const provider = new TransactionProvider(new TransactionService(api()));
+    server.reply({ status: 200, body: JSON.stringify(wallet) });
+    await provider.transaction();
+
+    server.reply({ status, body });
+    expect(await provider.transaction()).toBe(false);
+
+    expect(provider.errorMessage).toEqual(text);
+    expect(signedOut()).toBe(signsOut);
+    expect(provider.sessionEnded).toBe(signsOut);
+    expect(provider.transactionModel?.wallet_balance).toBe(150);
+    expect(provider.isLoading).toBe(false);
+    if (signsOut) expect(h.logs.some((l) => l.startsWith('this is from  errorData ==> {'))).toBe(true);
+  });
+
+  it('reads a refused connection as "An error occurred: " and our reason', async () => {
+    const base = await refusedBaseUrl();
+    const provider = new TransactionProvider(new TransactionService(api(() => base)));
+    expect(await provider.transaction()).toBe(false);
+    expect(provider.errorMessage).toBe('An error occurred: the server could not be reached');
+  });
+});
+
+describe('WalletProvider', () => {
+  it.each([
+    [7, 100, '{"driver_id":7,"amount":100.0}'],
+    [7, 12.5, '{"driver_id":7,"amount":12.5}'],
+    [7, 0, '{"driver_id":7,"amount":0.0}'],
+    [7, -5, '{"driver_id":7,"amount":-5.0}'],
+  ])('sends driver %i and amount %p as %s', (id, amount, body) => {
+    expect(paymentBody(id, amount)).toBe(body);
+    expect(JSON.parse(body)).toEqual({ driver_id: id, amount });
+  });
+
+  it('POSTs payment/init and keeps the checkout address until the next successful start', async () => {
+    const provider = new WalletProvider(new WalletService(api()));
+    server.reply({ status: 200, body: '{"url":"https://pay.example/checkout/abc"}' });
+    expect(await provider.payments(7, 100)).toBe(true);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/payment/init',
+      body: '{"driver_id":7,"amount":100.0}',
+    });
+    expect(server.requests.at(-1)?.headers['content-type']).toMatch(/json/);
+    expect(provider.checkoutUrl).toBe('https://pay.example/checkout/abc');
+
+    server.reply({ status: 500, body: '{"message":"Gateway down"}' });
+    expect(await provider.payments(7, 100)).toBe(false);
+    expect(provider.errorMessage).toBe('Gateway down');
+    expect(provider.checkoutUrl).toBe('https://pay.example/checkout/abc');
+
+    // A start without an address leaves none, so the payment screen opens the fallback page.
+    server.reply({ status: 200, body: '{"status":"ok"}' });
+    expect(await provider.payments(7, 100)).toBe(true);
+    expect(provider.checkoutUrl).toBeUndefined();
+  });
+
+  it.each([
+    [401, '{"message":"Token expired"}', 'Token expired', true],
+    [401, '{}', 'Unknown error', true],
+    [422, '{"message":"The amount must be at least 1."}', 'The amount must be at least 1.', false],
+    [400, '{}', 'Unknown error', false],
+    [200, '{"url":42}', expect.stringMatching(/^the reply had a value of the wrong kind/), false],
+    [200, 'oops', 'the reply was not valid JSON', false],
+  ])('status %i with %s fails as %p', async (status, body, text, signsOut) => {
+    const provider = new WalletProvider(new WalletService(api()));
+    server.reply({ status, body });
+    expect(await provider.payments(7, 100)).toBe(false);
+    expect(provider.errorMessage).toEqual(text);
+    expect(signedOut()).toBe(signsOut);
+    expect(shown()).toEqual([]);
+  });
+
+  it('names no connection in plain words, without a prefix', async () => {
+    const base = await refusedBaseUrl();
+    const provider = new WalletProvider(new WalletService(api(() => base)));
+    expect(await provider.payments(7, 100)).toBe(false);
+    expect(provider.errorMessage).toBe('the server could not be reached');
+  });
+});
+
+describe('ShareMoneyProvider', () => {
+  it('POSTs the texts exactly as typed with the driver role, and says the transfer went through', async () => {
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
+    server.reply({ status: 200, body: '{"success":true,"message":"sent"}' });
+    expect(await provider.shareMoney('1,000', '0911 22 33 44')).toBe(true);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/payment/wallet/transfer-money-from-wallet',
+    });
+    expect(server.requests.at(-1)?.body).toBe('{"amount":"1,000","mobile":"0911 22 33 44","role":"driver"}');
+    expect(provider.errorMessage).toBeUndefined();
+    expect(shown()).toEqual(['Share Money successfully transfer']);
+  });
+
+  it.each([
+    [200, 'null', ' Not found or already taken.', ['Guest not found or already taken'], false],
+    [400, '{"message":"Insufficient wallet balance"}', 'Insufficient wallet balance', [], false],
+    [404, '{}', 'Unexpected error occurred', [], false],
+    [404, '"no such driver"', 'Unexpected error occurred', [], false],
+    [401, '{"message":"Unauthenticated"}', 'Unauthenticated', [], true],
+    [401, '{}', 'Unknown error', [], true],
+    [500, '<h1>oops</h1>', 'An error occurred: the reply was not valid JSON', [], false],
+  ])('status %i with %s is %p', async (status, body, text, snackbars, signsOut) => {
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
+    server.reply({ status, body });
+    expect(await provider.shareMoney('10', '0911223344')).toBe(false);
+    expect(provider.errorMessage).toBe(text);
+    expect(shown()).toEqual(snackbars);
+    expect(signedOut()).toBe(signsOut);
+  });
+
+  it('a refused connection is "An error occurred: " and our reason', async () => {
+    const base = await refusedBaseUrl();
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api(() => base)));
+    expect(await provider.shareMoney('10', '0911223344')).toBe(false);
+    expect(provider.errorMessage).toBe('An error occurred: the server could not be reached');
+  });
+});
