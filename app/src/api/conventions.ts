@@ -177,10 +177,3 @@ export function boolConvention(send: () => Promise<RawReply>, failureLine: strin
     failureLine,
   );
 }
-
-/**
- * The older text-only result, kept while the wallet services move to
- * ApiResult; new code returns ApiResult and declares its texts.
- */
-export type ResultMap<T> = { success: true; data: T } | { success: false; error: string };
-export const err = <T = never>(error: string): ResultMap<T> => ({ success: false, error });
