@@ -139,7 +139,7 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
         if (req.routeOptions.config.auth === false) return;
         const token = bearer(req);
         if (token === undefined) return reply.code(401).send({ message: 'Unauthenticated: sign in first' });
-        const id = world.driverForToken(token);
+        const id = world.accounts.driverForToken(token);
         if (id === undefined)
           return reply.code(401).send({ message: 'Your session has expired. Please sign in again.' });
         authenticatedDriver.set(req, id);
@@ -159,99 +159,102 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
 
       api.post('/driver/login', { config: { auth: false } }, async (req, reply) => {
         const b = parse(loginBody, req.body);
-        return ok(reply, world.login(b.username, b.password, b.role));
+        return ok(reply, world.accounts.login(b.username, b.password, b.role));
       });
 
-      const profile = async (req: FastifyRequest, reply: FastifyReply) => ok(reply, world.profile(driverOf(req)));
+      const profile = async (req: FastifyRequest, reply: FastifyReply) =>
+        ok(reply, world.accounts.profile(driverOf(req)));
       api.get('/user/', profile);
       api.get('/user', profile);
 
       api.post('/driver/online-offline', async (req, reply) => {
         const b = parse(statusBody, req.body);
-        return ok(reply, world.setStatus(driverOf(req), b));
+        return ok(reply, world.accounts.setStatus(driverOf(req), b));
       });
 
       api.get('/terminal/driver/queue/:driverId', async (req, reply) => {
         const { driverId } = parse(driverParams, req.params);
-        return ok(reply, world.queueSnapshot(sameDriver(req, driverId), true));
+        return ok(reply, world.queues.snapshot(sameDriver(req, driverId), true));
       });
 
       api.get('/terminal/driver/inactive/queue/:driverId', async (req, reply) => {
         const { driverId } = parse(driverParams, req.params);
-        return ok(reply, world.queueSnapshot(sameDriver(req, driverId), false));
+        return ok(reply, world.queues.snapshot(sameDriver(req, driverId), false));
       });
 
       api.post('/checkin', async (req, reply) => {
         const b = parse(queueBody, req.body);
-        return ok(reply, world.checkIn(sameDriver(req, b.driver_id), b.terminal_id));
+        return ok(reply, world.queues.checkIn(sameDriver(req, b.driver_id), b.terminal_id));
       });
 
       api.post('/checkout', async (req, reply) => {
         const b = parse(queueBody, req.body);
-        return ok(reply, world.checkOut(sameDriver(req, b.driver_id), b.terminal_id));
+        return ok(reply, world.queues.checkOut(sameDriver(req, b.driver_id), b.terminal_id));
       });
 
       api.post('/request/respond', async (req, reply) => {
         const b = parse(respondBody, req.body);
-        return ok(reply, world.respond(driverOf(req), b.request_id, b.is_accept === 1));
+        return ok(reply, world.rides.respond(driverOf(req), b.request_id, b.is_accept === 1));
       });
 
       api.post('/request/started', async (req, reply) => {
         const b = parse(startBody, req.body);
-        return ok(reply, world.startRide(driverOf(req), b.request_id, b.pick_lat, b.pick_lng));
+        return ok(reply, world.rides.start(driverOf(req), b.request_id, b.pick_lat, b.pick_lng));
       });
 
       api.post('/request/end', async (req, reply) => {
         const b = parse(endBody, req.body);
-        return ok(reply, world.endRide(driverOf(req), b));
+        return ok(reply, world.rides.end(driverOf(req), b));
       });
 
       api.post('/generate-receipt/email', async (req, reply) => {
         const b = parse(receiptBody, req.body);
-        return ok(reply, world.sendReceipt(driverOf(req), b.request_id, b.email, b.price));
+        return ok(reply, world.rides.sendReceipt(driverOf(req), b.request_id, b.email, b.price));
       });
 
       api.post('/request/create-instant-ride', async (req, reply) => {
         const b = parse(instantRideBody, req.body);
-        return ok(reply, world.createInstantRide(driverOf(req), b));
+        return ok(reply, world.rides.createInstant(driverOf(req), b));
       });
 
       api.get('/guests/list/:driverId', async (req, reply) => {
         const { driverId } = parse(driverParams, req.params);
-        return ok(reply, world.guestList(sameDriver(req, driverId)));
+        return ok(reply, world.guests.list(sameDriver(req, driverId)));
       });
 
       api.get('/take/:guestId/:driverId', async (req, reply) => {
         const { guestId, driverId } = parse(takeParams, req.params);
-        return ok(reply, world.takeGuest(sameDriver(req, driverId), guestId));
+        return ok(reply, world.guests.take(sameDriver(req, driverId), guestId));
       });
 
       const guestHistory = async (req: FastifyRequest, reply: FastifyReply) =>
-        ok(reply, world.guestHistory(driverOf(req)));
+        ok(reply, world.guests.guestHistory(driverOf(req)));
       api.get('/request/history-guest/', guestHistory);
       api.get('/request/history-guest', guestHistory);
 
       api.get('/request/history-completed/:driverId', async (req, reply) => {
         const { driverId } = parse(driverParams, req.params);
-        return ok(reply, world.completedHistory(sameDriver(req, driverId)));
+        return ok(reply, world.guests.completedHistory(sameDriver(req, driverId)));
       });
 
-      api.get('/driver/today-earnings', async (req, reply) => ok(reply, world.todayEarnings(driverOf(req))));
-      api.get('/driver/weekly-earnings', async (req, reply) => ok(reply, world.weeklyEarnings(driverOf(req))));
+      api.get('/driver/today-earnings', async (req, reply) => ok(reply, world.earnings.today(driverOf(req))));
+      api.get('/driver/weekly-earnings', async (req, reply) => ok(reply, world.earnings.weekly(driverOf(req))));
 
-      api.get('/payment/wallet/history', async (req, reply) => ok(reply, world.wallet(driverOf(req))));
+      api.get('/payment/wallet/history', async (req, reply) => ok(reply, world.wallet.history(driverOf(req))));
 
       api.post('/payment/init', async (req, reply) => {
         const b = parse(paymentInitBody, req.body);
-        return ok(reply, world.initPayment(sameDriver(req, b.driver_id), b.amount, originOf(req)));
+        return ok(reply, world.wallet.initPayment(sameDriver(req, b.driver_id), b.amount, originOf(req)));
       });
 
       api.post('/payment/wallet/transfer-money-from-wallet', async (req, reply) => {
         const b = parse(transferBody, req.body);
-        return ok(reply, world.transfer(driverOf(req), b.amount, b.mobile));
+        return ok(reply, world.wallet.transfer(driverOf(req), b.amount, b.mobile));
       });
 
-      api.get('/notifications', async (req, reply) => ok(reply, world.notifications(driverOf(req), originOf(req))));
+      api.get('/notifications', async (req, reply) =>
+        ok(reply, world.notifications.list(driverOf(req), originOf(req))),
+      );
     },
     { prefix: '/api/v1' },
   );

@@ -25,13 +25,17 @@ export function fareFor(fs: FareSettings, distanceKm: number, movingMinutes: num
 }
 
 /** The bill of a completed ride; the tax is included in the total. */
-export function requestBill(fs: FareSettings, distanceKm: number, movingMinutes: number): Record<string, number | string> {
-  const distancePrice = round2(distanceKm > fs.base_distance ? (distanceKm - fs.base_distance) * fs.price_per_distance : 0);
+export function requestBill(fs: FareSettings, distanceKm: number, movingMinutes: number) {
+  const distancePrice = round2(
+    distanceKm > fs.base_distance ? (distanceKm - fs.base_distance) * fs.price_per_distance : 0,
+  );
   const timePrice = round2(movingMinutes * fs.price_per_time);
   const total = fareFor(fs, distanceKm, movingMinutes);
   const serviceTax = round2((total * fs.service_tax_percentage) / (100 + fs.service_tax_percentage));
   const adminCommission = round2(
-    fs.admin_commision_type === 'percentage' ? (total * fs.admin_commission) / 100 : Math.min(total, fs.admin_commission),
+    fs.admin_commision_type === 'percentage'
+      ? (total * fs.admin_commission) / 100
+      : Math.min(total, fs.admin_commission),
   );
   const commissionTax = round2((adminCommission * fs.service_tax_percentage) / 100);
   return {
@@ -57,3 +61,5 @@ export function requestBill(fs: FareSettings, distanceKm: number, movingMinutes:
     waiting_charge_per_min: 0,
   };
 }
+
+export type Bill = ReturnType<typeof requestBill>;

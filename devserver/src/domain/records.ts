@@ -2,7 +2,7 @@
 // app's decoders read. Integers where any reader wants an integer, texts where
 // any reader wants a text: one builder then serves every reply that shows the
 // same thing.
-import { CURRENCY_CODE, CURRENCY_SYMBOL } from './fare.js';
+import { CURRENCY_CODE, CURRENCY_SYMBOL, type Bill } from './fare.js';
 import type {
   DriverRow,
   GroupRow,
@@ -25,7 +25,7 @@ function userIdOf(driverId: number): number {
   return 500 + driverId;
 }
 
-function vehicleType(): Record<string, unknown> {
+function vehicleType() {
   return {
     id: '1',
     company_key: null,
@@ -47,7 +47,7 @@ function vehicleType(): Record<string, unknown> {
   };
 }
 
-export function terminalRecord(t: TerminalRow): Record<string, unknown> {
+export function terminalRecord(t: TerminalRow) {
   return { id: t.id, name: t.name, slug: t.slug, created_at: iso(t.created_at), updated_at: iso(t.updated_at) };
 }
 
@@ -58,7 +58,7 @@ export interface DriverStats {
 }
 
 /** The waiting driver inside a queue entry. */
-export function queueDriverRecord(d: DriverRow, terminal: TerminalRow, stats: DriverStats): Record<string, unknown> {
+export function queueDriverRecord(d: DriverRow, terminal: TerminalRow, stats: DriverStats) {
   return {
     id: d.id,
     uuid: d.uuid,
@@ -107,7 +107,10 @@ export function queueDriverRecord(d: DriverRow, terminal: TerminalRow, stats: Dr
     today_trip_count: stats.todayTrips,
     total_accept: stats.totalTrips,
     total_reject: Math.floor(stats.totalTrips / 7),
-    acceptance_ratio: stats.totalTrips === 0 ? 0 : Math.round((100 * stats.totalTrips) / (stats.totalTrips + Math.floor(stats.totalTrips / 7))),
+    acceptance_ratio:
+      stats.totalTrips === 0
+        ? 0
+        : Math.round((100 * stats.totalTrips) / (stats.totalTrips + Math.floor(stats.totalTrips / 7))),
     last_trip_date: stats.lastTripAt === null ? null : localDateTime(stats.lastTripAt),
     company_id: 1,
     group_id: d.group_id,
@@ -180,7 +183,7 @@ export function queueDriverRecord(d: DriverRow, terminal: TerminalRow, stats: Dr
   };
 }
 
-export function queueEntryRecord(q: QueueRow, driver: Record<string, unknown>): Record<string, unknown> {
+export function queueEntryRecord(q: QueueRow, driver: QueueDriverRecord) {
   return {
     id: q.id,
     driver_id: q.driver_id,
@@ -198,7 +201,7 @@ export function queueEntryRecord(q: QueueRow, driver: Record<string, unknown>): 
 }
 
 /** A queue entry as the dispatch socket sends it. */
-export function socketQueueEntry(q: QueueRow, sideNumber: string): Record<string, unknown> {
+export function socketQueueEntry(q: QueueRow, sideNumber: string) {
   return {
     id: q.id,
     driver_id: q.driver_id,
@@ -215,7 +218,7 @@ export function socketQueueEntry(q: QueueRow, sideNumber: string): Record<string
   };
 }
 
-export function scheduleRecord(w: WindowRow): Record<string, unknown> {
+export function scheduleRecord(w: WindowRow) {
   return {
     id: w.id,
     group_id: w.group_id,
@@ -229,7 +232,7 @@ export function scheduleRecord(w: WindowRow): Record<string, unknown> {
   };
 }
 
-export function socketScheduleRecord(w: WindowRow): Record<string, unknown> {
+export function socketScheduleRecord(w: WindowRow) {
   return {
     id: w.id,
     group_id: w.group_id,
@@ -244,7 +247,7 @@ export function socketScheduleRecord(w: WindowRow): Record<string, unknown> {
   };
 }
 
-export function groupRecord(g: GroupRow, weekly: GroupScheduleRow[]): Record<string, unknown> {
+export function groupRecord(g: GroupRow, weekly: GroupScheduleRow[]) {
   return {
     id: g.id,
     name: g.name,
@@ -269,14 +272,14 @@ export function groupRecord(g: GroupRow, weekly: GroupScheduleRow[]): Record<str
 
 export interface ProfileExtras {
   windows: WindowRow[];
-  group: Record<string, unknown> | null;
+  group: GroupRecord | null;
   now: number;
   notificationsCount: number;
   totalEarnings: number;
   currentDate: string;
 }
 
-export function profileData(d: DriverRow, x: ProfileExtras): Record<string, unknown> {
+export function profileData(d: DriverRow, x: ProfileExtras) {
   return {
     id: d.id,
     owner_id: null,
@@ -352,8 +355,9 @@ export function profileData(d: DriverRow, x: ProfileExtras): Record<string, unkn
   };
 }
 
-export function billOf(ride: RideRow): Record<string, unknown> | null {
-  return ride.bill === null ? null : (JSON.parse(ride.bill) as Record<string, unknown>);
+/** The bill stored with a completed ride, as computed when it ended. */
+export function billOf(ride: RideRow): Bill | null {
+  return ride.bill === null ? null : (JSON.parse(ride.bill) as Bill);
 }
 
 function text(ms: number | null): string | null {
@@ -369,7 +373,7 @@ function distanceText(ride: RideRow): string {
 }
 
 /** The completed trip with its bill, as the end-of-ride reply carries it. */
-export function tripDataRecord(ride: RideRow, d: DriverRow): Record<string, unknown> {
+export function tripDataRecord(ride: RideRow, d: DriverRow) {
   return {
     id: String(ride.id),
     request_number: ride.request_number,
@@ -418,7 +422,7 @@ export function tripDataRecord(ride: RideRow, d: DriverRow): Record<string, unkn
   };
 }
 
-function passengerDetail(ride: RideRow): Record<string, unknown> {
+function passengerDetail(ride: RideRow) {
   return {
     id: ride.recipient_id,
     name: ride.passenger_name,
@@ -459,7 +463,7 @@ function passengerDetail(ride: RideRow): Record<string, unknown> {
 }
 
 /** One ride of the completed-rides history. */
-export function completedRideRecord(ride: RideRow): Record<string, unknown> {
+export function completedRideRecord(ride: RideRow) {
   return {
     id: String(ride.id),
     request_number: ride.request_number,
@@ -541,7 +545,7 @@ export function completedRideRecord(ride: RideRow): Record<string, unknown> {
 }
 
 /** One ride of the guest-ride history. */
-export function guestRideRecord(ride: RideRow, guest: GuestRow | undefined): Record<string, unknown> {
+export function guestRideRecord(ride: RideRow, guest: GuestRow | undefined) {
   const bill = billOf(ride);
   return {
     id: String(ride.id),
@@ -553,9 +557,7 @@ export function guestRideRecord(ride: RideRow, guest: GuestRow | undefined): Rec
     is_completed: 1,
     is_cancelled: 0,
     userDetail:
-      guest === undefined
-        ? null
-        : { id: guest.id, name: guest.name, email: guest.email, mobile: guest.mobile },
+      guest === undefined ? null : { id: guest.id, name: guest.name, email: guest.email, mobile: guest.mobile },
     requestBill: {
       total_amount: Math.round(Number(bill?.total_amount ?? ride.total_amount ?? 0)),
       service_tax: Math.round(Number(bill?.service_tax ?? 0)),
@@ -564,7 +566,7 @@ export function guestRideRecord(ride: RideRow, guest: GuestRow | undefined): Rec
 }
 
 /** The ride as the street-order reply carries it. */
-export function streetOrderData(ride: RideRow, d: DriverRow): Record<string, unknown> {
+export function streetOrderData(ride: RideRow, d: DriverRow) {
   return {
     id: String(ride.id),
     request_number: ride.request_number,
@@ -644,7 +646,7 @@ export function streetOrderData(ride: RideRow, d: DriverRow): Record<string, unk
   };
 }
 
-export function guestRecord(g: GuestRow): Record<string, unknown> {
+export function guestRecord(g: GuestRow) {
   return {
     id: g.id,
     name: g.name,
@@ -659,7 +661,7 @@ export function guestRecord(g: GuestRow): Record<string, unknown> {
   };
 }
 
-export function transactionRecord(t: TransactionRow): Record<string, unknown> {
+export function transactionRecord(t: TransactionRow) {
   return {
     id: String(t.id),
     user_id: userIdOf(t.driver_id),
@@ -677,7 +679,7 @@ export function transactionRecord(t: TransactionRow): Record<string, unknown> {
   };
 }
 
-export function notificationRecord(n: NotificationRow, now: number, origin: string): Record<string, unknown> {
+export function notificationRecord(n: NotificationRow, now: number, origin: string) {
   return {
     id: String(n.id),
     title: n.title,
@@ -687,9 +689,20 @@ export function notificationRecord(n: NotificationRow, now: number, origin: stri
   };
 }
 
+export interface Meta {
+  pagination: {
+    total: number;
+    count: number;
+    per_page: number;
+    current_page: number;
+    total_pages: number;
+    links?: { next?: string };
+  };
+}
+
 /** The paginated-list envelope for the first page of a list. */
-export function meta(total: number, perPage: number, links: boolean): Record<string, unknown> {
-  const pagination: Record<string, unknown> = {
+export function meta(total: number, perPage: number, links: boolean): Meta {
+  const pagination: Meta['pagination'] = {
     total,
     count: Math.min(total, perPage),
     per_page: perPage,
@@ -699,3 +712,19 @@ export function meta(total: number, perPage: number, links: boolean): Record<str
   if (links) pagination.links = total > perPage ? { next: '?page=2' } : {};
   return { pagination };
 }
+
+export type TerminalRecord = ReturnType<typeof terminalRecord>;
+export type QueueDriverRecord = ReturnType<typeof queueDriverRecord>;
+export type QueueEntryRecord = ReturnType<typeof queueEntryRecord>;
+export type SocketQueueEntry = ReturnType<typeof socketQueueEntry>;
+export type ScheduleRecord = ReturnType<typeof scheduleRecord>;
+export type SocketScheduleRecord = ReturnType<typeof socketScheduleRecord>;
+export type GroupRecord = ReturnType<typeof groupRecord>;
+export type ProfileData = ReturnType<typeof profileData>;
+export type TripDataRecord = ReturnType<typeof tripDataRecord>;
+export type CompletedRideRecord = ReturnType<typeof completedRideRecord>;
+export type GuestRideRecord = ReturnType<typeof guestRideRecord>;
+export type StreetOrderData = ReturnType<typeof streetOrderData>;
+export type GuestRecord = ReturnType<typeof guestRecord>;
+export type TransactionRecord = ReturnType<typeof transactionRecord>;
+export type NotificationRecord = ReturnType<typeof notificationRecord>;

@@ -37,13 +37,58 @@ export const DEFAULT_FARE: FareSettings = {
 };
 
 const FIRST_NAMES = [
-  'Abebe', 'Kebede', 'Tesfaye', 'Dawit', 'Yonas', 'Henok', 'Mulugeta', 'Getachew', 'Bereket', 'Solomon',
-  'Tewodros', 'Girma', 'Alemayehu', 'Biniam', 'Fitsum', 'Haile', 'Mekonnen', 'Samuel', 'Yared', 'Eyob',
-  'Meron', 'Selam', 'Hirut', 'Tigist', 'Almaz', 'Bethlehem', 'Saron', 'Liya', 'Rahel', 'Mahlet',
+  'Abebe',
+  'Kebede',
+  'Tesfaye',
+  'Dawit',
+  'Yonas',
+  'Henok',
+  'Mulugeta',
+  'Getachew',
+  'Bereket',
+  'Solomon',
+  'Tewodros',
+  'Girma',
+  'Alemayehu',
+  'Biniam',
+  'Fitsum',
+  'Haile',
+  'Mekonnen',
+  'Samuel',
+  'Yared',
+  'Eyob',
+  'Meron',
+  'Selam',
+  'Hirut',
+  'Tigist',
+  'Almaz',
+  'Bethlehem',
+  'Saron',
+  'Liya',
+  'Rahel',
+  'Mahlet',
 ];
 const FATHER_NAMES = [
-  'Bekele', 'Tadesse', 'Alemu', 'Worku', 'Mengistu', 'Haile', 'Gebre', 'Desta', 'Abera', 'Tesfaye',
-  'Wolde', 'Kassa', 'Ayele', 'Negash', 'Lemma', 'Assefa', 'Demissie', 'Getahun', 'Shiferaw', 'Berhanu',
+  'Bekele',
+  'Tadesse',
+  'Alemu',
+  'Worku',
+  'Mengistu',
+  'Haile',
+  'Gebre',
+  'Desta',
+  'Abera',
+  'Tesfaye',
+  'Wolde',
+  'Kassa',
+  'Ayele',
+  'Negash',
+  'Lemma',
+  'Assefa',
+  'Demissie',
+  'Getahun',
+  'Shiferaw',
+  'Berhanu',
 ];
 const CARS: readonly { makeId: number; make: string; modelId: number; model: string }[] = [
   { makeId: 1, make: 'Toyota', modelId: 11, model: 'Vitz' },
@@ -54,7 +99,16 @@ const CARS: readonly { makeId: number; make: string; modelId: number; model: str
   { makeId: 4, make: 'Lifan', modelId: 41, model: '530' },
 ];
 const COLOURS = ['Blue', 'White', 'Silver', 'Yellow', 'Red', 'Black'];
-const GUEST_NAMES = ['Hanna Girma', 'Michael Tesfaye', 'Sara Alemu', 'Daniel Bekele', 'Ruth Kebede', 'Natnael Haile', 'Marta Desta', 'Elias Worku'];
+const GUEST_NAMES = [
+  'Hanna Girma',
+  'Michael Tesfaye',
+  'Sara Alemu',
+  'Daniel Bekele',
+  'Ruth Kebede',
+  'Natnael Haile',
+  'Marta Desta',
+  'Elias Worku',
+];
 
 const WEEKLY_PLAN: readonly [string, string, string][] = [
   ['Monday', '06:00:00', '14:00:00'],
@@ -340,7 +394,8 @@ function seedRides(st: Statements, rng: Rng, driverId: number, now: number): voi
   const times: number[] = [];
   // Today: three rides spread over the part of the day already gone.
   const elapsed = now - today;
-  for (const frac of [0.25, 0.55, 0.85]) times.push(Math.max(today, today + Math.floor(elapsed * frac) - rng.int(0, 60) * 1000));
+  for (const frac of [0.25, 0.55, 0.85])
+    times.push(Math.max(today, today + Math.floor(elapsed * frac) - rng.int(0, 60) * 1000));
   // Earlier days of this week: one or two rides each.
   for (let day = startOfLocalWeek(now); day < today; day = addLocalDays(day, 1)) {
     const n = rng.int(1, 2);
@@ -349,7 +404,8 @@ function seedRides(st: Statements, rng: Rng, driverId: number, now: number): voi
   // Older history up to fourteen rides in all.
   while (times.length < 14) times.push(startOfLocalWeek(now) - rng.int(1, 30) * DAY + rng.int(7, 21) * HOUR);
   times.sort((a, b) => a - b);
-  for (const t of times) insertCompletedRide(st, rng, driverId, Math.max(t, today - 400 * DAY), null, rng.pick(GUEST_NAMES));
+  for (const t of times)
+    insertCompletedRide(st, rng, driverId, Math.max(t, today - 400 * DAY), null, rng.pick(GUEST_NAMES));
 }
 
 function seedGuests(st: Statements, rng: Rng, driverId: number, now: number): void {
@@ -417,9 +473,11 @@ function seedWallet(st: Statements, rng: Rng, driverId: number, now: number): vo
   for (let i = 0; i < 23; i++) {
     t += rng.int(10, 44) * HOUR;
     const roll = rng.int(0, 9);
-    if (roll < 5 && balance > 200) add(rng.int(50, 180) + rng.int(0, 9) / 10, false, `Ride commission REQ_${pad(rng.int(1, 999), 6)}`);
+    if (roll < 5 && balance > 200)
+      add(rng.int(50, 180) + rng.int(0, 9) / 10, false, `Ride commission REQ_${pad(rng.int(1, 999), 6)}`);
     else if (roll < 7) add(rng.int(5, 20) * 100, true, 'Wallet top-up');
-    else if (roll < 8 && balance > 600) add(rng.int(2, 5) * 100, false, `Transfer to 09${pad(rng.int(10000000, 99999999), 8)}`);
+    else if (roll < 8 && balance > 600)
+      add(rng.int(2, 5) * 100, false, `Transfer to 09${pad(rng.int(10000000, 99999999), 8)}`);
     else if (roll < 9) add(rng.int(1, 4) * 100, true, `Transfer from 09${pad(rng.int(10000000, 99999999), 8)}`);
     else add(rng.int(1, 3) * 150, true, 'Weekly target bonus');
   }
@@ -428,8 +486,16 @@ function seedWallet(st: Statements, rng: Rng, driverId: number, now: number): vo
 
 function seedNotifications(st: Statements, rng: Rng, now: number): void {
   const broadcast: [string, string, string | null][] = [
-    ['Fuel discount this week', 'Show your driver card at partner stations for 5% off until Sunday.', NOTIFICATION_IMAGES[0]],
-    ['Terminal 2 has moved', 'The Terminal 2 waiting area is now beside the main gate. Follow the yellow signs.', NOTIFICATION_IMAGES[1]],
+    [
+      'Fuel discount this week',
+      'Show your driver card at partner stations for 5% off until Sunday.',
+      NOTIFICATION_IMAGES[0],
+    ],
+    [
+      'Terminal 2 has moved',
+      'The Terminal 2 waiting area is now beside the main gate. Follow the yellow signs.',
+      NOTIFICATION_IMAGES[1],
+    ],
     ['Road safety week', 'Slow down near schools. Fines double this week.', NOTIFICATION_IMAGES[2]],
     ['App update', 'A new version of the driver app is available with faster check-in.', null],
     ['Holiday schedule', 'Windows on public holidays start two hours later.', null],
@@ -456,7 +522,7 @@ function seedNotifications(st: Statements, rng: Rng, now: number): void {
 }
 
 export function nextRequestId(st: Statements): number {
-  return (st.one<{ n: number }>('SELECT coalesce(max(id), 0) + 1 AS n FROM ride_requests')?.n ?? 1);
+  return st.one<{ n: number }>('SELECT coalesce(max(id), 0) + 1 AS n FROM ride_requests')?.n ?? 1;
 }
 
 export function requestNumberOf(id: number): string {

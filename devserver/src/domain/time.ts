@@ -37,7 +37,14 @@ export function localDateTime(ms: number): string {
 export function displayDateTime(ms: number): string {
   const d = new Date(ms);
   const day = d.getDate();
-  const suffix = day % 10 === 1 && day !== 11 ? 'st' : day % 10 === 2 && day !== 12 ? 'nd' : day % 10 === 3 && day !== 13 ? 'rd' : 'th';
+  const suffix =
+    day % 10 === 1 && day !== 11
+      ? 'st'
+      : day % 10 === 2 && day !== 12
+        ? 'nd'
+        : day % 10 === 3 && day !== 13
+          ? 'rd'
+          : 'th';
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return `${day}${suffix} ${MONTHS[d.getMonth()]} ${pad(h)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
