@@ -1,0 +1,258 @@
+// The order's lifecycle as every trip screen sees it: the two trip positions
+// and the three order flags, the flags kept per driver in the store so a ride
+// survives a restart, and the stored order record.
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { textForm } from '../../../core/json/number_text';
+import { NetworkInfo } from '../../../core/network/network_info';
+import { Logger, errorText } from '../../../core/utils/logger';
+import { NavigatorService } from '../../../core/utils/navigator_service';
+import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { RouteNames } from '../../../routes/route_names';
+import { LocationService, type Position } from '../../../service/location_tracking_service';
+import { latLng, type LatLng } from '../models/lat_lng';
+
+/** What a street order needs besides the provider: the backend request that creates it. */
+export interface StreetOrderRequester {
+  createStreetOrder(
+    dropAddress: string,
+    luggageCount: number,
+    passengerCount: number,
+    mobile: string,
+    name: string,
+    dropLat: number,
+    dropLng: number,
+    pickLat: number,
+    pickLng: number,
+    pickupAddress: string,
+  ): Promise<boolean>;
+}
+
+export interface LocationProviderDeps {
+  location?: Pick<LocationService, 'getCurrentLocation'>;
+  isConnected?: () => Promise<boolean>;
+  /** The street-order request; bound where the app's state objects are built. */
+  streetOrders?: StreetOrderRequester;
+  /** Opens a route on the root stack. */
+  openRoute?: (route: string) => void;
+}
+
+/** A stored order record: the JSON object kept under "orderModel". */
+export type StoredOrder = Record<string, unknown>;
+
+/** The stored order's numbers that positions are built from; an absent one reads as 0. */
+export function orderNumber(order: StoredOrder, name: string): number {
+  const v = order[name];
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+function isPresent(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+export class LocationProvider extends ChangeNotifier {
+  fromLocation: LatLng | undefined;
+  toLocation: LatLng | undefined;
+  isOrderOnOngoing = false;
+  isIncomingOrderOnPending = false;
+  isStreetOrderActive = false;
+
+  /** Settles when the stored flags have been read (tests, and screens that must not draw a stale panel). */
+  readonly restored: Promise<void>;
+
+  private readonly location: Pick<LocationService, 'getCurrentLocation'>;
+  private readonly isConnected: () => Promise<boolean>;
+  private readonly openRoute: (route: string) => void;
+  private streetOrders: StreetOrderRequester | undefined;
+
+  constructor(deps: LocationProviderDeps = {}) {
+    super();
+    this.location = deps.location ?? new LocationService();
+    this.isConnected = deps.isConnected ?? (() => NetworkInfo.instance.isConnected());
+    this.openRoute = deps.openRoute ?? ((route) => void NavigatorService.pushNamed(route));
+    this.streetOrders = deps.streetOrders;
+    this.restored = this.loadOrderStatusFromPreferences().catch((e: unknown) => {
+      Logger.debug(`Error loading the order flags: ${errorText(e)}`);
+    });
+    try {
+      void this.updateLocation();
+    } catch (e) {
+      Logger.debug(`Error initializing location provider: ${errorText(e)}`);
+    }
+  }
+
+  /** Binds the street-order request once its service exists (the registry's factory does this). */
+  setStreetOrderRequester(requester: StreetOrderRequester): void {
+    this.streetOrders = requester;
+  }
+
+  async loadOrderStatusFromPreferences(): Promise<void> {
+    await PrefUtils.init();
+    const store = PrefUtils.store;
+    this.isOrderOnOngoing = store.getBool(PrefUtils.driverKey(DriverKeySuffix.isOrderOnOngoing)) ?? false;
+    this.isIncomingOrderOnPending =
+      store.getBool(PrefUtils.driverKey(DriverKeySuffix.isIncomingOrderOnPending)) ?? false;
+    // The street-order form is never reopened by a restart.
+    this.notifyListeners();
+  }
+
+  async saveOrderStatusToPreferences(): Promise<void> {
+    const prefix = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
+    const store = PrefUtils.store;
+    // Each member is read as its key is written, so overlapping saves end with the final values.
+    await store.setBool(`${prefix}${DriverKeySuffix.isOrderOnOngoing}`, this.isOrderOnOngoing);
+    await store.setBool(`${prefix}${DriverKeySuffix.isStreetOrderActive}`, this.isStreetOrderActive);
+    await store.setBool(`${prefix}${DriverKeySuffix.isIncomingOrderOnPending}`, this.isIncomingOrderOnPending);
+  }
+
+  updateIsOngoingOrderOnPendingStatus(value: boolean): void {
+    this.isIncomingOrderOnPending = value;
+    this.saveInBackground();
+    this.notifyListeners();
+  }
+
+  updateIncomingOrderOnOngoingStatus(value: boolean): void {
+    this.isOrderOnOngoing = value;
+    this.saveInBackground();
+    this.notifyListeners();
+  }
+
+  updateStreetOrderStatus(value: boolean): void {
+    this.isStreetOrderActive = value;
+    this.saveInBackground();
+    this.notifyListeners();
+  }
+
+  updateFromLocation(position: LatLng): void {
+    this.fromLocation = position;
+    this.notifyListeners();
+  }
+
+  updateToLocation(position: LatLng): void {
+    this.toLocation = position;
+    this.notifyListeners();
+  }
+
+  /** The driver's own position becomes the trip start, once a fix arrives while a network is up. */
+  async updateLocation(): Promise<void> {
+    try {
+      const fix = await this.getCurrentLocations();
+      if (!(await this.isConnected())) return;
+      this.updateFromLocation(latLng(fix.latitude, fix.longitude));
+    } catch (e) {
+      Logger.debug(`Error getting location: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** One fix, or a failure saying why none can be had (service off, permission refused). */
+  getCurrentLocations(): Promise<Position> {
+    return this.location.getCurrentLocation();
+  }
+
+  async createStreetOrder(
+    dropAddress: string,
+    luggageCount: number,
+    passengerCount: number,
+    mobile: string,
+    name: string,
+    dropLat: number,
+    dropLng: number,
+    pickLat: number,
+    pickLng: number,
+    pickupAddress: string,
+  ): Promise<boolean> {
+    if (!this.streetOrders) {
+      Logger.debug('Street order not sent: no street-order service is bound');
+      return false;
+    }
+    return this.streetOrders.createStreetOrder(
+      dropAddress,
+      luggageCount,
+      passengerCount,
+      mobile,
+      name,
+      dropLat,
+      dropLng,
+      pickLat,
+      pickLng,
+      pickupAddress,
+    );
+  }
+
+  async saveOrderToPreferences(order: StoredOrder): Promise<void> {
+    const store = PrefUtils.store;
+    await store.setString(PrefKeys.orderModel, JSON.stringify(order));
+    for (const key of [PrefKeys.pickLat, PrefKeys.pickLng, PrefKeys.dropLat, PrefKeys.dropLng]) {
+      const text = textForm(order[key]);
+      const value = Number(text);
+      // A coordinate that is not a number is left out rather than stored as a wrong position.
+      if (text.trim() === '' || !Number.isFinite(value)) {
+        Logger.debug(`Order not fully stored: "${key}" is not a number: ${text}`);
+        continue;
+      }
+      void store.setDouble(key, value);
+    }
+    void store.setString(PrefKeys.requestId, textForm(order.requestId));
+    void store.setString(PrefKeys.pickAddress, textForm(order.pickupAddress));
+    void store.setString(PrefKeys.dropAddress, textForm(order.dropAddress));
+  }
+
+  /** The stored order record, or undefined when none is stored; throws when the stored text is not a JSON object. */
+  async getOrderFromPreferences(): Promise<StoredOrder | undefined> {
+    const text = PrefUtils.store.getString(PrefKeys.orderModel);
+    if (text === undefined) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new FormatError('the stored order is not valid JSON');
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new FormatError('the stored order is not a JSON object');
+    }
+    return value as StoredOrder;
+  }
+
+  /**
+   * The drawer's "Street Order": an accepted order waiting for its pickup, or
+   * a running ride with a usable stored order, is shown instead of the form.
+   */
+  async enterStreetOrderMode(): Promise<void> {
+    if (this.isIncomingOrderOnPending) {
+      this.openRoute(RouteNames.mapScreen);
+      return;
+    }
+    if (this.isOrderOnOngoing) {
+      let order: StoredOrder | undefined;
+      try {
+        order = await this.getOrderFromPreferences();
+      } catch (e) {
+        Logger.debug(`Stored order unreadable, treated as stale: ${errorText(e)}`);
+      }
+      if (order && Object.keys(order).length > 0 && isPresent(order.pickLat) && isPresent(order.dropLat)) {
+        this.openRoute(RouteNames.mapScreen);
+        return;
+      }
+      // The ongoing flag outlived its order.
+      this.updateIncomingOrderOnOngoingStatus(false);
+      void PrefUtils.store.remove(PrefKeys.orderModel);
+    }
+    this.updateStreetOrderStatus(true);
+    this.openRoute(RouteNames.mapScreen);
+  }
+
+  private saveInBackground(): void {
+    this.saveOrderStatusToPreferences().catch((e: unknown) => {
+      Logger.debug(`Error saving the order flags: ${errorText(e)}`);
+    });
+  }
+}
+
+/** A stored text that does not hold the record it should. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
