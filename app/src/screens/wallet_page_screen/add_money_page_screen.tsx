@@ -84,7 +84,7 @@ export function AddMoneyPageScreen() {
             testID="add_money_amount"
             controller={amountController.current}
             hintText="Please enter amount in ETB"
-            textInputType="decimal-pad"
+            textInputType="numeric"
             textInputAction="next"
             validator={validateAmount}
             margin={{ top: v(8) }}

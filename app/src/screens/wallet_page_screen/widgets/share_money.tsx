@@ -71,7 +71,6 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
             textInputType="numeric"
             textInputAction="done"
             validator={(value) => (value === '' ? 'Enter your Amount' : null)}
-            onSubmitted={() => void onContinue()}
             margin={{ top: v(16) }}
           />
         </Form>
