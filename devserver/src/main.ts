@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { compileSimulatorScript } from './simulator/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -14,6 +15,8 @@ const { app } = await buildServer({
   webDir: process.env.WEB_DIR ?? path.resolve(here, '..', '..', 'app', 'dist'),
 });
 await app.listen({ port, host });
+// Compiled now, so a broken page script shows at start rather than on first visit.
+compileSimulatorScript().catch((e: unknown) => console.error('The simulator page script does not compile:', e));
 const base = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 console.log(`Devserver listening on ${base}`);
 console.log(`  App:        ${base}/`);
