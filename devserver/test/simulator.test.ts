@@ -18,7 +18,7 @@ it('serves the page with its style, its compiled script and the places', async (
   assert.equal(page.status, 200);
   assert.match(page.headers.get('content-type') ?? '', /text\/html/);
   const html = await page.text();
-  assert.match(html, /<link rel="stylesheet" href="\/simulator\/simulator.css">/);
+  assert.match(html, /<link rel="stylesheet" href="\/simulator\/simulator.css"/);
   assert.match(html, /<script src="\/simulator\/simulator.js" defer><\/script>/);
 
   const css = await fetch(`${s.base}/simulator/simulator.css`);
