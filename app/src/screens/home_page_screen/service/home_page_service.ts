@@ -8,7 +8,11 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProfileModel } from '../models/profile_model';
 
-const EMAIL_IN_TEXT = /[^\s"'<>@]+@[^\s"'<>@]+/g;
+// A match may start only after a delimiter: a long run of text without one is
+// scanned once, not once per character (a 1 MB reply would hang the thread).
+const EMAIL_IN_TEXT = /(^|[\s"'<>@])([^\s"'<>@]+@[^\s"'<>@]+)/g;
+const maskEmails = (text: string): string =>
+  text.replace(EMAIL_IN_TEXT, (_, before: string, email: string) => before + maskEmail(email));
 
 /** The profile reply as the log may keep it: the driver's e-mail and mobile masked. */
 export function profileForLog(body: string): string {
@@ -16,10 +20,10 @@ export function profileForLog(body: string): string {
   try {
     json = JSON.parse(body);
   } catch {
-    return body.replace(EMAIL_IN_TEXT, maskEmail);
+    return maskEmails(body);
   }
   const data = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return body.replace(EMAIL_IN_TEXT, maskEmail);
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return maskEmails(body);
   const d = { ...(data as Record<string, unknown>) };
   if (typeof d.email === 'string') d.email = maskEmail(d.email);
   if (typeof d.mobile === 'string') d.mobile = maskMobile(d.mobile);
