@@ -80,3 +80,47 @@ test('a malformed history reply shows the error state; the web refresh control l
   await page.getByTestId('order_page_refresh').click();
   await expect(page.locator('[data-testid^="guest_history_card_"]').first()).toBeVisible();
 });
+
+interface WeeklyReply {
+  data: { week_days: Record<string, unknown>; total_earnings: unknown };
+}
+interface TodayReply {
+  data: { total_earnings: unknown; total_trips_count: number };
+}
+
+test('the profile page shows the totals of the earnings replies and charts the weekly days', async ({
+  page,
+  request,
+}) => {
+  const driver = await asDriver(request);
+  const today = await driver.get<TodayReply>('driver/today-earnings');
+  const weekly = await driver.get<WeeklyReply>('driver/weekly-earnings');
+
+  await signIn(page, DRIVER);
+  await page.getByTestId('bottom_bar_Profile').click();
+  await expect(page.getByTestId('profile_page_screen')).toBeVisible();
+  await expect(page.getByTestId('summary_today')).toHaveText(`${String(today.data.total_earnings)} birr`);
+  await expect(page.getByTestId('summary_week')).toHaveText(`${String(weekly.data.total_earnings)} birr`);
+  await expect(page.getByTestId('summary_session')).toHaveText(String(today.data.total_trips_count));
+  // The chart names its points: Monday first, an absent day as 0.
+  const days = ['mon', 'tues', 'wed', 'thurs', 'fri', 'sat', 'sun'];
+  const names = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  const points = days.map((d, i) => {
+    const v = weekly.data.week_days[d];
+    return `${names[i]} ${v === null || v === undefined ? 0 : Number(v)}`;
+  });
+  await expect(page.getByTestId('week_chart')).toHaveAttribute('aria-label', points.join(', '));
+  await expect(page.getByTestId('week_chart_main')).toBeVisible();
+  await page.screenshot({ path: `${shots}/profile_main.png`, fullPage: true });
+  await page.getByTestId('week_chart_avg').click();
+  await expect(page.getByTestId('week_chart_average')).toBeVisible();
+  await page.screenshot({ path: `${shots}/profile_average.png`, fullPage: true });
+
+  // Back leads to a fresh home container, whose drawer's "Settings" opens the page again.
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('home_container')).toBeVisible();
+  await page.getByLabel('Menu').click();
+  await page.getByTestId('drawer_card_profile_page_screen').click();
+  await expect(page.getByTestId('profile_page_screen')).toBeVisible();
+  await expect(page.getByTestId('week_chart_main')).toBeVisible();
+});

@@ -1,0 +1,149 @@
+// The driver's profile and earnings: who is signed in, today's and this
+// week's totals, and the week's chart. Covers the whole container.
+import { useCallback, useEffect, useMemo } from 'react';
+import { ScrollView, Text, View, type TextStyle } from 'react-native';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { CommonUtils } from '../../core/utils/utils';
+import { RouteNames } from '../../routes/route_names';
+import { useScreenInfo } from '../../theme/sizer';
+import { appTheme, theme } from '../../theme/theme_helper';
+import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { LoadFailedView } from '../order_page_screen/widgets/load_failed_view';
+import { WeeklyData } from './models/weekly_earning_model';
+import { DriverEarningProvider } from './provider/driver_earning_provider';
+import { OrderSummary } from './widgets/order_summary';
+
+const NOT_LOADED = '-';
+
+/** A total in text form with its unit; nothing loaded or nothing sent shows a dash. */
+export function birr(total: string | undefined): string {
+  return total === undefined || total === 'null' ? NOT_LOADED : `${total} birr`;
+}
+
+export function ProfilePageScreen() {
+  const { width } = useScreenInfo();
+  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const earnings = useListenable(useProvider(DriverEarningProvider));
+
+  const _fetchProfile = useCallback(async () => {
+    homeProvider.setLoadingForHomePage();
+    if (!(await homeProvider.getProfile())) {
+      CommonUtils.showSnackbar(homeProvider.errorMessage ?? 'Error fetching profile');
+    }
+  }, [homeProvider]);
+
+  const _fetchDriverEarning = useCallback(async () => {
+    const today = await earnings.todayEarning();
+    const week = await earnings.weeklyEarning();
+    if (!today || !week) CommonUtils.showSnackbar(earnings.errorMessage ?? 'Error fetching earnings');
+  }, [earnings]);
+
+  useEffect(() => {
+    void (async () => {
+      await _fetchProfile();
+      await _fetchDriverEarning();
+    })();
+  }, [_fetchProfile, _fetchDriverEarning]);
+
+  const emptyWeek = useMemo(() => WeeklyData.decode({}), []);
+  const today = earnings.todayEarningModel?.data;
+  const week = earnings.weeklyEarningModel?.data;
+  const nothingLoaded = !earnings.todayEarningModel && !earnings.weeklyEarningModel;
+  const fullWidth = width - h(32);
+
+  let summary;
+  if (homeProvider.isLoading) {
+    summary = (
+      <ShimmerLoaderCard
+        testID="summary_placeholder"
+        height={200}
+        width={fullWidth}
+        decoration={{ borderRadius: h(8) }}
+      />
+    );
+  } else if (nothingLoaded && earnings.loadFailed) {
+    summary = (
+      <View style={{ height: 240 }}>
+        <LoadFailedView
+          testID="earnings_failed"
+          message="The earnings could not be loaded."
+          onRetry={() => void _fetchDriverEarning()}
+        />
+      </View>
+    );
+  } else {
+    summary = (
+      <OrderSummary
+        session={today?.total_trips_count === undefined ? NOT_LOADED : String(today.total_trips_count)}
+        today={birr(today?.total_earnings)}
+        thisWeek={birr(week?.total_earnings)}
+        weeklyData={week ?? emptyWeek}
+      />
+    );
+  }
+
+  return (
+    <View testID="profile_page_screen" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
+      <AppBarTitle
+        title="Profile"
+        imagePath={ImageConstant.imgArrowsLeft}
+        onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
+        iconAccessibilityLabel="Back"
+      />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: h(16), paddingBottom: v(24) }}>
+        {homeProvider.isLoading ? (
+          <ShimmerLoaderCard
+            testID="profile_placeholder"
+            height={140}
+            width={fullWidth}
+            decoration={{ borderRadius: h(8) }}
+          />
+        ) : (
+          <ProfileCard hub={homeProvider} />
+        )}
+        <Text
+          accessibilityRole="header"
+          style={{
+            marginTop: v(20),
+            marginBottom: v(8),
+            fontSize: readableSize(20),
+            fontWeight: '800',
+            textDecorationLine: 'underline',
+            color: theme.colorScheme.onSurface,
+          }}
+        >
+          Earning
+        </Text>
+        {summary}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ProfileCard({ hub }: { hub: HomePageProvider }) {
+  const profile = hub.profileModel?.data;
+  const line: TextStyle = { fontSize: readableSize(17), color: theme.colorScheme.onSurface, paddingVertical: v(4) };
+  return (
+    <View
+      testID="profile_card"
+      style={{
+        backgroundColor: appTheme.gray50,
+        borderRadius: h(12),
+        borderWidth: 1,
+        borderColor: appTheme.gray400,
+        padding: h(16),
+        marginTop: v(12),
+      }}
+    >
+      <Text style={line} testID="profile_name">{`Name : ${profile?.name ?? '-'}`}</Text>
+      <Text style={line} testID="profile_phone">{`Phone No: ${profile?.mobile ?? '-'}`}</Text>
+      <Text style={line} testID="profile_car">{`Car Side No: ${profile?.car_number ?? ''}`}</Text>
+    </View>
+  );
+}

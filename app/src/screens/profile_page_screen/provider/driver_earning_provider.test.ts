@@ -1,0 +1,89 @@
+import { ApiService } from '../../../api/api_service';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { DriverEarningService } from '../service/driver_earning_service';
+import { DriverEarningProvider } from './driver_earning_provider';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+const provider = (base = () => server.baseUrl) =>
+  new DriverEarningProvider(new DriverEarningService(new ApiService({ baseUrl: base, fetch: httpFetch })));
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+});
+afterEach(() => h.restore());
+
+test('each total is one authorised GET; a success keeps the reply and clears the error', async () => {
+  const p = provider();
+  p.errorMessage = 'old';
+  server.reply({ status: 200, body: '{"data":{"total_earnings":150,"total_trips_count":3}}' });
+  const seen: number[] = [];
+  p.addListener(() => seen.push(seen.length));
+  expect(await p.todayEarning()).toBe(true);
+  server.reply({ status: 200, body: '{"data":{"total_earnings":150.5,"week_days":{"mon":2500}}}' });
+  expect(await p.weeklyEarning()).toBe(true);
+  expect(seen).toHaveLength(4);
+  expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
+    'GET /api/v1/driver/today-earnings Bearer token-abcdefgh-1234',
+    'GET /api/v1/driver/weekly-earnings Bearer token-abcdefgh-1234',
+  ]);
+  expect(p.todayEarningModel?.data?.total_earnings).toBe('150');
+  expect(p.weeklyEarningModel?.data?.total_earnings).toBe('150.5');
+  expect(p.errorMessage).toBeUndefined();
+});
+
+test.each([
+  ['a body of JSON null', 200, 'null', 'Data not found', false],
+  ['no data', 200, '{"success":true}', 'Data not found', false],
+  ['a 401 with a message', 401, '{"message":"Token expired"}', 'Token expired', true],
+  ['a 401 without one', 401, '{}', 'Unknown error', true],
+  ['a 401 that is not JSON', 401, '<html>', 'An error occurred: the reply was not valid JSON', true],
+  ['another status', 500, '{"message":"Server down"}', 'Server down', false],
+  ['another status without a message', 503, '{}', 'Unknown error', false],
+  ['another status that is not JSON', 502, '<html>', 'An error occurred: the reply was not valid JSON', false],
+  [
+    'a message that is not text',
+    500,
+    '{"message":{"text":"x"}}',
+    'An error occurred: the reply carried a message',
+    false,
+  ],
+  ['a body that is not JSON', 200, 'oops', 'An error occurred: the reply was not valid JSON', false],
+  [
+    'a day of the wrong type',
+    200,
+    '{"data":{"current_date":20250120}}',
+    'An error occurred: the reply had a value',
+    false,
+  ],
+])('weekly: %s → %s; the earlier reply stays', async (_, status, body, text, signsOut) => {
+  const p = provider();
+  server.reply({ status: 200, body: '{"data":{"total_earnings":"kept"}}' });
+  await p.weeklyEarning();
+  const before = p.weeklyEarningModel;
+  server.reply({ status, body });
+  expect(await p.weeklyEarning()).toBe(false);
+  expect(p.errorMessage?.startsWith(text)).toBe(true);
+  expect(p.weeklyEarningModel).toBe(before);
+  expect(signedOut()).toBe(signsOut);
+});
+
+test('a 401 logs the refused body; a refused connection logs the path', async () => {
+  server.reply({ status: 401, body: '{"message":"Token expired"}' });
+  await provider().todayEarning();
+  expect(h.logs).toContain('Unauthorized: {"message":"Token expired"}');
+
+  const base = await refusedBaseUrl();
+  const offline = provider(() => base);
+  expect(await offline.todayEarning()).toBe(false);
+  expect(offline.errorMessage).toBe('An error occurred: the server could not be reached');
+  expect(h.logs.some((l) => l.startsWith('Exception in driver/today-earnings: '))).toBe(true);
+});
