@@ -77,6 +77,29 @@ test('sockets the network drops come back on their own', async ({ page, request 
   await expect(page.getByTestId('home_container')).toBeVisible();
 });
 
+test('when flight mode ends the connections come back at once, without waiting out their retry', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signIn(page, '1001');
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
+  await expect.poll(async () => (await sockets(request)).host.open).toBe(1);
+
+  const command = async (name: string) =>
+    expect((await request.post('/sim/command', { data: { driver_id: 1, name } })).ok()).toBeTruthy();
+  await command('offline');
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(0);
+  // Stop the page's clock, then let half a minute of failed retries pass: the next one is seconds away.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.runFor(30_000);
+  expect((await sockets(request)).dispatch.open).toBe(0);
+
+  // With the clock stopped no retry timer can fire: only the network's return can bring them back.
+  await command('online');
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
+});
+
 test('"Decline" in the offer window sends the reject on its own connection and closes the window', async ({
   page,
   request,
