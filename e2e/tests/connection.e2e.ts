@@ -100,7 +100,7 @@ test('when flight mode ends the connections come back at once, without waiting o
   await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
 });
 
-test('"Decline" in the offer window sends the reject on its own connection and closes the window', async ({
+test('"Decline" in the offer window sends the reject on the dispatch socket and closes the window', async ({
   page,
   request,
 }) => {
