@@ -12,6 +12,9 @@ import { ScheduleProvider } from './screens/group_and_schedules_screen/provider/
 import { InActiveQueueProvider } from './screens/inactive_queue_screen/provider/in_active_queue_provider';
 import { GuestHistoryProvider } from './screens/order_page_screen/provider/guest_history_provider';
 import { CompletedOrdProvider } from './screens/order_page_screen/provider/completed_ord_provider';
+import { TransactionProvider } from './screens/wallet_page_screen/provider/transaction_provider';
+import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
+import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
 import { DriverEarningProvider } from './screens/profile_page_screen/provider/driver_earning_provider';
 import { TransactionProvider } from './screens/wallet_page_screen/provider/transaction_provider';
 import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
@@ -31,6 +34,9 @@ export function createAppRegistry(): Registry {
     .register(InActiveQueueProvider)
     .register(GuestHistoryProvider)
     .register(CompletedOrdProvider)
+    .register(TransactionProvider)
+    .register(WalletProvider)
+    .register(ShareMoneyProvider)
     .register(DriverEarningProvider)
     .register(TransactionProvider)
     .register(WalletProvider)

@@ -9,6 +9,8 @@ import { ParkingListScreen } from '../screens/parking_list_screen/parking_list_s
 import { GroupAndSchedule } from '../screens/group_and_schedules_screen/group_and_schedule';
 import { NewsScreen } from '../screens/news_screen/news_screen';
 import { InactiveQueueScreen } from '../screens/inactive_queue_screen/inactive_queue_screen';
+import { AddMoneyPageScreen } from '../screens/wallet_page_screen/add_money_page_screen';
+import { PaymentWebViewScreen } from '../screens/webview_screen/payment_web_view_screen';
 import { ProfilePageScreen } from '../screens/profile_page_screen/profile_page_screen';
 import { AddMoneyPageScreen } from '../screens/wallet_page_screen/add_money_page_screen';
 import { PaymentWebViewScreen } from '../screens/webview_screen/payment_web_view_screen';
@@ -24,6 +26,8 @@ export const AppRoutes = {
     [RouteNames.groupAndSchedule]: GroupAndSchedule,
     [RouteNames.newsScreen]: NewsScreen,
     [RouteNames.inactiveQueueScreen]: InactiveQueueScreen,
+    [RouteNames.addMoneyPageScreen]: AddMoneyPageScreen,
+    [RouteNames.paymentWebViewScreen]: PaymentWebViewScreen,
     [RouteNames.profilePageScreen]: ProfilePageScreen,
     [RouteNames.addMoneyPageScreen]: AddMoneyPageScreen,
     [RouteNames.paymentWebViewScreen]: PaymentWebViewScreen,
