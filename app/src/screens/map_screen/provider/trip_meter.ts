@@ -1,0 +1,490 @@
+// The taximeter of a ride in progress: distance from position fixes, trip and
+// waiting seconds on a one-second tick, the fare, and every total kept in the
+// store so a killed app continues the same ride where it stopped.
+//
+// A plain class: the clock, the tick, the store and the position stream are
+// handed in, so the meter runs the same under a test's fake timers, in the
+// accuracy benchmark and on the phone.
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { doubleText } from '../../../core/json/number_text';
+import { distanceBetweenFixes, haversineDistance } from '../../../core/utils/geo';
+import type { KeyValueStore } from '../../../core/utils/key_value_store';
+import { Logger, errorText } from '../../../core/utils/logger';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import type { PositionFix } from '../../../platform/location.types';
+import { latLng, type LatLng } from '../models/lat_lng';
+
+/** Fixes less accurate than this many metres are dropped. */
+export const MAX_FIX_ACCURACY_M = 25;
+/** A move faster than this since the last accepted fix is a GPS jump. */
+export const MAX_PLAUSIBLE_SPEED_MPS = 39;
+/** A move must exceed this many metres from the last accepted fix to count. */
+export const MIN_COUNTED_MOVE_M = 10;
+/** Below this speed a second counts as waiting. */
+export const WAITING_SPEED_MPS = 1.0;
+/** Whole seconds without an accepted fix after which the car counts as standing. */
+export const STANDING_AFTER_S = 5;
+export const TICK_MS = 1000;
+/** The position stream's distance filter, metres. */
+export const FIX_DISTANCE_FILTER_M = 5;
+
+export const FARE_DEFAULTS = {
+  basePrice: 700.0,
+  baseDistance: 5.0,
+  pricePerDistance: 70.0,
+  pricePerTime: 3.0,
+} as const;
+
+export type FareSettings = { -readonly [K in keyof typeof FARE_DEFAULTS]: number };
+
+/**
+ * How a fix that passed the accuracy and jump filters adds distance.
+ * "speed-gated": a fix reporting a speed below the waiting threshold adds
+ * nothing and becomes the new reference, so a parked car is not charged for
+ * drift. "unfiltered": every move beyond the minimum counts, whatever the
+ * reported speed; kept as the benchmark's baseline.
+ */
+export type DistanceRule = 'speed-gated' | 'unfiltered';
+
+/** Subscribes to position fixes (high accuracy, the given distance filter); returns the unsubscribe. */
+export type FixStream = (distanceFilterM: number, onFix: (fix: PositionFix) => void) => () => void;
+
+/** Starts a periodic timer; returns its cancel. */
+export type Every = (ms: number, run: () => void) => () => void;
+
+/** The figures "End Ride" sends to the backend. */
+export interface EndTripFigures {
+  movingMinutes: number;
+  distanceKm: number;
+  dropAddress: string;
+  price: number;
+  dropLat: number;
+  dropLng: number;
+  pickLat: number;
+  pickLng: number;
+  requestId: string;
+}
+
+/** What the payment dialog is opened with after a ride ended. */
+export interface EndedRide {
+  /** Kilometres, two decimals. */
+  distanceText: string;
+  /** Minutes, no decimals. */
+  totalTimeText: string;
+  /** The fare with its fraction dropped. */
+  price: number;
+  requestId: string;
+}
+
+export interface TripMeterDeps {
+  requestId: string;
+  dropAddress: string;
+  store: KeyValueStore;
+  fixes: FixStream;
+  /** The stored order record, undefined when none; may throw when the stored text is unreadable. */
+  readOrder: () => Promise<Record<string, unknown> | undefined>;
+  /** Sends the final figures; true when the backend accepted them. */
+  endTrip?: (figures: EndTripFigures) => Promise<boolean>;
+  /** Tells the background service to stop. */
+  stopService?: () => void;
+  /** Marks the order as no longer in progress. */
+  markEnded?: () => void;
+  progress?: { show(): void; hide(): void };
+  now?: () => number;
+  every?: Every;
+  distanceRule?: DistanceRule;
+}
+
+const defaultEvery: Every = (ms, run) => {
+  const id = setInterval(run, ms);
+  return () => clearInterval(id);
+};
+
+/** A stored fare setting as a number; absent or not a number reads as its default. */
+export function fareSetting(store: KeyValueStore, key: keyof FareSettings): number {
+  const text = store.getString(PrefKeys[key]);
+  if (text === undefined) return FARE_DEFAULTS[key];
+  const trimmed = text.trim();
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(value) ? value : FARE_DEFAULTS[key];
+}
+
+export function readFareSettings(store: KeyValueStore): FareSettings {
+  return {
+    basePrice: fareSetting(store, 'basePrice'),
+    baseDistance: fareSetting(store, 'baseDistance'),
+    pricePerDistance: fareSetting(store, 'pricePerDistance'),
+    pricePerTime: fareSetting(store, 'pricePerTime'),
+  };
+}
+
+/** The fare: base price, distance beyond the base distance, and the per-minute price on moving time only. */
+export function computeFare(
+  s: FareSettings,
+  distanceMetres: number,
+  tripSeconds: number,
+  waitingSeconds: number,
+): number {
+  const km = distanceMetres / 1000;
+  const distanceCharge = km > s.baseDistance ? (km - s.baseDistance) * s.pricePerDistance : 0;
+  const timeCharge = ((tripSeconds - waitingSeconds) / 60) * s.pricePerTime;
+  return Math.max(s.basePrice + distanceCharge + timeCharge, s.basePrice);
+}
+
+/** Nearest whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export const costText = (fare: number): string => `ETB ${Math.trunc(fare)}`;
+
+export const distanceTraveledText = (metres: number): string =>
+  metres < 1000 ? `${metres.toFixed(0)} m` : `${(metres / 1000).toFixed(2)} km`;
+
+export const minutesText = (seconds: number): string => `${(seconds / 60).toFixed(0)} min`;
+
+function coordinate(order: Record<string, unknown>, key: string): number {
+  const v = order[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export class TripMeter extends ChangeNotifier {
+  distanceTraveled = 0;
+  displayedDistance = 0;
+  waitingDuration = 0;
+  tripDuration = 0;
+  fare = 0;
+  lastFare = 0;
+  currentSpeed = 0;
+  lastAcceptedFix: LatLng | undefined;
+  lastMovementTime: number | undefined;
+  lastSavedTime: number | undefined;
+  pickupLocation: LatLng | undefined;
+  dropLocation: LatLng | undefined;
+  order: Record<string, unknown> = {};
+  isStateLoaded = false;
+  /** Set once the backend accepted the end of the ride: the meter counts and saves nothing more. */
+  isEnded = false;
+
+  readonly requestId: string;
+  readonly dropAddress: string;
+  private readonly store: KeyValueStore;
+  private readonly fixes: FixStream;
+  private readonly now: () => number;
+  private readonly every: Every;
+  private readonly rule: DistanceRule;
+  private cancelTick: (() => void) | undefined;
+  private cancelFixes: (() => void) | undefined;
+  /** The moment up to which whole seconds have been counted. */
+  private countedUntil: number | undefined;
+  private lastSave: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: TripMeterDeps) {
+    super();
+    this.requestId = deps.requestId;
+    this.dropAddress = deps.dropAddress;
+    this.store = deps.store;
+    this.fixes = deps.fixes;
+    this.now = deps.now ?? Date.now;
+    this.every = deps.every ?? defaultEvery;
+    this.rule = deps.distanceRule ?? 'speed-gated';
+  }
+
+  /** Opening: the saved state, then the tick and the position stream. */
+  async start(): Promise<void> {
+    await this._loadSavedData();
+    this._startTracking();
+  }
+
+  /**
+   * The app came back to the foreground. Seconds the paused tick missed are
+   * caught up first, so a moving car's time is not all booked as waiting.
+   */
+  async resume(): Promise<void> {
+    if (this.isEnded) return;
+    if (this.cancelTick) this._updateTimeData();
+    // The reload below must read what the catch-up wrote.
+    await this.lastSave;
+    await this._loadSavedData();
+    this._startTracking();
+  }
+
+  /** The panel goes: one last save, then nothing runs. */
+  stop(): void {
+    if (!this.isEnded) void this._saveLocationState();
+    this.stopTracking();
+  }
+
+  get hasEnds(): boolean {
+    return this.pickupLocation !== undefined && this.dropLocation !== undefined;
+  }
+
+  async _loadSavedData(): Promise<void> {
+    let order: Record<string, unknown> = {};
+    try {
+      order = (await this.deps.readOrder()) ?? {};
+    } catch (e) {
+      // Metering goes on; without positions "End Ride" stays disabled.
+      Logger.debug(`Stored order unreadable, metering without it: ${errorText(e)}`);
+    }
+    const s = this.store;
+    const recordId = typeof order.requestId === 'string' ? order.requestId : '';
+    const lastTracked = s.getString(PrefKeys.lastTrackedRequestId) ?? recordId;
+    const isNewRide = lastTracked !== this.requestId;
+    this.order = order;
+
+    if (isNewRide) {
+      this.distanceTraveled = 0;
+      this.displayedDistance = 0;
+      this.waitingDuration = 0;
+      this.tripDuration = 0;
+      this.fare = 0;
+      this.lastAcceptedFix = undefined;
+      this.lastMovementTime = undefined;
+      Logger.debug('New trip: Reset distance and times to 0');
+    } else {
+      this.distanceTraveled = s.getDouble(PrefKeys.distanceTraveled) ?? 0;
+      this.displayedDistance = s.getDouble(PrefKeys.displayedDistance) ?? this.distanceTraveled;
+      this.waitingDuration = s.getInt(PrefKeys.waitingDuration) ?? 0;
+      this.tripDuration = s.getInt(PrefKeys.tripDuration) ?? 0;
+      const price = Number(s.getString(PrefKeys.price) ?? '0.0');
+      this.fare = Number.isFinite(price) ? price : 0;
+    }
+    if (Object.keys(order).length > 0) {
+      this.pickupLocation = latLng(coordinate(order, 'pickLat'), coordinate(order, 'pickLng'));
+      this.dropLocation = latLng(coordinate(order, 'dropLat'), coordinate(order, 'dropLng'));
+    }
+    this.isStateLoaded = true;
+    this.notifyListeners();
+
+    if (isNewRide) {
+      await this._saveLocationState();
+      return;
+    }
+    const savedAt = s.getInt(PrefKeys.lastSavedTime);
+    if (savedAt !== undefined) {
+      this.lastSavedTime = savedAt;
+      this._calculateElapsedTime(savedAt);
+    }
+    this.restoreLastFix();
+  }
+
+  /**
+   * The app was away since the last save (killed, or its timers paused): that
+   * time belongs to the ride. Nothing is known of the car then, so it counts
+   * as waiting.
+   */
+  _calculateElapsedTime(savedAt: number): void {
+    const away = Math.floor((this.now() - savedAt) / 1000);
+    if (away > 0) {
+      this.tripDuration += away;
+      this.waitingDuration += away;
+      Logger.debug(`Meter reopened after ${away} s away: added to trip and waiting time`);
+    }
+    void this._saveLocationState();
+    this.notifyListeners();
+  }
+
+  /** The last fix before a kill, so the way driven while the app was gone is counted. */
+  private restoreLastFix(): void {
+    if (this.lastAcceptedFix) return;
+    const lat = this.store.getDouble(PrefKeys.prevLat);
+    const lng = this.store.getDouble(PrefKeys.prevLng);
+    if (lat === undefined || lng === undefined) return;
+    this.lastAcceptedFix = latLng(lat, lng);
+    // The fix is at least as old as the last save, so the jump filter sees a speed no lower than the true one.
+    this.lastMovementTime = this.lastSavedTime ?? this.now();
+  }
+
+  _startTracking(): void {
+    this.stopTracking();
+    if (this.isEnded) return;
+    this.countedUntil = this.now();
+    this.cancelTick = this.every(TICK_MS, () => this._updateTimeData());
+    this.cancelFixes = this.fixes(FIX_DISTANCE_FILTER_M, (fix) => this._updateDistanceData(fix));
+  }
+
+  private stopTracking(): void {
+    this.cancelTick?.();
+    this.cancelTick = undefined;
+    this.cancelFixes?.();
+    this.cancelFixes = undefined;
+  }
+
+  _updateDistanceData(fix: PositionFix): void {
+    if (this.isEnded) return;
+    if (fix.accuracy !== undefined && !(fix.accuracy <= MAX_FIX_ACCURACY_M)) return;
+    const now = this.now();
+    const here = latLng(fix.latitude, fix.longitude);
+    const speed = reportedSpeed(fix);
+    if (!this.lastAcceptedFix || this.lastMovementTime === undefined) {
+      this.lastAcceptedFix = here;
+      this.lastMovementTime = now;
+    } else {
+      const d = distanceBetweenFixes(this.lastAcceptedFix, here);
+      const t = Math.max(1, Math.floor((now - this.lastMovementTime) / 1000));
+      if (d / t > MAX_PLAUSIBLE_SPEED_MPS) {
+        Logger.debug(`Ignored GPS Glitch: ${d} m in ${t} s`);
+        return;
+      }
+      if (this.rule === 'speed-gated' && speed !== undefined && speed < WAITING_SPEED_MPS) {
+        // Standing: drift is not distance, and the next move is measured from here.
+        this.lastAcceptedFix = here;
+        this.lastMovementTime = now;
+      } else if (d > MIN_COUNTED_MOVE_M) {
+        this.distanceTraveled += d;
+        this.displayedDistance = this.distanceTraveled;
+        this.lastAcceptedFix = here;
+        this.lastMovementTime = now;
+        this.notifyListeners();
+      }
+    }
+    this.currentSpeed = speed ?? 0;
+    void this._saveLocationState();
+  }
+
+  /** The tick: every whole second since the previous tick is counted, however late the timer fired. */
+  _updateTimeData(): void {
+    if (this.isEnded || this.countedUntil === undefined) return;
+    const now = this.now();
+    if (now < this.countedUntil) {
+      // The clock was set back: count from here.
+      this.countedUntil = now;
+      return;
+    }
+    const seconds = Math.floor((now - this.countedUntil) / 1000);
+    if (seconds === 0) return;
+    for (let i = 1; i <= seconds; i++) {
+      const at = this.countedUntil + i * 1000;
+      this.tripDuration += 1;
+      if (this.lastMovementTime !== undefined && Math.floor((at - this.lastMovementTime) / 1000) > STANDING_AFTER_S) {
+        this.currentSpeed = 0;
+      }
+      if (this.currentSpeed < WAITING_SPEED_MPS) this.waitingDuration += 1;
+    }
+    this.countedUntil += seconds * 1000;
+    this._calculateTotalFare();
+    void this._saveLocationState();
+    this.notifyListeners();
+  }
+
+  _calculateTotalFare(): void {
+    const fare = computeFare(
+      readFareSettings(this.store),
+      this.distanceTraveled,
+      this.tripDuration,
+      this.waitingDuration,
+    );
+    if (fare !== this.lastFare) {
+      this.fare = fare;
+      this.lastFare = fare;
+    }
+  }
+
+  /** Starts a save; saves may overlap, each writes the members as they are then, so the last one wins. */
+  _saveLocationState(): Promise<void> {
+    if (!this.isStateLoaded) return Promise.resolve();
+    this.lastSave = this.writeState().catch((e: unknown) => Logger.debug(`Meter save failed: ${errorText(e)}`));
+    return this.lastSave;
+  }
+
+  private async writeState(): Promise<void> {
+    const s = this.store;
+    const now = this.now();
+    await s.setDouble(PrefKeys.distanceTraveled, this.distanceTraveled);
+    await s.setDouble(PrefKeys.displayedDistance, this.displayedDistance);
+    await s.setInt(PrefKeys.waitingDuration, this.waitingDuration);
+    await s.setInt(PrefKeys.tripDuration, this.tripDuration);
+    await s.setString(PrefKeys.price, doubleText(this.fare));
+    if (this.lastAcceptedFix) {
+      await s.setDouble(PrefKeys.prevLat, this.lastAcceptedFix.latitude);
+      await s.setDouble(PrefKeys.prevLng, this.lastAcceptedFix.longitude);
+    } else {
+      await s.remove(PrefKeys.prevLat);
+      await s.remove(PrefKeys.prevLng);
+    }
+    this.lastSavedTime = now;
+    await s.setInt(PrefKeys.lastSavedTime, now);
+    await s.setString(PrefKeys.lastTrackedRequestId, this.requestId);
+  }
+
+  /** Straight line from pickup to drop-off of the stored order, metres; 0 without one. */
+  _calculateTotalDistance(): number {
+    if (Object.keys(this.order).length === 0) return 0;
+    return haversineDistance(
+      { latitude: coordinate(this.order, 'pickLat'), longitude: coordinate(this.order, 'pickLng') },
+      { latitude: coordinate(this.order, 'dropLat'), longitude: coordinate(this.order, 'dropLng') },
+    );
+  }
+
+  /** The figures sent at the end, from the current totals. */
+  endFigures(): EndTripFigures | undefined {
+    const pick = this.pickupLocation;
+    const drop = this.dropLocation;
+    if (!pick || !drop) return undefined;
+    const metres = this.distanceTraveled > 0 ? this.distanceTraveled : this._calculateTotalDistance();
+    return {
+      movingMinutes: roundHalfAway((this.tripDuration - this.waitingDuration) / 60),
+      distanceKm: roundHalfAway(metres / 1000),
+      dropAddress: this.dropAddress,
+      price: Math.trunc(this.fare),
+      dropLat: drop.latitude,
+      dropLng: drop.longitude,
+      pickLat: pick.latitude,
+      pickLng: pick.longitude,
+      requestId: this.requestId,
+    };
+  }
+
+  /** Sends the end of the ride; on success stops the background service. Never throws. */
+  async _completeOrder(): Promise<boolean> {
+    const progress = this.deps.progress;
+    progress?.show();
+    try {
+      const figures = this.endFigures();
+      if (!figures) {
+        Logger.debug('Error: Pickup or Drop Location is null!');
+        progress?.hide();
+        return false;
+      }
+      const accepted = this.deps.endTrip ? await this.deps.endTrip(figures) : false;
+      progress?.hide();
+      if (!accepted) return false;
+      this.deps.stopService?.();
+      return true;
+    } catch (e) {
+      progress?.hide();
+      Logger.debug(`Failed to complete order: ${errorText(e)}\nStackTrace: ${e instanceof Error ? e.stack : ''}`);
+      return false;
+    }
+  }
+
+  /**
+   * "End Ride": on success the meter stops for good, the order leaves the
+   * in-progress state and the payment dialog's figures are returned; on a
+   * refusal everything stays stored and running, so the driver can press again.
+   */
+  async endRide(): Promise<EndedRide | undefined> {
+    if (this.isEnded) return undefined;
+    if (!(await this._completeOrder())) {
+      Logger.debug('Error completing order');
+      return undefined;
+    }
+    this.isEnded = true;
+    this.stopTracking();
+    this.deps.markEnded?.();
+    this.notifyListeners();
+    return {
+      distanceText: (this.distanceTraveled / 1000).toFixed(2),
+      totalTimeText: (this.tripDuration / 60).toFixed(0),
+      price: Math.trunc(this.fare),
+      requestId: this.requestId,
+    };
+  }
+}
+
+/** The fix's speed in metres per second; a negative or missing value means the source does not know it. */
+function reportedSpeed(fix: PositionFix): number | undefined {
+  const v = fix.speed;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined;
+}
