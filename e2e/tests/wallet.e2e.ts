@@ -161,3 +161,18 @@ test('a malformed wallet reply shows the error state with Retry, never a 0 balan
   await page.getByTestId('wallet_retry').click();
   await expect(balance(page)).toHaveText(/ETB$/);
 });
+
+test('a checkout page that cannot load says so, and the back arrow returns to the top-up page', async ({ page }) => {
+  await openWallet(page);
+  await page.route('**/payment/checkout/**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('wallet_add_money').click();
+  await page.getByTestId('add_money_amount').fill('25');
+  await page.getByTestId('add_money_continue').click();
+  const dialog = page.getByTestId('payment_result_dialog');
+  await expect(dialog).toContainText('Error');
+  await expect(dialog).toContainText('Failed to load payment page.');
+  await page.getByTestId('payment_result_ok').click();
+  await expect(page.getByTestId('payment_web_view_screen')).toBeVisible();
+  await page.getByTestId('payment_app_bar-icon').click();
+  await expect(page.getByTestId('add_money_amount')).toHaveValue('25');
+});
