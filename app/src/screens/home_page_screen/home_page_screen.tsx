@@ -29,6 +29,7 @@ import { HomePageProvider } from './provider/home_page_provider';
 import { HomeRecovery } from './provider/home_recovery';
 import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
+import { useWebPullToRefresh } from './widgets/web_pull_to_refresh';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
@@ -82,6 +83,8 @@ export function HomePageScreen() {
       if (mounted.current) setRefreshing(false);
     }
   }, [hub]);
+
+  const webPull = useWebPullToRefresh(() => void refreshDriversData(), refreshing);
 
   // Start: restore the terminal, fetch, and watch the app's lifecycle.
   useEffect(() => {
@@ -196,30 +199,35 @@ export function HomePageScreen() {
         <QueueStatsCard title={selectedTerminal} value={stats.terminalTotal} testID="stats_terminal" />
         <QueueStatsCard title="Your Queue" value={stats.yourQueue} testID="stats_your_queue" />
       </View>
-      <FlatList
-        testID="queue_list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={selectedQueueOf(data, selectedTerminal)}
-        extraData={renderItem}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews
-        alwaysBounceVertical
-        ListEmptyComponent={EmptyQueue}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refreshDriversData()}
-            colors={[theme.colorScheme.primary]}
-            tintColor={theme.colorScheme.primary}
-          />
-        }
-      />
+      <View style={styles.list} ref={webPull.wrapperRef} {...webPull.pullHandlers}>
+        {webPull.indicator}
+        <FlatList
+          testID="queue_list"
+          style={styles.list}
+          onScroll={webPull.onScroll}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.listContent}
+          data={selectedQueueOf(data, selectedTerminal)}
+          extraData={renderItem}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews
+          alwaysBounceVertical
+          ListEmptyComponent={EmptyQueue}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refreshDriversData()}
+              colors={[theme.colorScheme.primary]}
+              tintColor={theme.colorScheme.primary}
+            />
+          }
+        />
+      </View>
     </View>
   );
 }

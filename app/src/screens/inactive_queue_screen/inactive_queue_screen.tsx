@@ -2,7 +2,7 @@
 // ten minutes while the page is open.
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '../../core/change_notifier';
+import { useListenable, useSelector } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -15,6 +15,7 @@ import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { isTerminal1 } from '../home_page_screen/provider/queue_fetch';
 import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_terminal_selector';
+import { useWebPullToRefresh } from '../home_page_screen/widgets/web_pull_to_refresh';
 import { ParkingListProvider } from '../parking_list_screen/provider/parking_list_provider';
 import { SideNumberGrid, type GridCell } from '../parking_list_screen/widgets/side_number_grid';
 import type { InActiveQueueModel } from './models/in_active_queue_model';
@@ -61,10 +62,12 @@ async function fetchInactiveQueues(
 }
 
 export function InactiveQueueScreen() {
-  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const homeProvider = useProvider(HomePageProvider);
+  // Only what the page draws from the hub, so socket updates leave it alone.
+  const driverId = useSelector(homeProvider, (hub) => hub.profileModel?.data?.id);
+  const isCheckedIn = useSelector(homeProvider, (hub) => hub.isCheckedIn);
   const parking = useListenable(useProvider(ParkingListProvider));
   const inActiveQueueProviderList = useProvider(InActiveQueueProvider);
-  const driverId = homeProvider.profileModel?.data?.id;
   const [snapshot, setSnapshot] = useState<QueueSnapshot>({ waiting: true });
   // Bumped by a pull-down: the stream is replaced and the old one cancelled.
   const [generation, setGeneration] = useState(0);
@@ -84,6 +87,8 @@ export function InactiveQueueScreen() {
   }, [driverId, inActiveQueueProviderList, homeProvider]);
 
   const refreshInactiveQueues = () => setGeneration((g) => g + 1);
+  // The indicator ends as soon as the stream is replaced, as on the phone.
+  const webPull = useWebPullToRefresh(refreshInactiveQueues, false);
 
   const onSelect = (name: string) => {
     parking.setSelectedTerminal(name);
@@ -91,9 +96,8 @@ export function InactiveQueueScreen() {
   };
 
   const terminalName = parking.selectedTerminal;
-  const { isCheckedIn } = homeProvider;
   const model = snapshot.waiting ? undefined : snapshot.value;
-  // The hub notifies every second on socket updates; the grid is rebuilt only when its inputs change.
+  // The grid is rebuilt only when its inputs change.
   const cells = useMemo(
     () => (model ? inactiveCells(model, terminalName, driverId, isCheckedIn) : undefined),
     [model, terminalName, driverId, isCheckedIn],
@@ -140,25 +144,30 @@ export function InactiveQueueScreen() {
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
         iconAccessibilityLabel="Back"
       />
-      <SideNumberGrid
-        testID="inactive_grid"
-        cells={cells ?? []}
-        columns={6}
-        cellHeight={() => touchHeight(40)}
-        padding={h(PADDING)}
-        bordered
-        header={header}
-        empty={empty}
-        refreshControl={
-          // The indicator ends as soon as the stream is replaced.
-          <RefreshControl refreshing={false} onRefresh={refreshInactiveQueues} colors={[theme.colorScheme.primary]} />
-        }
-      />
+      <View style={styles.grid} ref={webPull.wrapperRef} {...webPull.pullHandlers}>
+        {webPull.indicator}
+        <SideNumberGrid
+          onScroll={webPull.onScroll}
+          testID="inactive_grid"
+          cells={cells ?? []}
+          columns={6}
+          cellHeight={() => touchHeight(40)}
+          padding={h(PADDING)}
+          bordered
+          header={header}
+          empty={empty}
+          refreshControl={
+            // The indicator ends as soon as the stream is replaced.
+            <RefreshControl refreshing={false} onRefresh={refreshInactiveQueues} colors={[theme.colorScheme.primary]} />
+          }
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  grid: { flex: 1 },
   screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },

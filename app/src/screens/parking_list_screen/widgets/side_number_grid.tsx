@@ -1,6 +1,14 @@
 // A virtualised grid of taxi side numbers, the driver's own cell filled.
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 import { readableSize } from '../../../core/utils/size_utils';
 import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
 import { useScreenInfo } from '../../../theme/sizer';
@@ -26,6 +34,7 @@ export interface SideNumberGridProps {
   /** Shown instead of the grid when there are no cells. */
   empty: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   testID: string;
 }
 
@@ -38,6 +47,7 @@ export function SideNumberGrid({
   header,
   empty,
   refreshControl,
+  onScroll,
   testID,
 }: SideNumberGridProps) {
   const { width } = useScreenInfo();
@@ -53,6 +63,8 @@ export function SideNumberGrid({
       keyExtractor={(c) => c.key}
       numColumns={columns}
       refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={[{ paddingHorizontal: padding }, cells.length === 0 && styles.grow]}
