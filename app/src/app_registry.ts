@@ -20,11 +20,18 @@ import { TransactionProvider } from './screens/wallet_page_screen/provider/trans
 import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
 import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
 
+// The hub loads the stored check-in flags and the profile as soon as anything looks it up.
+function startedHub(): HomePageProvider {
+  const hub = new HomePageProvider();
+  void hub.init();
+  return hub;
+}
+
 export function createAppRegistry(): Registry {
   return new Registry()
     .register(ThemeProvider)
     .register(LoginProvider)
-    .register(HomePageProvider)
+    .register(HomePageProvider, startedHub)
     .register(LocationProvider)
     .register(ParkingListProvider)
     .register(CheckinProvider)
