@@ -16,9 +16,8 @@ import { TransactionProvider } from './screens/wallet_page_screen/provider/trans
 import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
 import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
 import { DriverEarningProvider } from './screens/profile_page_screen/provider/driver_earning_provider';
-import { TransactionProvider } from './screens/wallet_page_screen/provider/transaction_provider';
-import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
-import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
+import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';
+import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';
 
 // The hub loads the stored check-in flags and the profile as soon as anything looks it up.
 function startedHub(): HomePageProvider {
@@ -45,7 +44,6 @@ export function createAppRegistry(): Registry {
     .register(WalletProvider)
     .register(ShareMoneyProvider)
     .register(DriverEarningProvider)
-    .register(TransactionProvider)
-    .register(WalletProvider)
-    .register(ShareMoneyProvider);
+    .register(GuestListProvider)
+    .register(TakeGuestProvider);
 }

@@ -124,3 +124,37 @@ test('the profile page shows the totals of the earnings replies and charts the w
   await expect(page.getByTestId('profile_page_screen')).toBeVisible();
   await expect(page.getByTestId('week_chart_main')).toBeVisible();
 });
+
+interface Guest {
+  id: number;
+  name?: string;
+  driver_id?: number;
+  status?: number;
+  is_driver_guest?: boolean;
+}
+
+test('a waiting guest of the driver can be taken; others show no button', async ({ page, request }) => {
+  const driver = await asDriver(request);
+  const before = await driver.get<{ guest_list: Guest[] }>(`guests/list/${driver.id}`);
+  const own = (g: Guest) => g.driver_id === driver.id && g.is_driver_guest === true;
+  const waiting = before.guest_list.find((g) => own(g) && g.status === 0);
+  const foreign = before.guest_list.find((g) => !own(g));
+  expect(waiting).toBeDefined();
+
+  await signIn(page, DRIVER);
+  await page.getByLabel('Menu').click();
+  await page.getByTestId('drawer_card_GuestListScreen').click();
+  await expect(page.getByTestId('guest_list_screen')).toBeVisible();
+  await expect(page.locator('[data-testid^="guest_card_"]')).toHaveCount(before.guest_list.length);
+  if (foreign) await expect(page.getByTestId(`guest_status_${foreign.id}`)).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/guest_list.png` });
+
+  const button = page.getByTestId(`guest_status_${waiting!.id}`);
+  await expect(button).toHaveText('Waiting');
+  await button.click();
+  await expect(page.getByText('Guest has been taken successfully')).toBeVisible();
+  await expect(button).toHaveText('Take / Check-in');
+  const after = await driver.get<{ guest_list: Guest[] }>(`guests/list/${driver.id}`);
+  expect(after.guest_list.find((g) => g.id === waiting!.id)?.status).toBe(1);
+  await page.screenshot({ path: `${shots}/guest_taken.png` });
+});

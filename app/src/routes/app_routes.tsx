@@ -12,8 +12,7 @@ import { InactiveQueueScreen } from '../screens/inactive_queue_screen/inactive_q
 import { AddMoneyPageScreen } from '../screens/wallet_page_screen/add_money_page_screen';
 import { PaymentWebViewScreen } from '../screens/webview_screen/payment_web_view_screen';
 import { ProfilePageScreen } from '../screens/profile_page_screen/profile_page_screen';
-import { AddMoneyPageScreen } from '../screens/wallet_page_screen/add_money_page_screen';
-import { PaymentWebViewScreen } from '../screens/webview_screen/payment_web_view_screen';
+import { GuestListScreen } from '../screens/guest_list_screen/guest_list_screen';
 
 export const AppRoutes = {
   ...RouteNames,
@@ -29,7 +28,6 @@ export const AppRoutes = {
     [RouteNames.addMoneyPageScreen]: AddMoneyPageScreen,
     [RouteNames.paymentWebViewScreen]: PaymentWebViewScreen,
     [RouteNames.profilePageScreen]: ProfilePageScreen,
-    [RouteNames.addMoneyPageScreen]: AddMoneyPageScreen,
-    [RouteNames.paymentWebViewScreen]: PaymentWebViewScreen,
+    [RouteNames.guestListScreen]: GuestListScreen,
   } as Record<string, ComponentType>,
 };

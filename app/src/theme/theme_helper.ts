@@ -48,6 +48,9 @@ export const AppColors = {
   green: '#4CAF50',
   /** The check-in countdown. */
   countdownGreen: '#1E7B34',
+  /** A guest's status button: taken, expired. */
+  guestTaken: '#43A048',
+  guestExpired: '#F44336',
   /** The unread badge. */
   badge: '#FF0000',
   /** The offer card's decline button. */

@@ -1,0 +1,26 @@
+import { settleFailure } from '../../../api/failure_edge';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { Logger } from '../../../core/utils/logger';
+import type { GuestList } from '../models/guest_list_model';
+import { GUEST_LIST_TEXTS, GuestListService } from '../service/guest_list_service';
+
+export class GuestListProvider extends ChangeNotifier {
+  isLoading = false;
+  guestList: GuestList | undefined;
+
+  constructor(private readonly guestListService = new GuestListService()) {
+    super();
+  }
+
+  /** True when a list was loaded; a failure keeps the previous list. */
+  async getGuestList(driverId: number): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await this.guestListService.getGuestList(driverId);
+    if (result.success) this.guestList = result.data;
+    else Logger.debug(`Guest list not loaded: ${await settleFailure(result.failure, GUEST_LIST_TEXTS)}`);
+    this.isLoading = false;
+    this.notifyListeners();
+    return result.success;
+  }
+}

@@ -1,0 +1,103 @@
+import { ApiService } from '../../../api/api_service';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CommonUtils } from '../../../core/utils/utils';
+import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { GuestListService } from '../service/guest_list_service';
+import { TakeGuestService } from '../service/take_guest_service';
+import { GuestListProvider } from './guest_list_provider';
+import { TakeGuestProvider } from './take_guest_provider';
+
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let h: Harness;
+let snackbar: jest.SpyInstance;
+const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
+const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  h = await setup();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+  snackbar = jest.spyOn(CommonUtils, 'showSnackbar').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  snackbar.mockRestore();
+  h.restore();
+});
+
+describe('guest list', () => {
+  test('GETs the driver’s list and keeps it in server order', async () => {
+    const p = new GuestListProvider(new GuestListService(api()));
+    server.reply({ status: 200, body: JSON.stringify({ status: true, guest_list: [{ id: 3 }, { id: 1 }] }) });
+    const seen: boolean[] = [];
+    p.addListener(() => seen.push(p.isLoading));
+    expect(await p.getGuestList(12)).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/guests/list/12' });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(p.guestList?.guest_list.map((g) => g.id)).toEqual([3, 1]);
+  });
+
+  test.each([
+    ['no guest_list', 200, '{"status":true}', 'Guest List not found', false],
+    ['a 401', 401, '{"message":"Unauthenticated"}', 'Unauthenticated', true],
+    ['another status', 500, '{}', 'Unknown error', false],
+    [
+      'a status given as text',
+      200,
+      '{"guest_list":[{"status":"0"}]}',
+      'An error occurred: the reply had a value',
+      false,
+    ],
+  ])('%s keeps the previous list', async (_, status, body, text, signsOut) => {
+    const p = new GuestListProvider(new GuestListService(api()));
+    server.reply({ status: 200, body: '{"guest_list":[{"id":9}]}' });
+    await p.getGuestList(12);
+    const before = p.guestList;
+    server.reply({ status, body });
+    expect(await p.getGuestList(12)).toBe(false);
+    expect(p.guestList).toBe(before);
+    expect(h.logs.some((l) => l.startsWith('Guest list not loaded: ') && l.includes(text))).toBe(true);
+    expect(signedOut()).toBe(signsOut);
+  });
+});
+
+describe('taking a guest', () => {
+  const take = (base?: () => string) => new TakeGuestProvider(new TakeGuestService(api(base)));
+
+  test('guest 57 of driver 12 is GET take/57/12, and its success is told', async () => {
+    server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
+    expect(await take().getTakeGuest(12, 57)).toBe(true);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/take/57/12', body: '' });
+    expect(snackbar.mock.calls).toEqual([['Guest has been taken successfully']]);
+  });
+
+  test.each([
+    ['200 without data', 200, '{"success":false,"data":null}', ['Guest not found or already taken'], false],
+    [
+      'a refusal with a message',
+      403,
+      '{"message":"This guest is not assigned to you"}',
+      ['This guest is not assigned to you'],
+      false,
+    ],
+    ['a refusal without one', 404, '{}', [], false],
+    ['a message that is not text', 400, '{"message":5}', [], false],
+    ['a 401', 401, '{"message":"Unauthenticated"}', [], true],
+    ['a body that is not JSON', 500, '<html>', [], false],
+  ])('%s → snackbar %j', async (_, status, body, shown, signsOut) => {
+    server.reply({ status, body });
+    expect(await take().getTakeGuest(12, 57)).toBe(false);
+    expect(snackbar.mock.calls.map((c) => c[0])).toEqual(shown);
+    expect(signedOut()).toBe(signsOut);
+  });
+
+  test('no connection shows nothing', async () => {
+    const base = await refusedBaseUrl();
+    expect(await take(() => base).getTakeGuest(12, 57)).toBe(false);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+});
