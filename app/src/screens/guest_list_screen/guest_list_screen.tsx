@@ -1,7 +1,7 @@
 // The guests registered for the driver; the driver's own waiting guests can be taken.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
-import { useListenable } from '../../core/change_notifier';
+import { useListenable, useSelector } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -31,10 +31,10 @@ const STATUS: Record<number, StatusLook> = {
 
 export function GuestListScreen() {
   useScreenInfo();
-  const homeProvider = useProvider(HomePageProvider);
   const guestListProvider = useListenable(useProvider(GuestListProvider));
   const takeGuestProvider = useListenable(useProvider(TakeGuestProvider));
-  const driverId = useListenable(homeProvider).profileModel?.data?.id;
+  // The hub notifies on every clock tick; only the driver id matters here.
+  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
 
   const load = useCallback(() => {
     if (driverId !== undefined) void guestListProvider.getGuestList(driverId);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useProvider } from '../../core/registry';
-import { useListenable } from '../../core/change_notifier';
+import { useListenable, useSelector } from '../../core/change_notifier';
 import { h, v } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
 import { theme } from '../../theme/theme_helper';
@@ -18,9 +18,9 @@ const SEGMENTS = ['Guest', 'Completed'];
 
 export function OrderPageScreen() {
   useScreenInfo();
-  const homeProvider = useListenable(useProvider(HomePageProvider));
+  // The hub notifies on every clock tick; only the driver id matters here.
+  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
-  const driverId = homeProvider.profileModel?.data?.id;
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // week's totals, and the week's chart. Covers the whole container.
 import { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
-import { useListenable } from '../../core/change_notifier';
+import { useListenable, useSelector } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
@@ -13,6 +13,7 @@ import { useScreenInfo } from '../../theme/sizer';
 import { appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
+import type { Data as ProfileData } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { LoadFailedView } from '../order_page_screen/widgets/load_failed_view';
 import { WeeklyData } from './models/weekly_earning_model';
@@ -28,7 +29,10 @@ export function birr(total: string | undefined): string {
 
 export function ProfilePageScreen() {
   const { width } = useScreenInfo();
-  const homeProvider = useListenable(useProvider(HomePageProvider));
+  const homeProvider = useProvider(HomePageProvider);
+  // The hub notifies on every clock tick; the page draws only the profile and the loading flag.
+  const profile = useSelector(homeProvider, (hub) => hub.profileModel);
+  const profileLoading = useSelector(homeProvider, (hub) => hub.isLoading);
   const earnings = useListenable(useProvider(DriverEarningProvider));
 
   const _fetchProfile = useCallback(async () => {
@@ -58,7 +62,7 @@ export function ProfilePageScreen() {
   const fullWidth = width - h(32);
 
   let summary;
-  if (homeProvider.isLoading) {
+  if (profileLoading) {
     summary = (
       <ShimmerLoaderCard
         testID="summary_placeholder"
@@ -97,7 +101,7 @@ export function ProfilePageScreen() {
         iconAccessibilityLabel="Back"
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: h(16), paddingBottom: v(24) }}>
-        {homeProvider.isLoading ? (
+        {profileLoading ? (
           <ShimmerLoaderCard
             testID="profile_placeholder"
             height={140}
@@ -105,7 +109,7 @@ export function ProfilePageScreen() {
             decoration={{ borderRadius: h(8) }}
           />
         ) : (
-          <ProfileCard hub={homeProvider} />
+          <ProfileCard profile={profile?.data} />
         )}
         <Text
           accessibilityRole="header"
@@ -126,8 +130,7 @@ export function ProfilePageScreen() {
   );
 }
 
-function ProfileCard({ hub }: { hub: HomePageProvider }) {
-  const profile = hub.profileModel?.data;
+function ProfileCard({ profile }: { profile: ProfileData | undefined }) {
   const line: TextStyle = { fontSize: readableSize(17), color: theme.colorScheme.onSurface, paddingVertical: v(4) };
   return (
     <View

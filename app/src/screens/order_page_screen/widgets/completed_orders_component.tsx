@@ -1,7 +1,7 @@
 // The completed-rides pane: the driver's completed rides, newest as the server orders them.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useListenable } from '../../../core/change_notifier';
+import { useListenable, useSelector } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { Logger } from '../../../core/utils/logger';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
@@ -20,9 +20,9 @@ export interface CompletedOrdersComponentProps {
 
 export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponentProps) {
   useScreenInfo();
-  const homeProvider = useListenable(useProvider(HomePageProvider));
+  // The hub notifies on every clock tick; only the driver id matters here.
+  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const completed = useListenable(useProvider(CompletedOrdProvider));
-  const driverId = homeProvider.profileModel?.data?.id;
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The guest pane: the guest rides of the signed-in driver's history.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useListenable } from '../../../core/change_notifier';
+import { useListenable, useSelector } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
@@ -14,9 +14,9 @@ import { LoadFailedView } from './load_failed_view';
 
 export function GuestComponent() {
   useScreenInfo();
-  const homeProvider = useListenable(useProvider(HomePageProvider));
+  // The hub notifies on every clock tick; only the driver id matters here.
+  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
-  const driverId = homeProvider.profileModel?.data?.id;
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
