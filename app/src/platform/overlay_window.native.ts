@@ -7,6 +7,7 @@ interface HostEvents {
   addListener(event: 'overlayMessage', listener: (e: { data: string }) => void): { remove(): void };
   closeOverlay(): Promise<void>;
   bringAppToFront(): Promise<void>;
+  handOverDecline?(): Promise<void>;
 }
 
 const host = requireOptionalNativeModule<HostEvents>('DriverHost');
@@ -25,5 +26,9 @@ export const OverlayWindow = {
   },
   async bringAppToFront() {
     await host?.bringAppToFront();
+  },
+  // The refusal waits in the store either way; the main interface sends it when it next runs.
+  async handOverDecline() {
+    await host?.handOverDecline?.();
   },
 } satisfies OverlayWindowApi;

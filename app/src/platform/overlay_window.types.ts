@@ -5,4 +5,6 @@ export interface OverlayWindowApi {
   onMessage(listener: (data: unknown) => void): () => void;
   close(): Promise<void>;
   bringAppToFront(): Promise<void>;
+  /** Tells the main interface that the driver declined: it sends the refusal on its own connection. */
+  handOverDecline(): Promise<void>;
 }

@@ -6,7 +6,8 @@ export type OverlayFrameMessage =
   | { kind: 'overlay-data'; data: string }
   | { kind: 'overlay-ready' }
   | { kind: 'overlay-close' }
-  | { kind: 'overlay-front' };
+  | { kind: 'overlay-front' }
+  | { kind: 'overlay-decline' };
 
 function toHost(message: OverlayFrameMessage): void {
   window.parent.postMessage(message, location.origin);
@@ -28,5 +29,8 @@ export const OverlayWindow = {
   },
   async bringAppToFront() {
     toHost({ kind: 'overlay-front' });
+  },
+  async handOverDecline() {
+    toHost({ kind: 'overlay-decline' });
   },
 } satisfies OverlayWindowApi;

@@ -7,6 +7,33 @@ import type { StorageApi } from './storage.types';
 const PREFIX = 'kv:';
 
 class LocalStorageStore extends MapBackedStore {
+  constructor() {
+    super();
+    // The offer window and the background frame write the same store: their
+    // writes reach this handle as they happen, as they do in one shared store.
+    window.addEventListener('storage', (e) => this.mirror(e));
+  }
+
+  private mirror(e: StorageEvent): void {
+    if (e.storageArea !== localStorage) return;
+    if (e.key === null) {
+      void this.open();
+      return;
+    }
+    if (!e.key.startsWith(PREFIX)) return;
+    const key = e.key.slice(PREFIX.length);
+    if (e.newValue === null) {
+      this.values.delete(key);
+      return;
+    }
+    try {
+      const v: unknown = JSON.parse(e.newValue);
+      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') this.values.set(key, v);
+    } catch {
+      // Not ours.
+    }
+  }
+
   async open(): Promise<void> {
     this.values.clear();
     for (let i = 0; i < localStorage.length; i++) {

@@ -10,6 +10,8 @@ export const PrefKeys = {
   isAppRunning: 'isAppRunning',
   isAppOnBackground: '_isAppOnBackground',
   launchedFromOverlay: 'launchedFromOverlay',
+  // A decline the offer window handed to the main interface, not yet sent.
+  pendingDecline: 'pendingDecline',
   orderModel: 'orderModel',
   requestId: 'requestId',
   pickAddress: 'pickAddress',

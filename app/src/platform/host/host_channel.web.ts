@@ -15,7 +15,8 @@ import { Connectivity, netInfoCheck } from '../connectivity';
 import type { PositionFix } from '../location.types';
 import { FixFeed } from './fix_feed';
 import { SimulatedNetwork } from './simulated_network';
-import type { HostChannelApi, HostOffer } from './host_channel.types';
+import { OfferWindowHost } from './offer_window_host';
+import type { HostChannelApi } from './host_channel.types';
 
 /** The devserver's close code for a token it does not accept. */
 const UNAUTHORIZED = 4401;
@@ -26,7 +27,6 @@ const openDirect: SocketFactory = (url) => new WebSocket(url);
 let holders = 0;
 let connection: ReconnectingConnection | undefined;
 let installed = false;
-const offers: HostOffer[] = [];
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -128,8 +128,8 @@ function handle(text: unknown): void {
       runCommand(message.name);
       return;
     case 'offer':
-      offers.push(message);
       Logger.debug('offer received');
+      void OfferWindowHost.deliver(message);
       return;
     default:
       Logger.debug(`Host channel: message type ${textForm(message.type)} ignored`);
@@ -188,9 +188,5 @@ export const HostChannel = {
       holders--;
       if (holders === 0) close();
     };
-  },
-
-  receivedOffers() {
-    return offers;
   },
 } satisfies HostChannelApi;

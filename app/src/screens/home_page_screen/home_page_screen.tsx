@@ -27,6 +27,7 @@ import { shimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
 import { HomeRecovery } from './provider/home_recovery';
+import { useOverlayHandOver } from './provider/accept_order';
 import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { useWebPullToRefresh } from './widgets/web_pull_to_refresh';
@@ -145,6 +146,9 @@ export function HomePageScreen() {
       link?.dispose();
     };
   }, [hub]);
+
+  // An offer answered in the offer window is carried out here.
+  useOverlayHandOver(hub);
 
   const onTerminalSelected = useCallback(
     async (name: string) => {

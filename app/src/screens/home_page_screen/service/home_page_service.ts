@@ -81,4 +81,18 @@ export class HomePageService {
       'Error while trying to change status: ',
     );
   }
+
+  /** Accepts an offered ride request at the backend; succeeds only on 200. */
+  acceptOrDeclineIncomingOrder(requestId: string): Promise<ApiResult<true>> {
+    Logger.debug(`Accept or decline incoming order: ${requestId}, 1`);
+    return boolConvention(
+      () =>
+        this.api.postWithHeaders(
+          'request/respond',
+          { request_id: requestId, is_accept: 1 },
+          ApiConfig.orderCallHeaders(),
+        ),
+      'Error while trying to accept or decline incoming order: ',
+    );
+  }
 }

@@ -1,7 +1,5 @@
 import { OverlayCard } from './overlay_card';
 import { PrefKeys } from '../../../core/utils/pref_keys';
-import { WebSocketService } from '../../../service/websocket_service';
-import { FakeSocket } from '../../../test/fake_socket';
 import { setup, type Harness } from '../../../test/setup';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
 
@@ -15,15 +13,13 @@ const fakeWindow: OverlayWindowApi = {
   },
   close: async () => void events.push('close'),
   bringAppToFront: async () => void events.push('front'),
+  handOverDecline: async () => void events.push('decline'),
 };
 
 const offer = (trip: Record<string, unknown>) => JSON.stringify({ message: { tripRequest: trip } });
 
 async function startedCard(): Promise<OverlayCard> {
-  const card = new OverlayCard({
-    window: fakeWindow,
-    openSocket: () => new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory),
-  });
+  const card = new OverlayCard({ window: fakeWindow });
   card.start();
   await jest.advanceTimersByTimeAsync(0);
   return card;
@@ -32,7 +28,6 @@ async function startedCard(): Promise<OverlayCard> {
 beforeEach(async () => {
   h = await setup();
   events = [];
-  FakeSocket.reset();
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -91,59 +86,34 @@ test('accept leaves the hand-over flag, closes and brings the app forward', asyn
   expect(events).toEqual(['close', 'front']);
 });
 
-test('decline sends the reject response on a connection of its own and drops the offer keys', async () => {
+test('decline leaves the refusal for the main interface, drops the offer keys, hands over, then closes', async () => {
   await h.store.setString(PrefKeys.requestId, '77');
   await h.store.setString(PrefKeys.recipientId, '501');
-  await h.store.setString(PrefKeys.connectionBoundUserId, '12');
   await h.store.setDouble(PrefKeys.pickLat, 9.01);
   await h.store.setString(PrefKeys.orderModel, '{}');
   const card = await startedCard();
-  const started = Date.now();
-  let finished = false;
-  const done = card._declineOrder().then(() => (finished = true));
-  await jest.advanceTimersByTimeAsync(0);
-  expect(finished).toBe(false);
-  // The open event alone ends the wait: no clock time passes.
-  FakeSocket.last.open();
-  await Promise.resolve();
-  await done;
-  expect(Date.now()).toBe(started);
-  expect(FakeSocket.last.sent.map((t) => JSON.parse(t))).toEqual([
-    {
-      type: 'unicast',
-      recipientId: 501,
-      message: { type: 'tripResponse', reject: true, driverId: { id: 12 }, recipientId: '501', tripId: '77' },
-    },
-  ]);
-  // The fake refuses codes as a browser does; before, 1001 threw here and the window stayed.
-  expect(FakeSocket.last.closedWith).toBe(1000);
-  expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
-  expect(h.store.getDouble(PrefKeys.pickLat)).toBeUndefined();
+  await card._declineOrder();
+  expect(JSON.parse(h.store.getString(PrefKeys.pendingDecline) ?? '')).toEqual({ requestId: '77', recipientId: '501' });
+  expect([h.store.getString(PrefKeys.requestId), h.store.getDouble(PrefKeys.pickLat)]).toEqual([undefined, undefined]);
   // The stored order stays: dropping an offer leaves it for the map.
   expect(h.store.getString(PrefKeys.orderModel)).toBe('{}');
-  expect(events).toEqual(['close']);
+  expect(events).toEqual(['decline', 'close']);
 });
 
-test('a decline whose connection never opens gives up after 3 s and still closes the window', async () => {
-  await h.store.setString(PrefKeys.requestId, '77');
-  await h.store.setString(PrefKeys.recipientId, '501');
-  const card = await startedCard();
-  let finished = false;
-  const done = card._declineOrder().then(() => (finished = true));
-  await jest.advanceTimersByTimeAsync(2999);
-  expect(finished).toBe(false);
-  await jest.advanceTimersByTimeAsync(1);
-  await done;
-  expect(FakeSocket.last.readyState).toBe(3);
-  expect(events).toEqual(['close']);
-});
-
-test('a decline without "recipientId" sends nothing and still closes', async () => {
-  const card = await startedCard();
-  const done = card._declineOrder();
-  await jest.advanceTimersByTimeAsync(4000);
-  await done;
-  expect(FakeSocket.last.sent).toEqual([]);
-  expect(h.logs.some((l) => l.startsWith('Error sending message to WebSocket: '))).toBe(true);
-  expect(events).toEqual(['close']);
+describe('a first message the card cannot show', () => {
+  test.each([['not json'], [JSON.stringify({ message: {} })], [offer({ waitingTime: 'soon' })]])(
+    '%s closes the window and drops the offer as if left alone',
+    async (text) => {
+      await h.store.setString(PrefKeys.orderModel, '{"requestId":"9"}');
+      const card = await startedCard();
+      post(text);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['close']);
+      expect(h.store.getString(PrefKeys.orderModel)).toBeUndefined();
+      expect(h.logs.some((l) => l.startsWith('Error parsing overlay data: '))).toBe(true);
+      // The countdown is stopped with the window.
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(card.waitingTime).toBe(15);
+    },
+  );
 });

@@ -6,9 +6,7 @@ import { Logger } from '../../../core/utils/logger';
 import { DroppedOrderKeys, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
-import { WebSocketService } from '../../../service/websocket_service';
 import { OverlayMessage } from '../models/trip_request_model';
-import { sendMessageToWebSocketToDeclineOrder } from '../service/trip_response';
 
 export interface OfferData {
   pickAddress: string;
@@ -22,11 +20,7 @@ export const DEFAULT_WAITING_TIME = 15;
 
 export interface OverlayCardDeps {
   window: OverlayWindowApi;
-  /** Opens a connection of the window's own for the decline: it has no other. */
-  openSocket?: () => WebSocketService;
 }
-
-const SEND_WAIT_MS = 3000;
 
 export class OverlayCard extends ChangeNotifier {
   offerData: OfferData | undefined;
@@ -73,6 +67,8 @@ export class OverlayCard extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       Logger.debug(`Error parsing overlay data: ${String(e)}`);
+      // An offer the card cannot show cannot be answered: it goes as if left alone.
+      if (!this.offerData) void this._clearOrderData();
     }
   }
 
@@ -112,11 +108,12 @@ export class OverlayCard extends ChangeNotifier {
     await PrefUtils.init();
     const requestId = PrefUtils.store.getString(PrefKeys.requestId);
     const recipientId = PrefUtils.store.getString(PrefKeys.recipientId);
-    const socket = this.deps.openSocket?.() ?? new WebSocketService();
-    await sendMessageToWebSocketToDeclineOrder(recipientId, requestId, socket);
-    await waitUntilSent(socket);
-    socket.close();
+    // The main interface sends the refusal on its own connection; until it has,
+    // the decline waits in the store, so a main interface that is not running
+    // sends it when it next starts.
+    await PrefUtils.store.setString(PrefKeys.pendingDecline, JSON.stringify({ requestId, recipientId }));
     for (const key of DroppedOrderKeys) void PrefUtils.store.remove(key);
+    await this.deps.window.handOverDecline();
     await this.closeWindow();
   }
 
@@ -126,22 +123,4 @@ export class OverlayCard extends ChangeNotifier {
     this.timer = undefined;
     await this.deps.window.close();
   }
-}
-
-/**
- * The window's own connection must carry the decline out before the window
- * goes: a message handed over during the handshake leaves with the open event.
- */
-function waitUntilSent(socket: WebSocketService): Promise<void> {
-  const stream = socket.stream;
-  if (!stream || socket.isOpen || socket.closeCode !== undefined) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(deadline);
-      stopListening();
-      resolve();
-    };
-    const deadline = setTimeout(done, SEND_WAIT_MS);
-    const stopListening = stream.listen({ onOpen: done, onDone: done });
-  });
 }

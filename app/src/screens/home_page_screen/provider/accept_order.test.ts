@@ -1,0 +1,192 @@
+import { ApiService } from '../../../api/api_service';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { MemoryLocation } from '../../../platform/location.memory';
+import { LocationService } from '../../../service/location_tracking_service';
+import { WebSocketService } from '../../../service/websocket_service';
+import { FakeSocket } from '../../../test/fake_socket';
+import { httpFetch, startStubServer } from '../../../test/http_fetch';
+import { setup, type Harness } from '../../../test/setup';
+import { LocationProvider } from '../../map_screen/provider/location_provider';
+import { HomePageService } from '../service/home_page_service';
+import { OverlayHandOver } from './accept_order';
+import { HomePageProvider } from './home_page_provider';
+
+let h: Harness;
+let server: Awaited<ReturnType<typeof startStubServer>>;
+let hub: HomePageProvider;
+let trip: LocationProvider;
+let handOver: OverlayHandOver;
+
+const offerKeys: Array<[string, string | number]> = [
+  [PrefKeys.requestId, '500'],
+  [PrefKeys.recipientId, '9001'],
+  [PrefKeys.connectionBoundUserId, '12'],
+  [PrefKeys.pickLat, 9.0107],
+  [PrefKeys.pickLng, 38.7612],
+  [PrefKeys.dropLat, 8.9806],
+  [PrefKeys.dropLng, 38.7578],
+  [PrefKeys.pickAddress, 'Meskel Square'],
+  [PrefKeys.dropAddress, 'Bole Airport'],
+  [PrefKeys.price, '180'],
+];
+
+async function storeOffer(skip: string[] = []): Promise<void> {
+  for (const [k, v] of offerKeys) {
+    if (skip.includes(k)) continue;
+    if (typeof v === 'number') await h.store.setDouble(k, v);
+    else await h.store.setString(k, v);
+  }
+  await h.store.setString(PrefKeys.orderModel, '{"requestId":"500","pickLat":9.0107}');
+}
+
+function openSocket(): FakeSocket {
+  hub.setWebSocketService(new WebSocketService('ws://127.0.0.1:1', FakeSocket.factory));
+  const socket = FakeSocket.last;
+  socket.open();
+  return socket;
+}
+
+const sent = (s: FakeSocket) => s.sent.map((t) => JSON.parse(t) as unknown);
+
+const tripResponse = (answer: Record<string, boolean>) => ({
+  type: 'unicast',
+  recipientId: 9001,
+  message: { type: 'tripResponse', ...answer, driverId: { id: 12 }, recipientId: '9001', tripId: '500' },
+});
+
+beforeEach(async () => {
+  h = await setup();
+  FakeSocket.reset();
+  server = await startStubServer();
+  await PrefUtils.saveToken('token-abcdefgh-1234');
+  hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })));
+  trip = new LocationProvider({
+    location: new LocationService(new MemoryLocation()),
+    isConnected: async () => false,
+    openRoute: () => undefined,
+  });
+  await trip.restored;
+  handOver = new OverlayHandOver(hub, () => trip);
+  h.navigator.stack = ['/homeContainer'];
+});
+afterEach(async () => {
+  await server.close();
+  h.restore();
+});
+
+describe('an accept left by the offer window', () => {
+  test('is told to the backend and the passenger, sets the trip and opens the map, once', async () => {
+    await storeOffer();
+    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    const socket = openSocket();
+    server.reply({ status: 200, body: '{"success":true}' });
+    await Promise.all([handOver.check(), handOver.check()]);
+
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req?.url).toMatch(/\/request\/respond$/);
+    expect(req?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(JSON.parse(req?.body ?? '')).toEqual({ request_id: '500', is_accept: 1 });
+    expect(sent(socket)).toEqual([tripResponse({ accepted: true })]);
+    expect([trip.fromLocation, trip.toLocation]).toEqual([
+      { latitude: 9.0107, longitude: 38.7612 },
+      { latitude: 8.9806, longitude: 38.7578 },
+    ]);
+    expect(trip.isIncomingOrderOnPending).toBe(true);
+    expect(h.store.getBool(PrefKeys.launchedFromOverlay)).toBe(false);
+    expect(h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
+  });
+
+  test.each([400, 403, 404, 500, 502])(
+    'refused with %i: the offer is dropped silently and the home page stays',
+    async (status) => {
+      await storeOffer();
+      await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+      const socket = openSocket();
+      server.reply({ status, body: '{"message":"no"}' });
+      await handOver.check();
+      expect(sent(socket)).toEqual([]);
+      expect([h.store.getString(PrefKeys.requestId), h.store.getDouble(PrefKeys.pickLat)]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      expect(trip.isIncomingOrderOnPending).toBe(false);
+      expect(h.navigator.stack).toEqual(['/homeContainer']);
+    },
+  );
+
+  test('a 401 ends the session', async () => {
+    await storeOffer();
+    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    server.reply({ status: 401, body: '{}' });
+    await handOver.check();
+    expect(PrefUtils.getToken()).toBeUndefined();
+    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+  });
+
+  test('without "recipientId" the accept still reaches the backend and the map; no response is sent', async () => {
+    await storeOffer([PrefKeys.recipientId]);
+    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    const socket = openSocket();
+    server.reply({ status: 200, body: '{}' });
+    await handOver.check();
+    expect(server.requests).toHaveLength(1);
+    expect(sent(socket)).toEqual([]);
+    expect(h.logs.some((l) => l.startsWith('Error sending message to WebSocket: '))).toBe(true);
+    expect(h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
+  });
+
+  test('no accept waiting: nothing is sent', async () => {
+    await storeOffer();
+    await handOver.check();
+    expect(server.requests).toEqual([]);
+    expect(h.navigator.stack).toEqual(['/homeContainer']);
+  });
+});
+
+describe('a decline left by the offer window', () => {
+  const leaveDecline = () =>
+    h.store.setString(PrefKeys.pendingDecline, JSON.stringify({ requestId: '500', recipientId: '9001' }));
+
+  test('goes out on the main connection, drops the offer and is sent once', async () => {
+    await storeOffer();
+    await leaveDecline();
+    const socket = openSocket();
+    await handOver.check();
+    await handOver.check();
+    expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
+    expect(server.requests).toEqual([]);
+    expect(h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
+    expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
+  });
+
+  test('waits for a connection, then goes out on it', async () => {
+    await h.store.setString(PrefKeys.connectionBoundUserId, '12');
+    await leaveDecline();
+    await handOver.check();
+    expect(h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
+    const socket = openSocket();
+    await handOver.check();
+    expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
+  });
+
+  test("leaves a newer offer's keys in place", async () => {
+    await storeOffer();
+    await h.store.setString(PrefKeys.requestId, '501');
+    await leaveDecline();
+    openSocket();
+    await handOver.check();
+    expect(h.store.getString(PrefKeys.requestId)).toBe('501');
+    expect(h.store.getDouble(PrefKeys.pickLat)).toBe(9.0107);
+  });
+
+  test('an unreadable record is dropped with a line and sends nothing', async () => {
+    await h.store.setString(PrefKeys.pendingDecline, '{broken');
+    const socket = openSocket();
+    await handOver.check();
+    expect(sent(socket)).toEqual([]);
+    expect(h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
+    expect(h.logs.some((l) => l.includes('could not be read'))).toBe(true);
+  });
+});

@@ -1,0 +1,138 @@
+// The main interface's half of an offer the driver answered in the offer
+// window: an accept is carried out here (backend, the passenger's side, the
+// trip positions, the map), a decline is sent on this interface's connection.
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { settleFailure } from '../../../api/failure_edge';
+import { silentTexts } from '../../../api/failure_texts';
+import { useSelector } from '../../../core/change_notifier';
+import { registry } from '../../../core/registry';
+import { Logger, errorText } from '../../../core/utils/logger';
+import { NavigatorService } from '../../../core/utils/navigator_service';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
+import { lifecycleOf } from '../../../platform/app_lifecycle';
+import { OfferWindowHost } from '../../../platform/host/offer_window_host';
+import { RouteNames } from '../../../routes/route_names';
+import { latLng } from '../../map_screen/models/lat_lng';
+import { LocationProvider } from '../../map_screen/provider/location_provider';
+import { buildTripResponse } from '../../overlay_screen/service/trip_response';
+import { carryOutPendingDecline } from '../../overlay_screen/service/decline_hand_over';
+import type { HomePageProvider } from './home_page_provider';
+
+type Trip = Pick<LocationProvider, 'updateFromLocation' | 'updateToLocation' | 'updateIsOngoingOrderOnPendingStatus'>;
+
+/** Sends the accept trip response on the main interface's connection; a failure is logged and nothing is sent. */
+export async function sendMessage(
+  hub: Pick<HomePageProvider, 'webSocket'>,
+  requestId: string | undefined,
+  recipientId: string | undefined,
+): Promise<void> {
+  try {
+    await PrefUtils.init();
+    Logger.debug(`sendMessage to WebSocket ${PrefUtils.store.getString(PrefKeys.connectionBoundUserId) ?? 'null'}`);
+    const text = JSON.stringify(buildTripResponse('accept', recipientId, requestId));
+    Logger.debug(`✅ Sending message to WebSocket: ${text}`);
+    const socket = hub.webSocket;
+    if (!socket) {
+      Logger.debug('WebSocket service closed or not initialized');
+      return;
+    }
+    socket.sendMessage(text);
+  } catch (e) {
+    Logger.debug(`Error sending message to WebSocket: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
+  }
+}
+
+const stored = (key: string) => PrefUtils.store.getDouble(key) ?? 0;
+
+/** Carries out an accept made in the offer window. The driver is told nothing when the backend refuses. */
+export async function _handleAcceptOrder(hub: HomePageProvider, trip: Trip): Promise<void> {
+  ProgressDialogUtils.showProgressDialog();
+  try {
+    const requestId = PrefUtils.store.getString(PrefKeys.requestId);
+    let accepted = false;
+    if (requestId === undefined) {
+      Logger.debug('Accept not sent: no offered request is stored');
+    } else {
+      const result = await hub.homePageService.acceptOrDeclineIncomingOrder(requestId);
+      accepted = result.success;
+      if (!result.success) await settleFailure(result.failure, silentTexts);
+    }
+    if (!accepted) {
+      hub.setIncomingOrderIsAvailable();
+      await hub.removeOrderFromPreferences();
+      return;
+    }
+    void sendMessage(hub, requestId, PrefUtils.store.getString(PrefKeys.recipientId));
+    trip.updateFromLocation(latLng(stored(PrefKeys.pickLat), stored(PrefKeys.pickLng)));
+    trip.updateToLocation(latLng(stored(PrefKeys.dropLat), stored(PrefKeys.dropLng)));
+    trip.updateIsOngoingOrderOnPendingStatus(true);
+    hub.setIncomingOrderIsAvailable();
+    ProgressDialogUtils.hideProgressDialog();
+    void NavigatorService.pushNamed(RouteNames.mapScreen);
+  } finally {
+    ProgressDialogUtils.hideProgressDialog();
+  }
+}
+
+/** Runs the accept when the window left one; the flag is reset first so it runs once. */
+export async function _checkIfLaunchedFromOverlay(hub: HomePageProvider, trip: () => Trip): Promise<void> {
+  await PrefUtils.init();
+  Logger.debug(`prefs values: ${PrefUtils.store.keys().join(', ')}`);
+  if (PrefUtils.store.getBool(PrefKeys.launchedFromOverlay) !== true) return;
+  await PrefUtils.store.setBool(PrefKeys.launchedFromOverlay, false);
+  await _handleAcceptOrder(hub, trip());
+}
+
+/**
+ * What the home screen runs when it is created, resumed, handed something by
+ * the offer window, or given a connection: one check at a time.
+ */
+export class OverlayHandOver {
+  private running: Promise<void> = Promise.resolve();
+
+  /** `trip` is looked up only when an accept is carried out. */
+  constructor(
+    private readonly hub: HomePageProvider,
+    private readonly trip: () => Trip,
+  ) {}
+
+  check(): Promise<void> {
+    this.running = this.running.then(() => this.run());
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    try {
+      await PrefUtils.init();
+      // The window wrote through its own handle: read what it left.
+      await PrefUtils.store.open();
+      await carryOutPendingDecline(this.hub);
+      await _checkIfLaunchedFromOverlay(this.hub, this.trip);
+    } catch (e) {
+      Logger.debug(`Error handling the offer window's answer: ${errorText(e)}`);
+    }
+  }
+}
+
+/** The home screen's hook: runs the hand-over check at every point where one may be waiting. */
+export function useOverlayHandOver(hub: HomePageProvider): void {
+  const [handOver] = useState(() => new OverlayHandOver(hub, () => registry().get(LocationProvider)));
+  const socket = useSelector(hub, (x) => x.webSocket);
+  useEffect(() => {
+    const app = AppState.addEventListener('change', (next) => {
+      if (lifecycleOf(next) === 'resumed') void handOver.check();
+    });
+    const unsubscribe = OfferWindowHost.onHandOver(() => void handOver.check());
+    return () => {
+      app.remove();
+      unsubscribe();
+    };
+  }, [handOver]);
+  // Also when a connection arrives: a handed-over decline waits for one.
+  useEffect(() => {
+    void handOver.check();
+  }, [handOver, socket]);
+}

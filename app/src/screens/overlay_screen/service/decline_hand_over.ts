@@ -1,0 +1,50 @@
+// The main interface's half of a decline: the offer window leaves the
+// refusal in the store and signals; the refusal goes out on the main
+// interface's connection and the offer is dropped here.
+import { Logger } from '../../../core/utils/logger';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import type { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { sendMessageToWebSocketToDeclineOrder } from './trip_response';
+
+interface PendingDecline {
+  requestId?: string;
+  recipientId?: string;
+}
+
+function readPending(text: string): PendingDecline {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+      const { requestId, recipientId } = v as Record<string, unknown>;
+      return {
+        requestId: typeof requestId === 'string' ? requestId : undefined,
+        recipientId: typeof recipientId === 'string' ? recipientId : undefined,
+      };
+    }
+  } catch {
+    // Reported below.
+  }
+  Logger.debug('A declined offer left by the offer window could not be read; its ids are taken as absent');
+  return {};
+}
+
+/**
+ * Sends a decline the window left, once the main interface has a connection;
+ * true when one was carried out.
+ */
+export async function carryOutPendingDecline(
+  hub: Pick<HomePageProvider, 'webSocket' | 'setIncomingOrderIsAvailable' | 'removeOrderFromPreferences'>,
+): Promise<boolean> {
+  const text = PrefUtils.store.getString(PrefKeys.pendingDecline);
+  // Without a connection yet it waits: the home screen tries again once it has one.
+  if (text === undefined || !hub.webSocket) return false;
+  void PrefUtils.store.remove(PrefKeys.pendingDecline);
+  const pending = readPending(text);
+  await sendMessageToWebSocketToDeclineOrder(pending.recipientId, pending.requestId, hub.webSocket);
+  hub.setIncomingOrderIsAvailable();
+  // A newer offer may have arrived meanwhile: its keys stay.
+  const current = PrefUtils.store.getString(PrefKeys.requestId);
+  if (current === undefined || current === pending.requestId) await hub.removeOrderFromPreferences();
+  return true;
+}
