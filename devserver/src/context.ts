@@ -114,6 +114,8 @@ export interface Domain {
   topUpSession(sessionId: string): { amount: number; status: 'pending' | 'paid' | 'failed' } | undefined;
   /** Driver id owning a bearer token, or undefined. */
   driverForToken(token: string): number | undefined;
+  /** The terminal whose queue (active or inactive) the driver stands in, or undefined. */
+  driverTerminal(driverId: number): number | undefined;
 }
 
 export interface RealtimeConnection {

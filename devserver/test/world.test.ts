@@ -2,6 +2,8 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { registerSimWorld } from '../src/sim/world.js';
 import { GpsPlayer, type Fix, type GpsPlan } from '../src/sim/gps_player.js';
+import { NEAR_TERMINAL_M, parkingPlace, placesNearTerminal } from '../src/sim/parking.js';
+import { placeById } from '../src/maps/gazetteer.js';
 import { distanceM, pointAlong, seededRandom, type LatLng } from '../src/maps/geo.js';
 import { drivingPath } from '../src/maps/route.js';
 import { Client, startWorld, type World } from './world_fakes.js';
@@ -11,7 +13,12 @@ const edna: [number, number] = [8.9959, 38.788];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are walked freely; the assertions check their shapes
 async function post(w: World, url: string, body: unknown): Promise<{ status: number; body: any }> {
-  const r = await w.app.inject({ method: 'POST', url, payload: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const r = await w.app.inject({
+    method: 'POST',
+    url,
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   return { status: r.statusCode, body: r.json() };
 }
 
@@ -49,13 +56,20 @@ function offPath(p: LatLng, path: LatLng[]): number {
 describe('offers and commands', () => {
   let w: World;
   before(async () => {
-    w = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 5 }));
+    w = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 5, parkedFixMs: 0 }));
   });
   after(() => w.close());
 
-  test('an offer reaches the driver\'s host with the keys to store and the trip request text', async () => {
+  test("an offer reaches the driver's host with the keys to store and the trip request text", async () => {
     const h = await host(w);
-    const r = await post(w, '/sim/offers', { driver_id: 12, waiting_time: 40, pick: meskel, drop: edna, price: 180, distance: '4.2' });
+    const r = await post(w, '/sim/offers', {
+      driver_id: 12,
+      waiting_time: 40,
+      pick: meskel,
+      drop: edna,
+      price: 180,
+      distance: '4.2',
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.request_id, '500');
     assert.deepEqual(r.body.pick, meskel);
@@ -69,7 +83,14 @@ describe('offers and commands', () => {
     const trip = JSON.parse(m.text).message.tripRequest;
     assert.equal(trip.waitingTime, 40);
     assert.equal(trip.price, '180');
-    assert.deepEqual(w.domain.offers.at(-1), { driverId: 12, waitingTime: 40, pick: meskel, drop: edna, price: '180', distance: '4.2' });
+    assert.deepEqual(w.domain.offers.at(-1), {
+      driverId: 12,
+      waitingTime: 40,
+      pick: meskel,
+      drop: edna,
+      price: '180',
+      distance: '4.2',
+    });
     h.close();
     await h.closed;
   });
@@ -139,7 +160,7 @@ describe('offers and commands', () => {
 describe('GPS over the host channel', () => {
   let w: World;
   before(async () => {
-    w = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 2 }));
+    w = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 2, parkedFixMs: 0 }));
   });
   after(() => w.close());
 
@@ -198,7 +219,7 @@ describe('GPS over the host channel', () => {
   });
 
   test('closing the server stops a running player', async () => {
-    const own = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 5 }));
+    const own = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 5, parkedFixMs: 0 }));
     const h = await host(own);
     let sent = 0;
     const orig = own.ctx.realtime.sendToHost.bind(own.ctx.realtime);
@@ -217,7 +238,15 @@ describe('GPS over the host channel', () => {
 
 describe('GPS player', () => {
   const path = drivingPath({ lat: meskel[0], lng: meskel[1] }, { lat: 8.9779, lng: 38.7993 });
-  const plan = (over: Partial<GpsPlan>): GpsPlan => ({ path, speedKmh: 36, noiseM: 0, dropouts: 0, dropoutS: 5, jumps: 0, ...over });
+  const plan = (over: Partial<GpsPlan>): GpsPlan => ({
+    path,
+    speedKmh: 36,
+    noiseM: 0,
+    dropouts: 0,
+    dropoutS: 5,
+    jumps: 0,
+    ...over,
+  });
   const run = (p: GpsPlan, seed = 7): Array<Fix | null> => {
     // One slot per second of driving; null where no fix came.
     const out: Array<Fix | null> = [];
@@ -256,7 +285,10 @@ describe('GPS player', () => {
     }
     assert.ok(gaps.length >= 3, `gaps ${gaps.length}`);
     // Back-to-back dropouts merge; only the arrival fix may cut the last one short.
-    assert.ok(gaps.slice(0, -1).every((g) => g % 4 === 0), `gaps ${gaps}`);
+    assert.ok(
+      gaps.slice(0, -1).every((g) => g % 4 === 0),
+      `gaps ${gaps}`,
+    );
     const last = slots.at(-1);
     assert.ok(last && distanceM(last, path.at(-1)!) < 0.1 && last.speed === 0);
   });
@@ -267,7 +299,10 @@ describe('GPS player', () => {
     const off = slots.map((f, i) => distanceM(f!, pointAlong(path, i * 10).point));
     const far = off.filter((d) => d > 1);
     assert.ok(far.length >= 5, `jumps ${far.length}`);
-    assert.ok(far.every((d) => d >= 149 && d <= 401), `jumps ${far}`);
+    assert.ok(
+      far.every((d) => d >= 149 && d <= 401),
+      `jumps ${far}`,
+    );
     assert.ok(off.at(-1)! < 0.1, 'the arrival fix is exact');
   });
 });
@@ -281,20 +316,112 @@ describe('with the stored world', () => {
     try {
       await h.opened;
       await h.next();
-      const r = await s.call<{ request_id: string; pick: [number, number] }>('POST', '/sim/offers', { driver_id: driverId, waiting_time: 20 });
+      // Driver 5 queues at a terminal: the phone stands near it before anything is played.
+      const terminal = s.ctx.domain.driverTerminal(driverId);
+      assert.ok(terminal === 1 || terminal === 2);
+      const parked = (await h.next()) as Fix;
+      assert.ok(placesNearTerminal(terminal).some((p) => distanceM(p, parked) < 0.1));
+      const r = await s.call<{ request_id: string; pick: [number, number] }>('POST', '/sim/offers', {
+        driver_id: driverId,
+        waiting_time: 20,
+      });
       assert.equal(r.status, 200, r.text);
-      const m = (await h.next()) as { keys: Record<string, unknown>; text: string };
+      let m = (await h.next()) as { type: string; keys: Record<string, unknown>; text: string };
+      // The parked car's fix comes first.
+      while (m.type === 'fix') m = (await h.next()) as typeof m;
       assert.equal(m.keys.requestId, r.body.request_id);
       assert.deepEqual([m.keys.pickLat, m.keys.pickLng], r.body.pick);
       const order = JSON.parse(m.keys.orderModel as string);
       assert.equal(order.requestId, r.body.request_id);
       assert.equal(JSON.parse(m.text).message.tripRequest.waitingTime, 20);
-      const accept = await s.api('POST', 'request/respond', { token, body: { request_id: m.keys.requestId, is_accept: 1 } });
+      const accept = await s.api('POST', 'request/respond', {
+        token,
+        body: { request_id: m.keys.requestId, is_accept: 1 },
+      });
       assert.equal(accept.status, 200, accept.text);
     } finally {
       h.close();
       await h.closed;
       await s.close();
+    }
+  });
+});
+
+describe('a parked phone', () => {
+  let w: World;
+  before(async () => {
+    w = await startWorld((app, ctx) => registerSimWorld(app, ctx, { gpsTickMs: 2, parkedFixMs: 20 }));
+  });
+  after(() => w.close());
+
+  const near = (f: Fix, terminal: number): boolean => placesNearTerminal(terminal).some((p) => distanceM(p, f) < 0.1);
+
+  test('gets a standing fix near its terminal as it signs in, and again on every period', async () => {
+    // Driver 12 queues at Terminal 2; driver 13 at none and waits at Terminal 1.
+    for (const [token, terminal] of [
+      ['token-12', 2],
+      ['token-13', 1],
+    ] as const) {
+      const h = await host(w, token);
+      const first = (await h.next(200)) as Fix;
+      assert.equal(first.type, 'fix');
+      assert.ok(near(first, terminal), `${token} at ${first.lat},${first.lng}`);
+      assert.deepEqual([first.speed, first.accuracy > 0], [0, true]);
+      const later = (await h.next(500)) as Fix;
+      assert.deepEqual([later.lat, later.lng, later.speed], [first.lat, first.lng, 0]);
+      assert.ok(later.timestamp >= first.timestamp);
+      h.close();
+      await h.closed;
+    }
+  });
+
+  test('a drive starts from the parking place, and the parked fixes stop for good', async () => {
+    const h = await host(w);
+    const parked = (await h.next()) as Fix;
+    const r = await post(w, '/sim/gps', { driver_id: 12, to: meskel, speed_kmh: 72 });
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body.from, [parked.lat, parked.lng]);
+    const drive = await collect(h, (f) => f.speed === 0 && distanceM(f, { lat: meskel[0], lng: meskel[1] }) < 0.1);
+    assert.ok(drive.length > 1);
+    assert.equal(await h.silent(100), true, 'no parked fix after the drive');
+    h.close();
+    await h.closed;
+    // A host that comes back gets where the drive ended, not the parking place.
+    const again = await host(w);
+    const replay = (await again.next()) as Fix;
+    assert.deepEqual([replay.lat, replay.lng], meskel);
+    again.close();
+    await again.closed;
+  });
+
+  test('a phone placed by hand stays where it was put; a reset parks every phone again', async () => {
+    const h = await host(w, 'token-13');
+    await h.next();
+    assert.equal((await post(w, '/sim/gps/fix', { driver_id: 13, lat: 9.02, lng: 38.75 })).status, 200);
+    const placed = (await h.next()) as Fix;
+    assert.deepEqual([placed.lat, placed.lng], [9.02, 38.75]);
+    assert.equal(await h.silent(100), true);
+    w.ctx.bus.emit('reset');
+    const parked = (await h.next(500)) as Fix;
+    assert.ok(near(parked, 1));
+    h.close();
+    await h.closed;
+  });
+
+  test("spreads a terminal's drivers over the places within reach of it", () => {
+    for (const [terminal, anchor] of [
+      [1, 'aa-addis-ababa-bole-international-airport'],
+      [2, 'aa-meskel-square'],
+    ] as const) {
+      const spots = new Set<string>();
+      for (let id = 1; id <= 30; id++) {
+        const p = parkingPlace(id, terminal);
+        assert.ok(distanceM(p, placeById(anchor)!) <= NEAR_TERMINAL_M, p.name);
+        assert.equal(parkingPlace(id, terminal), p, 'the same place on every call');
+        spots.add(p.placeId);
+      }
+      assert.equal(spots.size, placesNearTerminal(terminal).length);
+      assert.ok(spots.size >= 2);
     }
   });
 });

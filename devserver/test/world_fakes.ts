@@ -11,6 +11,8 @@ export interface FakeDomain extends Domain {
   sessions: Map<string, { amount: number; status: 'pending' | 'paid' | 'failed' }>;
   credits: string[];
   queuePosition: Map<number, number>;
+  /** Terminal each driver queues at; driver 12 stands at Terminal 2. */
+  terminals: Map<number, number>;
 }
 
 export function fakeDomain(): FakeDomain {
@@ -21,6 +23,7 @@ export function fakeDomain(): FakeDomain {
     sessions: new Map(),
     credits: [],
     queuePosition: new Map([[12, 3]]),
+    terminals: new Map([[12, 2]]),
     reset() {},
     scheduleEnvelope(driverId) {
       if (driverId === 404) throw new Error('unknown driver');
@@ -78,6 +81,9 @@ export function fakeDomain(): FakeDomain {
     },
     driverForToken(token) {
       return { 'token-12': 12, 'token-13': 13, 'token-99': 99 }[token];
+    },
+    driverTerminal(driverId) {
+      return d.terminals.get(driverId);
     },
   };
   return d;

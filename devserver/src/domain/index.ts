@@ -103,6 +103,13 @@ export class World implements Domain {
     return this.accounts.driverForToken(token);
   }
 
+  driverTerminal(driverId: number): number | undefined {
+    return this.core.st.one<{ terminal_id: number }>(
+      'SELECT terminal_id FROM queue_entries WHERE driver_id = ?',
+      driverId,
+    )?.terminal_id;
+  }
+
   /** Receipts "sent" so far. */
   outbox(): Mail[] {
     return this.rides.outbox();

@@ -1,12 +1,13 @@
 // The outside world of one phone, under /sim/: ride offers delivered by the
-// native host, GPS fixes (single or played along a route) and app commands,
-// all sent down the driver's host channel.
+// native host, GPS fixes (single or played along a route, or the parked car's
+// until then) and app commands, all sent down the driver's host channel.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Ctx, Domain } from '../context.js';
 import { drivingPath } from '../maps/route.js';
 import { pathLengthM, type LatLng } from '../maps/geo.js';
 import { GpsPlayer, type Fix, type PlayerDeps } from './gps_player.js';
+import { parkedFix } from './parking.js';
 
 export const COMMANDS = ['kill', 'restart', 'pause', 'resume', 'offline', 'online'] as const;
 
@@ -59,7 +60,9 @@ function badRequest(reply: FastifyReply, error: z.ZodError): FastifyReply {
 }
 
 function noHost(reply: FastifyReply, id: number, extra: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(409).send({ message: `Driver ${id} has no open host channel: sign in with the app first`, ...extra });
+  return reply
+    .code(409)
+    .send({ message: `Driver ${id} has no open host channel: sign in with the app first`, ...extra });
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,7 +70,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** The host-channel form of an offer: the keys to store and the trip request text for the offer window. */
 export function offerMessage(o: ReturnType<Domain['createOffer']>): Record<string, unknown> {
   const keys: Record<string, unknown> = { ...o.offer };
-  if (keys.orderModel !== undefined && typeof keys.orderModel !== 'string') keys.orderModel = JSON.stringify(keys.orderModel);
+  if (keys.orderModel !== undefined && typeof keys.orderModel !== 'string')
+    keys.orderModel = JSON.stringify(keys.orderModel);
   const envelope = isRecord(o.tripRequest.message) ? o.tripRequest : { message: { tripRequest: o.tripRequest } };
   return { type: 'offer', request_id: o.requestId, keys, text: JSON.stringify(envelope) };
 }
@@ -75,19 +79,32 @@ export function offerMessage(o: ReturnType<Domain['createOffer']>): Record<strin
 function pointFrom(keys: Record<string, unknown>, lat: string, lng: string): [number, number] | undefined {
   const a = Number(keys[lat]);
   const b = Number(keys[lng]);
-  return keys[lat] !== undefined && keys[lng] !== undefined && Number.isFinite(a) && Number.isFinite(b) ? [a, b] : undefined;
+  return keys[lat] !== undefined && keys[lng] !== undefined && Number.isFinite(a) && Number.isFinite(b)
+    ? [a, b]
+    : undefined;
 }
 
 export interface WorldOptions {
   /** Milliseconds between fixes; tests shorten it. */
   gpsTickMs?: number;
   rng?: () => number;
+  /**
+   * Milliseconds between the parked fixes a phone gets until it is driven or
+   * placed; 0 sends none at all (tests of other messages). Default 5 s.
+   */
+  parkedFixMs?: number;
 }
+
+/** Often enough that a phone asking for its position waits seconds, not minutes. */
+export const PARKED_FIX_MS = 5000;
 
 export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: WorldOptions = {}): Promise<void> {
   const players = new Map<number, GpsPlayer>();
   const lastFix = new Map<number, Fix>();
   const lastOffer = new Map<number, { request_id: string; pick?: [number, number]; drop?: [number, number] }>();
+  // Drivers whose phone was driven or placed by hand; the others stand parked.
+  const moved = new Set<number>();
+  const parkedMs = opts.parkedFixMs ?? PARKED_FIX_MS;
 
   const hasHost = (id: number): boolean => ctx.realtime.connections().some((c) => c.driverId === id && c.host > 0);
 
@@ -95,6 +112,18 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
     lastFix.set(id, fix);
     return ctx.realtime.sendToHost(id, fix);
   };
+
+  const isParked = (id: number): boolean => parkedMs > 0 && !moved.has(id) && !players.has(id);
+  const sendParked = (id: number): void => {
+    sendFix(id, parkedFix(id, ctx.domain.driverTerminal(id)));
+  };
+  const parkedTimer =
+    parkedMs > 0
+      ? setInterval(() => {
+          for (const c of ctx.realtime.connections()) if (c.host > 0 && isParked(c.driverId)) sendParked(c.driverId);
+        }, parkedMs)
+      : undefined;
+  parkedTimer?.unref();
 
   const stopPlayer = (id: number): boolean => {
     const p = players.get(id);
@@ -106,9 +135,11 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
     for (const id of [...players.keys()]) stopPlayer(id);
   };
 
-  // A restarted app's host learns at once where the phone is.
+  // A restarted app's host learns at once where the phone is; a newcomer's
+  // phone learns where it is parked.
   const onHostOpen = (id: unknown): void => {
     if (typeof id !== 'number') return;
+    if (isParked(id)) return sendParked(id);
     const fix = lastFix.get(id);
     if (fix && !players.has(id)) ctx.realtime.sendToHost(id, { ...fix, timestamp: Date.now() });
   };
@@ -116,11 +147,13 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
     stopAll();
     lastOffer.clear();
     lastFix.clear();
+    moved.clear();
   };
   ctx.bus.on('host-open', onHostOpen);
   ctx.bus.on('reset', onReset);
   // Before the sockets close, so no fix goes out into a closing server.
   app.addHook('preClose', async () => {
+    clearInterval(parkedTimer);
     stopAll();
     ctx.bus.off('host-open', onHostOpen);
     ctx.bus.off('reset', onReset);
@@ -173,11 +206,13 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
       const running = players.get(id)?.state().position;
       const fix = lastFix.get(id);
       const reported = ctx.realtime.connections().find((c) => c.driverId === id)?.lastLocation;
-      from = running ?? (fix && { lat: fix.lat, lng: fix.lng }) ?? (reported && { lat: reported.lat, lng: reported.lng });
+      from =
+        running ?? (fix && { lat: fix.lat, lng: fix.lng }) ?? (reported && { lat: reported.lat, lng: reported.lng });
     }
     if (!from) return reply.code(400).send({ message: `No known position for driver ${id}: give "from"` });
     const path = drivingPath(from, { lat: d.to[0], lng: d.to[1] });
     stopPlayer(id);
+    moved.add(id);
     const deps: PlayerDeps = {
       send: (fix) => sendFix(id, fix),
       onEnd: () => {
@@ -187,7 +222,15 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
       rng: opts.rng,
     };
     const player = new GpsPlayer(
-      { path, speedKmh: d.speed_kmh, noiseM: d.noise_m, dropouts: d.dropouts, dropoutS: d.dropout_s, jumps: d.jumps, accuracyM: d.accuracy },
+      {
+        path,
+        speedKmh: d.speed_kmh,
+        noiseM: d.noise_m,
+        dropouts: d.dropouts,
+        dropoutS: d.dropout_s,
+        jumps: d.jumps,
+        accuracyM: d.accuracy,
+      },
       deps,
     );
     players.set(id, player);
@@ -214,9 +257,18 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
     if (!b.success) return badRequest(reply, b.error);
     const d = b.data;
     if (!hasHost(d.driver_id)) return noHost(reply, d.driver_id);
-    // A hand-placed fix wins over a route being played.
+    // A hand-placed fix wins over a route being played, and over the parking place.
     stopPlayer(d.driver_id);
-    const fix: Fix = { type: 'fix', lat: d.lat, lng: d.lng, accuracy: d.accuracy, speed: d.speed, heading: d.heading, timestamp: Date.now() };
+    moved.add(d.driver_id);
+    const fix: Fix = {
+      type: 'fix',
+      lat: d.lat,
+      lng: d.lng,
+      accuracy: d.accuracy,
+      speed: d.speed,
+      heading: d.heading,
+      timestamp: Date.now(),
+    };
     if (!sendFix(d.driver_id, fix)) return noHost(reply, d.driver_id);
     return { sent: true };
   });
@@ -224,7 +276,8 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
   app.post('/sim/command', async (req, reply) => {
     const b = commandBody.safeParse(req.body);
     if (!b.success) return badRequest(reply, b.error);
-    if (!ctx.realtime.sendToHost(b.data.driver_id, { type: 'command', name: b.data.name })) return noHost(reply, b.data.driver_id);
+    if (!ctx.realtime.sendToHost(b.data.driver_id, { type: 'command', name: b.data.name }))
+      return noHost(reply, b.data.driver_id);
     return { sent: true };
   });
 
@@ -240,6 +293,7 @@ export async function registerSimWorld(app: FastifyInstance, ctx: Ctx, opts: Wor
         last_fix: fix ? { lat: fix.lat, lng: fix.lng, accuracy: fix.accuracy, timestamp: fix.timestamp } : null,
         gps: player ?? null,
         last_offer: lastOffer.get(c.driverId) ?? null,
+        parked: c.host > 0 && isParked(c.driverId),
       };
     }),
   }));
