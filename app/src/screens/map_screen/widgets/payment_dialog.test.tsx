@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
+import { RegistryProvider } from '../../../core/registry';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { snackbars } from '../../../core/utils/utils';
+import { setAppLocale } from '../../../localization/app_localization';
+import { setup, type Harness } from '../../../test/setup';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { EndTripHistoryModel } from '../models/end_trip_history_model';
+import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
+import type { PaymentReceiptService } from '../service/payment_receipt_service';
+import { PaymentDialogLayer, paymentDialog, validateEmail, wholeMinutes } from './payment_dialog';
+
+let h: Harness;
+let hub: HomePageProvider;
+let receiptAnswer: ApiResult<string>;
+let receiptCalls: [string, string, string][];
+
+beforeEach(async () => {
+  h = await setup();
+  setAppLocale('en');
+  receiptCalls = [];
+  receiptAnswer = ok('Rerceipt Generated');
+  const service = {
+    paymetReceipt: async (requestId: string, email: string, price: string) => {
+      receiptCalls.push([requestId, email, price]);
+      return receiptAnswer;
+    },
+  } as unknown as PaymentReceiptService;
+  hub = new HomePageProvider();
+  h.registry
+    .register(HomePageProvider, () => hub)
+    .register(PaymentReceiptProvider, () => new PaymentReceiptProvider(service));
+  hub.setEndTripHistoryModel(
+    EndTripHistoryModel.decode({
+      success: true,
+      data: {
+        id: '418',
+        pick_address: 'Piazza',
+        drop_address: 'Bole Medhanealem',
+        accepted_at: '2026-01-05 08:00',
+        completed_at: '2026-01-05 08:20',
+        requestBill: { total_amount: 908 },
+      },
+    }),
+  );
+  // What the meter left behind, and what must outlive the reset.
+  const s = h.store;
+  s.setDouble(PrefKeys.distanceTraveled, 7340);
+  s.setDouble(PrefKeys.displayedDistance, 7340);
+  s.setInt(PrefKeys.waitingDuration, 300);
+  s.setInt(PrefKeys.tripDuration, 1200);
+  s.setString(PrefKeys.price, '908.8');
+  s.setDouble(PrefKeys.prevLat, 9.05);
+  s.setDouble(PrefKeys.prevLng, 38.8);
+  s.setInt(PrefKeys.lastSavedTime, 1);
+  s.setString(PrefKeys.orderModel, '{"requestId":"418"}');
+  s.setString(PrefKeys.lastTrackedRequestId, '418');
+  s.setString(PrefKeys.basePrice, '700.0');
+  s.setBool('7isOrderOnOngoing', false);
+});
+afterEach(() => {
+  act(() => paymentDialog.close());
+  snackbars.clear();
+  setAppLocale(null);
+  h.restore();
+});
+
+const METER_KEYS = [
+  PrefKeys.distanceTraveled,
+  PrefKeys.waitingDuration,
+  PrefKeys.tripDuration,
+  PrefKeys.price,
+  PrefKeys.prevLat,
+  PrefKeys.prevLng,
+  PrefKeys.lastSavedTime,
+  PrefKeys.orderModel,
+  PrefKeys.lastTrackedRequestId,
+];
+const KEPT = [PrefKeys.displayedDistance, PrefKeys.basePrice, '7isOrderOnOngoing'];
+
+function openDialog() {
+  render(
+    <RegistryProvider registry={h.registry}>
+      <PaymentDialogLayer />
+    </RegistryProvider>,
+  );
+  act(() => paymentDialog.open({ distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R-meter' }));
+}
+
+const flush = () => act(async () => {});
+
+describe('the bill', () => {
+  test('shows the meter’s integer price, the route of the answer, distance and times', () => {
+    openDialog();
+    expect(screen.getByText('COMPLETED')).toBeTruthy();
+    expect(screen.getByTestId('payment_amount')).toHaveTextContent('908 ETB');
+    expect(screen.getByText('Piazza')).toBeTruthy();
+    expect(screen.getByText('Bole Medhanealem')).toBeTruthy();
+    expect(screen.getByTestId('payment_distance')).toHaveTextContent('Distance: 7.34 KM');
+    expect(screen.getByTestId('payment_time')).toHaveTextContent('Total Time: 20 MIN');
+    expect(screen.getByText('Start Time: 2026-01-05 08:00')).toBeTruthy();
+    expect(screen.getByText('Ende Time: 2026-01-05 08:20')).toBeTruthy();
+  });
+
+  test.each([
+    ['20', 20],
+    ['19.9', 19],
+    ['', 0],
+    ['soon', 0],
+  ])('a total time of %p reads %p whole minutes', (text, want) => {
+    expect(wholeMinutes(text)).toBe(want);
+  });
+});
+
+describe('e-mail', () => {
+  test.each([
+    ['', 'Please enter email'],
+    ['driver', 'Please enter a valid email'],
+    ['driver@example', 'Please enter a valid email'],
+    ['dri ver@example.com', 'Please enter a valid email'],
+    ['a@b@c.d', 'Please enter a valid email'],
+    ['a@b.c', null],
+    ['abebe@example.com', null],
+  ])('%p: %p', (email, message) => {
+    expect(validateEmail(email)).toBe(message);
+  });
+
+  test('a bad address is refused on screen and nothing is sent', async () => {
+    openDialog();
+    fireEvent.press(screen.getByTestId('generate_receipt'));
+    expect(screen.queryByTestId('payment_done')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example');
+    fireEvent.press(screen.getByTestId('receipt_continue'));
+    await flush();
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    expect(receiptCalls).toEqual([]);
+  });
+
+  test('a sent receipt carries the stored fare text and the answer’s id, then settles the ride', async () => {
+    openDialog();
+    fireEvent.press(screen.getByTestId('generate_receipt'));
+    fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example.com');
+    fireEvent.press(screen.getByTestId('receipt_continue'));
+    await flush();
+    expect(receiptCalls).toEqual([['418', 'abebe@example.com', '908.8']]);
+    expect(screen.queryByTestId('payment_dialog')).toBeNull();
+    expect(METER_KEYS.filter((k) => h.store.keys().includes(k))).toEqual([]);
+    expect(h.navigator.calls).toEqual(['push /homeContainer']);
+    expect(snackbars.current?.message).toBe('Receipt has been sent to your email');
+  });
+
+  test('a refusal shows the backend’s message and the dialog stays', async () => {
+    receiptAnswer = fail(failure('unauthorized', { status: 401, message: 'Token expired' }));
+    openDialog();
+    fireEvent.press(screen.getByTestId('generate_receipt'));
+    fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example.com');
+    fireEvent.press(screen.getByTestId('receipt_continue'));
+    await flush();
+    expect(snackbars.current?.message).toBe('Token expired');
+    expect(screen.getByTestId('payment_dialog')).toBeTruthy();
+    expect(h.store.getString(PrefKeys.orderModel)).toBeDefined();
+    expect(h.navigator.calls).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  test('"Done" removes the meter keys and the stored order, keeps the rest, and returns home with a fresh stack', async () => {
+    openDialog();
+    fireEvent.press(screen.getByTestId('payment_done'));
+    await flush();
+    expect(METER_KEYS.filter((k) => h.store.keys().includes(k))).toEqual([]);
+    expect(KEPT.filter((k) => h.store.keys().includes(k))).toEqual(KEPT);
+    expect(h.navigator.calls).toEqual(['resetTo /homeContainer']);
+    expect(screen.queryByTestId('payment_dialog')).toBeNull();
+    expect(h.logs).toContain('Resetting timers and state...');
+  });
+
+  test('the header arrow goes home and leaves the meter keys', async () => {
+    openDialog();
+    fireEvent.press(screen.getByTestId('payment_dialog_home'));
+    await flush();
+    expect(h.navigator.calls).toEqual(['resetTo /homeContainer']);
+    expect(METER_KEYS.every((k) => h.store.keys().includes(k))).toBe(true);
+  });
+});

@@ -1,0 +1,321 @@
+// The bill after a ride: amount to collect in cash, route, distance and times,
+// a receipt by e-mail, and "Done", which ends the ride's stored life. Drawn by
+// <PaymentDialogLayer /> over the trip map; it cannot be dismissed by a tap
+// outside and ends by "Done", a sent receipt or the header arrow.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Rect } from 'react-native-svg';
+import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
+import { useProvider } from '../../../core/registry';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import type { KeyValueStore } from '../../../core/utils/key_value_store';
+import { Logger } from '../../../core/utils/logger';
+import { NavigatorService } from '../../../core/utils/navigator_service';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
+import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { CommonUtils } from '../../../core/utils/utils';
+import { tr } from '../../../localization/app_localization';
+import { RouteNames } from '../../../routes/route_names';
+import { fontOf } from '../../../theme/fonts';
+import { makeStyles } from '../../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
+import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
+import { CustomImageView } from '../../../widgets/common/custom_image_view';
+import { CustomTextFormField } from '../../../widgets/common/custom_text_form_field';
+import { Form, useForm } from '../../../widgets/common/form';
+import { HorizontalLine } from '../../../widgets/common/horizontal_line';
+import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import type { EndTripHistoryModel } from '../models/end_trip_history_model';
+import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
+import type { EndedRide } from '../provider/trip_meter';
+
+/** Which bill is open, if any; module-wide so it outlives the meter panel that opened it. */
+class PaymentDialogState extends ChangeNotifier {
+  ride: EndedRide | undefined;
+  open(ride: EndedRide): void {
+    this.ride = ride;
+    this.notifyListeners();
+  }
+  close(): void {
+    if (!this.ride) return;
+    this.ride = undefined;
+    this.notifyListeners();
+  }
+}
+
+export const paymentDialog = new PaymentDialogState();
+
+/** The keys of the meter and the stored order, removed when the bill is settled, in this order. */
+export const RESET_KEYS = [
+  PrefKeys.distanceTraveled,
+  PrefKeys.waitingDuration,
+  PrefKeys.tripDuration,
+  PrefKeys.price,
+  PrefKeys.prevLat,
+  PrefKeys.prevLng,
+  PrefKeys.lastSavedTime,
+  PrefKeys.orderModel,
+  PrefKeys.lastTrackedRequestId,
+] as const;
+
+/** Ends the ride's stored life; the shown distance, the fare settings and the order flags stay. */
+export async function _resetTimersAndState(store: KeyValueStore = PrefUtils.store): Promise<void> {
+  Logger.debug('Resetting timers and state...');
+  for (const key of RESET_KEYS) await store.remove(key);
+  Logger.debug('Timers and state reset: meter totals and stored order removed');
+}
+
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function validateEmail(value: string): string | null {
+  if (value === '') return 'Please enter email';
+  return EMAIL_PATTERN.test(value) ? null : 'Please enter a valid email';
+}
+
+/** Whole minutes of a text; 0 when it is not a number. */
+export function wholeMinutes(text: string): number {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export function PaymentDialogLayer() {
+  const styles = useStyles();
+  const state = useListenable(paymentDialog);
+  if (!state.ride) return null;
+  return (
+    <View style={styles.scrim} testID="payment_dialog_layer">
+      <CustomPaymentDialog {...state.ride} onClose={() => state.close()} />
+    </View>
+  );
+}
+
+export interface CustomPaymentDialogProps extends EndedRide {
+  onClose: () => void;
+}
+
+function lastBill(hub: HomePageProvider): EndTripHistoryModel | undefined {
+  try {
+    return hub.endTripHistoryModel;
+  } catch {
+    return undefined;
+  }
+}
+
+export function CustomPaymentDialog({
+  distanceText,
+  totalTimeText,
+  price,
+  requestId,
+  onClose,
+}: CustomPaymentDialogProps) {
+  const styles = useStyles();
+  const hub = useListenable(useProvider(HomePageProvider));
+  const receipts = useProvider(PaymentReceiptProvider);
+  const form = useForm();
+  const [showEmailForm, setShowEmailForm] = useState(false);
+  const [storedPrice, setStoredPrice] = useState('');
+  const trip = lastBill(hub)?.data;
+
+  // getOders: the stored fare text, as the receipt carries it.
+  useEffect(() => {
+    setStoredPrice(PrefUtils.store.getString(PrefKeys.price) ?? '');
+  }, []);
+
+  const toHome = () => {
+    onClose();
+    NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
+  };
+
+  const done = () => {
+    void _resetTimersAndState();
+    toHome();
+  };
+
+  const sendReceipt = async () => {
+    if (!form.validate()) return;
+    ProgressDialogUtils.showProgressDialog();
+    const id = trip?.id ?? requestId;
+    const priceText = storedPrice !== '' ? storedPrice : String(price);
+    const sent = await receipts.payemtReceipt(receipts.emailController.text.trim(), priceText, id);
+    ProgressDialogUtils.hideProgressDialog();
+    if (sent) {
+      setShowEmailForm(false);
+      onClose();
+      void _resetTimersAndState();
+      void NavigatorService.pushNamed(RouteNames.homeContainer);
+      CommonUtils.showSnackbar('Receipt has been sent to your email');
+    } else {
+      CommonUtils.showSnackbar(receipts.error ?? 'null');
+    }
+  };
+
+  return (
+    <View style={styles.card} testID="payment_dialog" accessibilityViewIsModal>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text style={styles.headerText}>{tr('lbl_completed').toUpperCase()}</Text>
+          <CustomImageView
+            imagePath={ImageConstant.imgArrowRight}
+            width={h(28)}
+            height={h(28)}
+            onTap={toHome}
+            accessibilityLabel="Back to home"
+            testID="payment_dialog_home"
+          />
+        </View>
+
+        <Section title={tr('lbl_payment').toUpperCase()}>
+          <View style={styles.paymentBox}>
+            <Text style={styles.smallCaps}>{tr('lbl_payment_type').toUpperCase()}</Text>
+            <View style={styles.cashRow}>
+              <CashGlyph />
+              <Text style={styles.body}>{tr('lbl_cash')}</Text>
+            </View>
+          </View>
+          <Text style={styles.amount} testID="payment_amount">{`${price} ETB`}</Text>
+        </Section>
+
+        <Section title={tr('Path').toUpperCase()}>
+          <View style={styles.pathRow}>
+            <CustomImageView imagePath={ImageConstant.imgVectorYellow80015x12} width={h(15)} height={h(12)} />
+            <Text style={[styles.body, styles.address]}>{trip?.pick_address ?? ''}</Text>
+          </View>
+          <CustomImageView imagePath={ImageConstant.imgLine70} width={h(2)} height={v(22)} margin={{ left: h(6) }} />
+          <View style={styles.pathRow}>
+            <CustomImageView imagePath={ImageConstant.imgVectorRedA200} width={h(15)} height={h(15)} />
+            <Text style={[styles.body, styles.address]}>{trip?.drop_address ?? ''}</Text>
+          </View>
+        </Section>
+
+        <Section title="">
+          <Text style={styles.body} testID="payment_distance">{`Distance: ${distanceText} KM`}</Text>
+          <Text style={styles.body} testID="payment_time">{`Total Time: ${wholeMinutes(totalTimeText)} MIN`}</Text>
+          <Text style={styles.body}>{`Start Time: ${trip?.accepted_at ?? ''}`}</Text>
+          <Text style={styles.body}>{`Ende Time: ${trip?.completed_at ?? ''}`}</Text>
+        </Section>
+
+        <HorizontalLine />
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => setShowEmailForm(true)}
+          testID="generate_receipt"
+          hitSlop={12}
+        >
+          <Text style={styles.link}>Generate receipt</Text>
+        </Pressable>
+
+        {showEmailForm ? (
+          <Form formKey={form}>
+            <Text style={[styles.body, styles.formTitle]}>Enter your email to download receipt</Text>
+            <CustomTextFormField
+              controller={receipts.emailController}
+              hintText="Enter Your Email"
+              textInputType="email-address"
+              validator={validateEmail}
+              testID="receipt_email"
+            />
+            <CustomElevatedButton
+              text="Continue"
+              testID="receipt_continue"
+              onPressed={() => void sendReceipt()}
+              margin={{ top: v(12) }}
+              height={48}
+            />
+          </Form>
+        ) : (
+          <CustomElevatedButton
+            text="Done"
+            testID="payment_done"
+            onPressed={done}
+            margin={{ top: v(16) }}
+            height={50}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles.current();
+  return (
+    <View style={styles.section}>
+      {title !== '' && <Text style={styles.sectionTitle}>{title}</Text>}
+      {children}
+    </View>
+  );
+}
+
+/** A banknote: our own small drawing for cash. */
+function CashGlyph() {
+  const size = h(26);
+  return (
+    <Svg width={size} height={size * 0.62} viewBox="0 0 26 16" accessibilityElementsHidden>
+      <Rect x={1} y={1} width={24} height={14} rx={2} fill={AppColors.green} />
+      <Rect x={3.5} y={3.5} width={19} height={9} rx={1} fill="none" stroke={appTheme.whiteA700} strokeWidth={1} />
+      <Circle cx={13} cy={8} r={2.6} fill={appTheme.whiteA700} />
+    </Svg>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    scrim: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: AppColors.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: v(24),
+    },
+    card: {
+      width: h(350),
+      maxWidth: '94%',
+      maxHeight: '100%',
+      backgroundColor: appTheme.whiteA700,
+      borderRadius: h(16),
+    },
+    content: { paddingHorizontal: h(18), paddingVertical: v(16) },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: v(6) },
+    headerText: {
+      ...fontOf('Gilroy-ExtraBold', '800'),
+      fontSize: readableSize(20),
+      letterSpacing: 1,
+      color: AppColors.countdownGreen,
+    },
+    section: { marginTop: v(10), gap: v(4) },
+    sectionTitle: {
+      ...fontOf('Gilroy-Bold', '700'),
+      fontSize: readableSize(13),
+      letterSpacing: 1,
+      color: AppColors.secondaryText,
+    },
+    paymentBox: {
+      borderWidth: 1,
+      borderColor: AppColors.grey300,
+      borderRadius: h(10),
+      paddingHorizontal: h(12),
+      paddingVertical: v(8),
+      gap: v(4),
+    },
+    smallCaps: { ...fontOf('Gilroy-Medium', '500'), fontSize: readableSize(12), color: AppColors.secondaryText },
+    cashRow: { flexDirection: 'row', alignItems: 'center', gap: h(10) },
+    amount: {
+      ...fontOf('Gilroy-ExtraBold', '800'),
+      fontSize: readableSize(28),
+      color: theme.colorScheme.onPrimary,
+      marginTop: v(4),
+    },
+    pathRow: { flexDirection: 'row', alignItems: 'center', gap: h(10) },
+    address: { width: h(230) },
+    body: { ...fontOf('Gilroy-Medium', '500'), fontSize: readableSize(15), color: AppColors.dialogText },
+    link: {
+      ...fontOf('Gilroy-Bold', '700'),
+      fontSize: readableSize(15),
+      color: appTheme.blue900,
+      textDecorationLine: 'underline',
+    },
+    formTitle: { marginTop: v(12), marginBottom: v(6) },
+  }),
+);
