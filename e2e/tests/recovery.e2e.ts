@@ -113,3 +113,42 @@ test('on the web, dragging the home list and the inactive queue down from the to
   await pullDown(page, 'inactive_grid', 'inactive_pull');
   await expect.poll(async () => restEvents(await events(request, since), inactive).length).toBeGreaterThan(0);
 });
+
+test('an inbox that could not be loaded says so on the bell and the page, and "Retry" loads it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '1001');
+  await fault(request, { path: 'notifications', status: 500, body: { message: 'Inbox is down' }, count: 2 });
+  await page.reload();
+  await expect(page.getByTestId('notification_badge')).toHaveText('!', { timeout: 15_000 });
+  await page.getByLabel('Notifications, could not be loaded').click();
+  await expect(page.getByText('Failed to load notifications')).toBeVisible();
+  await expect(page.getByText('Inbox is down')).toBeVisible();
+  await expect(page.getByText('No notifications available')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/inbox_failed.png` });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('notification_row_0')).toBeVisible();
+});
+
+test('a failed inactive-queue load reads as a failure, and a pull after the fault loads the grid', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '1001');
+  // Opening the page sends the stream's first request and the one-shot fetch.
+  await fault(request, {
+    path: 'terminal/driver/inactive/queue/1',
+    status: 500,
+    body: { message: 'transient' },
+    count: 2,
+  });
+  await page.getByLabel('Menu').click();
+  await page.getByTestId('drawer_card_InactiveQueueScreen').click();
+  await expect(page.getByText('Failed to load queue data')).toBeVisible();
+  await expect(page.getByText('No queues available.')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/inactive_failed.png` });
+  await pullDown(page, 'inactive_grid', 'inactive_failed_pull');
+  await expect(page.locator('[data-testid^="inactive_grid_cell_"]').first()).toBeVisible();
+  await expect(page.getByText('Failed to load queue data')).toHaveCount(0);
+});
