@@ -10,6 +10,7 @@ export interface DrawerCard {
 }
 
 export const drawerCards: readonly DrawerCard[] = [
+  { picture: ImageConstant.map, text: 'Map', route: RouteNames.mapScreen },
   { picture: ImageConstant.schedule, text: 'Group and Schedules', route: RouteNames.groupAndSchedule },
   { picture: ImageConstant.news, text: 'Parking Lot', route: RouteNames.parkingListScreen },
   { picture: ImageConstant.news, text: 'Inactive Queue', route: RouteNames.inactiveQueueScreen },

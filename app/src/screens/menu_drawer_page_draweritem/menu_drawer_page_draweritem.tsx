@@ -1,5 +1,5 @@
-// The menu drawer: the driver's picture, name and plate, the entries to the
-// secondary screens, and logout.
+// The menu drawer: the driver's picture, name and plate, the street order,
+// the entries to the secondary screens, and logout.
 import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -8,13 +8,16 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { tr } from '../../localization/app_localization';
 import { navigationRef } from '../../routes/root_navigator';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { RouteNames } from '../../routes/route_names';
+import { LocationProvider } from '../map_screen/provider/location_provider';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { availableCards } from './drawer_entries';
 import { logout } from './logout';
@@ -119,6 +122,23 @@ function DrawerRow({ picture, text, onPress, testID }: RowProps) {
   );
 }
 
+/** Opens the street-order form on the map, or the order that already runs or waits. */
+function StreetOrderButton({ onClose }: { onClose: () => void }) {
+  const location = useListenable(useProvider(LocationProvider));
+  return (
+    <CustomElevatedButton
+      text={tr('Street Order')}
+      height={touchHeight(30)}
+      margin={{ top: v(8), bottom: v(16) }}
+      onPressed={() => {
+        onClose();
+        void location.enterStreetOrderMode();
+      }}
+      testID="drawer_street_order"
+    />
+  );
+}
+
 function Divider() {
   return (
     <View
@@ -144,6 +164,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
     >
       <DrawerRow picture={ImageConstant.imgArrowsLeft} text={tr('Back')} onPress={onClose} testID="drawer_back" />
       <ProfileBlock hub={hub} />
+      {hasRoute(RouteNames.mapScreen) ? <StreetOrderButton onClose={onClose} /> : null}
       {cards.map((card, i) => (
         <Fragment key={card.route}>
           {i > 0 ? <Divider /> : null}
