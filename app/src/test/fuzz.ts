@@ -10,7 +10,9 @@ export const FUZZ_SEED = process.env.FUZZ_SEED !== undefined ? Number(process.en
 
 /** fast-check options: the fixed (or replayed) seed and a run count. */
 export function fuzzParams(numRuns: number): fc.Parameters<unknown> {
-  return { seed: FUZZ_SEED, numRuns };
+  // FUZZ_PATH (from a failure report, with its seed) replays one case.
+  const path = process.env.FUZZ_PATH;
+  return path !== undefined ? { seed: FUZZ_SEED, numRuns, path, endOnFailure: true } : { seed: FUZZ_SEED, numRuns };
 }
 
 /** One summary line per suite, for quoting. */
@@ -288,7 +290,12 @@ export interface Mutated {
 
 /** A valid reply of the record with one to three mutations applied. */
 export function mutatedReply(codec: RecordCodec<unknown>): fc.Arbitrary<Mutated> {
-  return fc.tuple(validReply(codec), fc.array(mutation, { minLength: 1, maxLength: 3 })).map(([valid, mutations]) => {
+  return mutated(validReply(codec));
+}
+
+/** Replies from `base` with one to three mutations applied. */
+export function mutated(base: fc.Arbitrary<Json>): fc.Arbitrary<Mutated> {
+  return fc.tuple(base, fc.array(mutation, { minLength: 1, maxLength: 3 })).map(([valid, mutations]) => {
     let json: Json = structuredClone(valid);
     for (const m of mutations) json = applyMutation(json, m);
     return {
