@@ -4,6 +4,7 @@ import { ThemeProvider } from './theme/theme_provider';
 import { LoginProvider } from './screens/login_screen/provider/login_provider';
 import { HomePageProvider } from './screens/home_page_screen/provider/home_page_provider';
 import { LocationProvider } from './screens/map_screen/provider/location_provider';
+import { createLocationProvider } from './screens/map_screen/provider/street_order_requester';
 import { ParkingListProvider } from './screens/parking_list_screen/provider/parking_list_provider';
 import { CheckinProvider } from './screens/checkin_page_screen/provider/checkin_provider';
 import { CheckoutProvider } from './screens/checkin_page_screen/provider/checkout_provider';
@@ -32,7 +33,7 @@ export function createAppRegistry(): Registry {
     .register(ThemeProvider)
     .register(LoginProvider)
     .register(HomePageProvider, startedHub)
-    .register(LocationProvider)
+    .register(LocationProvider, createLocationProvider)
     .register(ParkingListProvider)
     .register(CheckinProvider)
     .register(CheckoutProvider)
