@@ -6,6 +6,9 @@ import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
+import type { EndTripFigures } from '../../map_screen/provider/trip_meter';
+import { endTrip, startRide } from '../../map_screen/service/ride_requests';
 import { ProfileModel } from '../models/profile_model';
 
 // A match may start only after a delimiter: a long run of text without one is
@@ -94,5 +97,15 @@ export class HomePageService {
         ),
       'Error while trying to accept or decline incoming order: ',
     );
+  }
+
+  /** The ride starts at this position ("Start Ride"); succeeds only on 200. */
+  startRide(requestId: string, latitude: number, longitude: number): Promise<ApiResult<true>> {
+    return startRide(this.api, requestId, latitude, longitude);
+  }
+
+  /** The ride's final figures; the answer is the completed trip with its bill. */
+  endTrip(figures: EndTripFigures): Promise<ApiResult<EndTripHistoryModel>> {
+    return endTrip(this.api, figures);
   }
 }
