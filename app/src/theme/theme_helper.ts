@@ -71,6 +71,12 @@ export const AppColors = {
   iconCircle: 'rgba(0,0,0,0.04)',
   /** The thin separating line. */
   divider: 'rgba(132,146,186,0.15)',
+  /** Trip map: default pins by hue (0, 60, 240), the route line, the ground where no tiles are drawn. */
+  pinHue0: '#FF0000',
+  pinHue60: '#FFFF00',
+  pinHue240: '#0000FF',
+  route: '#2E9E3F',
+  mapGround: '#E9EDE4',
 } as const;
 
 export interface ColorScheme {

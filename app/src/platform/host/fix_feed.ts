@@ -6,6 +6,7 @@ type Waiter = (fix: PositionFix) => void;
 
 let last: PositionFix | undefined;
 const waiters = new Set<Waiter>();
+const subscribers = new Set<Waiter>();
 
 export const FixFeed = {
   get last(): PositionFix | undefined {
@@ -17,6 +18,13 @@ export const FixFeed = {
     const due = [...waiters];
     waiters.clear();
     for (const w of due) w(fix);
+    for (const s of [...subscribers]) s(fix);
+  },
+
+  /** Every fix from now on, until the returned function is called. */
+  subscribe(onFix: Waiter): () => void {
+    subscribers.add(onFix);
+    return () => subscribers.delete(onFix);
   },
 
   /** The last fix, or the next one within `timeoutMs`. */

@@ -1,0 +1,190 @@
+// The simulator's map, drawn with Leaflet in the page. Tiles only where a tile
+// address is configured; otherwise the route, the pins and the car are drawn
+// on a plain ground, so the map works offline and in tests.
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Image, StyleSheet, View } from 'react-native';
+import { AppColors } from '../theme/theme_helper';
+import type { MapController, MapMarker, MapViewComponent, MapViewProps } from './map_view.types';
+
+const PIN_W = 27;
+const PIN_H = 41;
+const DEFAULT_CAR_W = 50;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function pinIcon(m: MapMarker): L.DivIcon {
+  const label = m.title ? ` aria-label="${escapeHtml(m.title)}"` : '';
+  return L.divIcon({
+    className: 'trip-map-pin',
+    iconSize: [PIN_W, PIN_H],
+    iconAnchor: [PIN_W / 2, PIN_H],
+    popupAnchor: [0, -PIN_H],
+    html:
+      `<div data-testid="map_marker_${escapeHtml(m.id)}" role="img"${label}>` +
+      `<svg width="${PIN_W}" height="${PIN_H}" viewBox="0 0 27 41" xmlns="http://www.w3.org/2000/svg">` +
+      `<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" ` +
+      `fill="${m.pinColor}" stroke="${AppColors.black}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      `<circle cx="13.5" cy="13.5" r="4.5" fill="${AppColors.black}" fill-opacity="0.3"/></svg></div>`,
+  });
+}
+
+// The car is drawn by React inside an empty marker element, so the bundled
+// picture resolves as every other image does.
+function carIcon(width: number): L.DivIcon {
+  return L.divIcon({ className: 'trip-map-car', iconSize: [width, width], iconAnchor: [width / 2, width], html: '' });
+}
+
+const iconKind = (m: MapMarker, hasCar: boolean): string =>
+  m.carIcon && hasCar ? `car:${m.iconWidth ?? DEFAULT_CAR_W}` : `pin:${m.pinColor}:${m.title ?? ''}`;
+
+export const PlatformMapView: MapViewComponent = function PlatformMapView({
+  initialCamera,
+  markers,
+  polylines,
+  tileUrl,
+  carImage,
+  onMapReady,
+  testID,
+}: MapViewProps) {
+  const host = useRef<View>(null);
+  const mapRef = useRef<L.Map | undefined>(undefined);
+  const markerLayers = useRef(new Map<string, { layer: L.Marker; kind: string }>());
+  const lineLayers = useRef(new Map<string, L.Polyline>());
+  const [carHosts, setCarHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+  const ready = useRef(onMapReady);
+  ready.current = onMapReady;
+  const [map, setMap] = useState<L.Map | undefined>(undefined);
+
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const created = L.map(node, {
+      center: [initialCamera.center.latitude, initialCamera.center.longitude],
+      zoom: initialCamera.zoom,
+      zoomControl: true,
+      attributionControl: tileUrl !== '',
+    });
+    if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
+    mapRef.current = created;
+    setMap(created);
+    // The frame can change size (rotation, the simulator's window).
+    const resize =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => created.invalidateSize());
+    resize?.observe(node);
+    const controller: MapController = {
+      animateCamera(center, zoom) {
+        created.setView([center.latitude, center.longitude], zoom ?? created.getZoom(), { animate: true });
+      },
+      fitBounds(sw, ne, padding) {
+        created.fitBounds(
+          [
+            [sw.latitude, sw.longitude],
+            [ne.latitude, ne.longitude],
+          ],
+          { padding: [padding, padding], animate: true },
+        );
+      },
+    };
+    ready.current(controller);
+    const layers = markerLayers.current;
+    const lines = lineLayers.current;
+    return () => {
+      resize?.disconnect();
+      layers.clear();
+      lines.clear();
+      mapRef.current = undefined;
+      created.remove();
+    };
+    // The map is built once; the camera then belongs to the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tileUrl]);
+
+  useEffect(() => {
+    if (!map) return;
+    const layers = markerLayers.current;
+    const hasCar = carImage !== undefined;
+    const wanted = new Set(markers.map((m) => m.id));
+    for (const [id, entry] of layers) {
+      if (!wanted.has(id)) {
+        entry.layer.remove();
+        layers.delete(id);
+      }
+    }
+    let carsChanged = false;
+    for (const m of markers) {
+      const kind = iconKind(m, hasCar);
+      const at: L.LatLngExpression = [m.position.latitude, m.position.longitude];
+      const entry = layers.get(m.id);
+      if (entry && entry.kind === kind) {
+        entry.layer.setLatLng(at);
+        continue;
+      }
+      entry?.layer.remove();
+      const isCar = kind.startsWith('car:');
+      const layer = L.marker(at, {
+        icon: isCar ? carIcon(m.iconWidth ?? DEFAULT_CAR_W) : pinIcon(m),
+        keyboard: false,
+        zIndexOffset: isCar ? 1000 : 0,
+      });
+      if (m.title) layer.bindPopup(escapeHtml(m.title));
+      layer.addTo(map);
+      layers.set(m.id, { layer, kind });
+      carsChanged = true;
+    }
+    if (carsChanged || [...carHosts.keys()].some((id) => !layers.has(id))) {
+      const next = new Map<string, HTMLElement>();
+      for (const m of markers) {
+        const el = m.carIcon && hasCar ? layers.get(m.id)?.layer.getElement() : undefined;
+        if (el) next.set(m.id, el);
+      }
+      setCarHosts(next);
+    }
+  }, [map, markers, carImage, carHosts]);
+
+  useEffect(() => {
+    if (!map) return;
+    const lines = lineLayers.current;
+    for (const [id, line] of lines) {
+      line.remove();
+      lines.delete(id);
+    }
+    for (const p of polylines) {
+      const line = L.polyline(
+        p.points.map((q) => [q.latitude, q.longitude] as L.LatLngTuple),
+        { color: p.color, weight: p.width, opacity: 1, className: `trip-map-line trip-map-line-${p.id}` },
+      ).addTo(map);
+      lines.set(p.id, line);
+    }
+  }, [map, polylines]);
+
+  return (
+    <View testID={testID} style={styles.fill}>
+      <View ref={host} style={[styles.fill, tileUrl === '' ? styles.ground : undefined]} />
+      {markers.map((m) => {
+        const el = carHosts.get(m.id);
+        if (!el || !carImage) return null;
+        const w = m.iconWidth ?? DEFAULT_CAR_W;
+        return createPortal(
+          <Image
+            testID={`map_marker_${m.id}`}
+            source={carImage}
+            resizeMode="contain"
+            style={{ width: w, height: w, transform: [{ rotate: `${m.rotation ?? 0}deg` }] }}
+          />,
+          el,
+          m.id,
+        );
+      })}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  ground: { backgroundColor: AppColors.mapGround },
+});
