@@ -105,3 +105,22 @@ try {
 } finally {
   rmSync(meterDir, { recursive: true, force: true });
 }
+
+// The web build: JS weight and start-up in Chromium. BENCH_WEB_DIRS (':'-separated)
+// compares builds side by side; by default the current build, rebuilt when stale.
+{
+  const { join: joinPath, resolve: resolvePath } = await import('node:path');
+  const web = await import('./web_bench.mjs');
+  let dirs = (process.env.BENCH_WEB_DIRS ?? '').split(':').filter(Boolean).map((d) => resolvePath(d));
+  if (dirs.length === 0) {
+    const lib = await import(joinPath(here, '..', '..', 'scripts', 'lib.mjs'));
+    lib.ensureWebBuild();
+    dirs = [lib.webDir];
+  }
+  try {
+    await web.report(dirs);
+  } catch (e) {
+    console.error(`web build bench failed: ${e instanceof Error ? e.message : String(e)}`);
+    process.exitCode = 1;
+  }
+}
