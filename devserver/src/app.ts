@@ -3,7 +3,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { Bus, Clock, EventLog, type Ctx, type Settings } from './context.js';
 import { openDb } from './db/index.js';
 import { createDomain } from './domain/index.js';
@@ -14,6 +14,7 @@ import { registerMaps } from './maps/index.js';
 import { registerPayment } from './payment/index.js';
 import { registerSimulatorPage } from './simulator/index.js';
 import { attachRealtime } from './realtime/index.js';
+import { registerWebBuild, REVALIDATE } from './web/index.js';
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -39,8 +40,12 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const ctx = { db, clock, bus, events, settings } as Ctx;
   ctx.domain = createDomain(ctx);
 
+  // Every reply, the web build above all, goes out gzip or brotli when the client takes it.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
   // The settings of the web build, absolute for whatever host the browser used.
-  app.get('/config.json', async (req) => {
+  app.get('/config.json', async (req, reply) => {
+    reply.header('cache-control', REVALIDATE);
     const host = req.headers.host ?? '127.0.0.1:8080';
     const http = `${req.protocol}://${host}`;
     const ws = `${req.protocol === 'https' ? 'wss' : 'ws'}://${host}`;
@@ -65,14 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   await registerSimulatorPage(app, ctx);
 
   if (opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
-    // Unknown non-API paths fall back to the app's page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(api|sim|maps|payment)\//.test(req.url)) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'Not found' });
-    });
+    await registerWebBuild(app, opts.webDir);
   }
 
   // Hooks cannot be added once the instance is ready; the socket side is attached after.
