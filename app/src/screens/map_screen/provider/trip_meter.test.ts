@@ -295,6 +295,18 @@ describe('saving', () => {
     expect(store.getString(PrefKeys.lastTrackedRequestId)).toBe('R1');
   });
 
+  test('a panel closed while the store is still being read never starts counting', async () => {
+    let release: (stored: typeof order) => void = () => undefined;
+    const { m, fixes } = meter({ readOrder: () => new Promise((r) => (release = r)) });
+    const starting = m.start();
+    m.stop();
+    release(order);
+    await starting;
+    await drive(3);
+    expect(m.tripDuration).toBe(0);
+    expect(fixes.listener).toBeUndefined();
+  });
+
   test('stopping saves once more and ends the tick and the stream', async () => {
     const { m, fixes } = await started();
     await drive(2);

@@ -178,6 +178,8 @@ export class TripMeter extends ChangeNotifier {
   /** The moment up to which whole seconds have been counted. */
   private countedUntil: number | undefined;
   private lastSave: Promise<void> = Promise.resolve();
+  /** Bumped by every start, resume and stop, so a start still reading the store knows it was overtaken. */
+  private run = 0;
 
   constructor(private readonly deps: TripMeterDeps) {
     super();
@@ -192,8 +194,10 @@ export class TripMeter extends ChangeNotifier {
 
   /** Opening: the saved state, then the tick and the position stream. */
   async start(): Promise<void> {
+    const run = ++this.run;
     await this._loadSavedData();
-    this._startTracking();
+    // Stopped (or started again) while the store was being read.
+    if (run === this.run) this._startTracking();
   }
 
   /**
@@ -202,15 +206,18 @@ export class TripMeter extends ChangeNotifier {
    */
   async resume(): Promise<void> {
     if (this.isEnded) return;
+    const run = ++this.run;
     if (this.cancelTick) this._updateTimeData();
     // The reload below must read what the catch-up wrote.
     await this.lastSave;
+    if (run !== this.run) return;
     await this._loadSavedData();
-    this._startTracking();
+    if (run === this.run) this._startTracking();
   }
 
   /** The panel goes: one last save, then nothing runs. */
   stop(): void {
+    this.run++;
     if (!this.isEnded) void this._saveLocationState();
     this.stopTracking();
   }
@@ -266,7 +273,7 @@ export class TripMeter extends ChangeNotifier {
       this.lastSavedTime = savedAt;
       this._calculateElapsedTime(savedAt);
     }
-    this.restoreLastFix();
+    this.restoreLastFix(savedAt);
   }
 
   /**
@@ -286,14 +293,14 @@ export class TripMeter extends ChangeNotifier {
   }
 
   /** The last fix before a kill, so the way driven while the app was gone is counted. */
-  private restoreLastFix(): void {
+  private restoreLastFix(savedAt: number | undefined): void {
     if (this.lastAcceptedFix) return;
     const lat = this.store.getDouble(PrefKeys.prevLat);
     const lng = this.store.getDouble(PrefKeys.prevLng);
     if (lat === undefined || lng === undefined) return;
     this.lastAcceptedFix = latLng(lat, lng);
     // The fix is at least as old as the last save, so the jump filter sees a speed no lower than the true one.
-    this.lastMovementTime = this.lastSavedTime ?? this.now();
+    this.lastMovementTime = savedAt ?? this.now();
   }
 
   _startTracking(): void {
