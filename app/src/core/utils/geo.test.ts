@@ -45,12 +45,12 @@ describe('haversineDistance', () => {
 
 describe('bearing', () => {
   test.each([
-    ['north', { latitude: 1, longitude: 0 }, 0],
-    ['east', { latitude: 0, longitude: 1 }, 90],
-    ['south', { latitude: -1, longitude: 0 }, 180],
-    ['west', { latitude: 0, longitude: -1 }, -90],
-    ['north-east on the equator', { latitude: 1, longitude: 1 }, 45],
-  ])('from the origin, %s is %p degrees', (_name, to, want) => {
+    ['north is 0', { latitude: 1, longitude: 0 }, 0],
+    ['east is 90', { latitude: 0, longitude: 1 }, 90],
+    ['south is 180', { latitude: -1, longitude: 0 }, 180],
+    ['west is -90', { latitude: 0, longitude: -1 }, -90],
+    ['north-east on the equator is 45', { latitude: 1, longitude: 1 }, 45],
+  ])('from the origin, %s', (_name, to, want) => {
     expect(bearing({ latitude: 0, longitude: 0 }, to)).toBeCloseTo(want, 2);
   });
 
