@@ -1,5 +1,7 @@
 // Seeded generators of valid and mutated replies, built from the records'
-// own field tables. A failing case prints its seed; FUZZ_SEED replays it.
+// own field tables. A failing case prints its seed and path: run again with
+// FUZZ_SEED=<seed> FUZZ_PATH=<path> to replay just that case (shrunk).
+// FUZZ_TRACE=1 makes the screen suites print every case as it runs.
 import * as fc from 'fast-check';
 import type { FieldInfo, RecordCodec } from '../core/json/codec';
 

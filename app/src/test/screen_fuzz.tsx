@@ -211,6 +211,57 @@ export async function showFreshHome(c: ScreenFuzzCase, queuePath: string, freshT
 
 const goodReply = (json: Json): Reply => ({ status: 200, body: JSON.stringify(json) });
 
+const realFetch = globalThis.fetch;
+const realWebSocket = globalThis.WebSocket;
+
+/** A signed-in driver in a fresh app wiring, a fake backend with the good replies, and sockets the test drives. */
+export async function arrangeCase(good: Record<string, Json>, driverId = 7): Promise<ScreenFuzzCase> {
+  const harness = await setup({ registry: createAppRegistry() });
+  await harness.store.setString(PrefKeys.userProfileId, String(driverId));
+  await PrefUtils.saveToken('token-fuzz-0123456789');
+  const backend = new FakeBackend();
+  for (const [path, json] of Object.entries(good)) backend.replies.set(path, goodReply(json));
+  globalThis.fetch = backend.fetch as typeof fetch;
+  FakeSocket.reset();
+  globalThis.WebSocket = FakeSocket as unknown as typeof WebSocket;
+  return { harness, backend, views: [] };
+}
+
+export async function restoreCase(c: ScreenFuzzCase): Promise<void> {
+  await leavePages(c);
+  // Queued messages would keep their five-second timers running long after the case.
+  snackbars.clear();
+  c.harness.restore();
+  globalThis.fetch = realFetch;
+  globalThis.WebSocket = realWebSocket;
+}
+
+/** Collects what React and the runtime report while it runs: console errors, escaped errors, unhandled rejections. */
+export function captureReports(): { reports: string[]; stop: () => void } {
+  const reports: string[] = [];
+  const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    reports.push(args.map(String).join(' ').slice(0, 500));
+  });
+  // React reports an error that escaped every component as a warning.
+  // eslint-disable-next-line no-console
+  const realWarn = console.warn;
+  const consoleWarn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('An error occurred in the <')) reports.push(text.slice(0, 500));
+    else realWarn(...args);
+  });
+  const onRejection = (reason: unknown) => reports.push(`unhandled rejection: ${String(reason)}`);
+  process.on('unhandledRejection', onRejection);
+  return {
+    reports,
+    stop: () => {
+      consoleError.mockRestore();
+      consoleWarn.mockRestore();
+      process.off('unhandledRejection', onRejection);
+    },
+  };
+}
+
 /** Declares the suite: mutated replies, a count line, and a check that the page comes back. */
 export function fuzzScreen(spec: ScreenFuzzSpec): void {
   const counts = { cases: 0, 'uncaught errors': 0, 'crashed screens': 0, 'not recovered': 0, 'bad messages': 0 };
@@ -219,66 +270,28 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
   const onSnackbar = () => {
     if (snackbars.current) shown.push(snackbars.current.message);
   };
-  const realFetch = globalThis.fetch;
-  const realWebSocket = globalThis.WebSocket;
-  const errors: string[] = [];
-  const onRejection = (reason: unknown) => errors.push(`unhandled rejection: ${String(reason)}`);
 
   beforeAll(() => {
     setAppLocale('en');
-    process.on('unhandledRejection', onRejection);
     snackbars.addListener(onSnackbar);
   });
   afterAll(() => {
-    process.off('unhandledRejection', onRejection);
     snackbars.removeListener(onSnackbar);
     reportCounts(`screen ${spec.name}`, counts);
   });
 
-  async function arrange(): Promise<ScreenFuzzCase> {
-    const harness = await setup({ registry: createAppRegistry() });
-    const id = spec.driverId ?? 7;
-    await harness.store.setString(PrefKeys.userProfileId, String(id));
-    await PrefUtils.saveToken('token-fuzz-0123456789');
-    const backend = new FakeBackend();
-    for (const [path, json] of Object.entries(spec.good)) backend.replies.set(path, goodReply(json));
-    globalThis.fetch = backend.fetch as typeof fetch;
-    FakeSocket.reset();
-    globalThis.WebSocket = FakeSocket as unknown as typeof WebSocket;
-    return { harness, backend, views: [] };
-  }
-
-  async function restore(c: ScreenFuzzCase): Promise<void> {
-    await leavePages(c);
-    // Queued messages would keep their five-second timers running long after the case.
-    snackbars.clear();
-    c.harness.restore();
-    globalThis.fetch = realFetch;
-    globalThis.WebSocket = realWebSocket;
-  }
-
   it(`${spec.name}: shows the good reply's data`, async () => {
-    const c = await arrange();
+    const c = await arrangeCase(spec.good, spec.driverId);
     try {
       await spec.show(c);
       expect(screen.getByText(spec.dataText)).toBeOnTheScreen();
     } finally {
-      await restore(c);
+      await restoreCase(c);
     }
   });
 
   it(`${spec.name}: survives mutated replies and bad statuses, then shows data again`, async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      errors.push(args.map(String).join(' ').slice(0, 500));
-    });
-    // React reports an error that escaped every component as a warning.
-    // eslint-disable-next-line no-console
-    const realWarn = console.warn;
-    const consoleWarn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      const text = args.map(String).join(' ');
-      if (text.includes('An error occurred in the <')) errors.push(text.slice(0, 500));
-      else realWarn(...args);
-    });
+    const { reports: errors, stop } = captureReports();
     try {
       await fc.assert(
         fc.asyncProperty(badReply(spec.codec, spec.good[spec.path]!), async (bad) => {
@@ -287,7 +300,7 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
           shown.length = 0;
           if (process.env.FUZZ_TRACE)
             process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
-          const c = await arrange();
+          const c = await arrangeCase(spec.good, spec.driverId);
           try {
             c.backend.replies.set(spec.path, bad);
             try {
@@ -327,14 +340,13 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
               throw new Error(`reported: ${errors.join(' | ')}`);
             }
           } finally {
-            await restore(c);
+            await restoreCase(c);
           }
         }),
         fuzzParams(spec.runs),
       );
     } finally {
-      consoleError.mockRestore();
-      consoleWarn.mockRestore();
+      stop();
     }
   });
 }
