@@ -173,4 +173,72 @@ describe('PresenceService', () => {
     });
     presence.stop();
   });
+
+  describe('address lookups while the driver hardly moves', () => {
+    // 1e-5 degrees of latitude is about 1.11 m.
+    const north = (metres: number) => ({
+      latitude: 9.0107 + (metres / 1.1132) * 1e-5,
+      longitude: 38.7612,
+      timestamp: 1,
+    });
+
+    it('reuses the address within 25 m of the last lookup, measured from that lookup, and reports as before', async () => {
+      const lookups = jest.spyOn(location, 'placemarkFromCoordinates');
+      const presence = await started();
+      // [metres north of the first lookup, whether this tick looks up]
+      const steps: Array<[number, boolean]> = [
+        [0, false],
+        [10, false],
+        [20, false],
+        // 15 m from the last position but 30 m from the last lookup.
+        [30, true],
+        [50, false],
+        [56, true],
+      ];
+      expect(lookups).toHaveBeenCalledTimes(1);
+      let expected = 1;
+      for (const [metres, looksUp] of steps) {
+        location.places = [{ street: `Street ${metres}`, locality: 'Addis Ababa', country: 'Ethiopia' }];
+        location.fix = north(metres);
+        await tick();
+        if (looksUp) expected++;
+        expect([metres, lookups.mock.calls.length]).toEqual([metres, expected]);
+      }
+      expect(hub.statusCalls).toHaveLength(steps.length + 1);
+      expect(reports()).toHaveLength(steps.length);
+      const sent = reports().map((r) => JSON.parse(r).message as { current_lat: number; current_address: string });
+      expect(sent.map((m) => m.current_address)).toEqual([
+        address,
+        address,
+        address,
+        'Street 30, Addis Ababa, Ethiopia',
+        'Street 30, Addis Ababa, Ethiopia',
+        'Street 56, Addis Ababa, Ethiopia',
+      ]);
+      // The position itself is always the new one.
+      expect(sent.map((m) => m.current_lat)).toEqual(steps.map(([m]) => north(m).latitude));
+      expect(hub.statusCalls.at(-1)).toEqual([
+        'Street 56, Addis Ababa, Ethiopia',
+        1,
+        'active',
+        north(56).latitude,
+        38.7612,
+      ]);
+      presence.stop();
+    });
+
+    it('after a failed lookup the next tick asks again at the same spot', async () => {
+      location.places = new Error('geocoder down');
+      const lookups = jest.spyOn(location, 'placemarkFromCoordinates');
+      const presence = await started();
+      await tick();
+      expect(lookups).toHaveBeenCalledTimes(2);
+      location.places = [{ street: 'Meskel Square', locality: 'Addis Ababa', country: 'Ethiopia' }];
+      await tick();
+      await tick();
+      expect(lookups).toHaveBeenCalledTimes(3);
+      expect(reports().map((r) => JSON.parse(r).message.current_address)).toEqual(['', address, address]);
+      presence.stop();
+    });
+  });
 });

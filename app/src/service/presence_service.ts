@@ -2,6 +2,7 @@
 // address fetched at once and then every 30 seconds, the online state sent
 // with them while online, and a location report on the socket on each tick.
 import { NetworkInfo } from '../core/network/network_info';
+import { distanceBetweenFixes, type GeoPoint } from '../core/utils/geo';
 import { Logger } from '../core/utils/logger';
 import { LocationService } from './location_tracking_service';
 import type { WebSocketService } from './websocket_service';
@@ -26,6 +27,8 @@ function failureLine(prefix: string, e: unknown): string {
 
 export class PresenceService {
   static readonly LOCATION_PERIOD_MS = 30_000;
+  /** Closer than this to the last looked-up position, the address is taken as unchanged. */
+  static readonly ADDRESS_REUSE_RADIUS_M = 25;
 
   /** The last position and address; 0, 0 and empty until the first good fetch. */
   latitude = 0;
@@ -33,6 +36,8 @@ export class PresenceService {
   address = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private running = false;
+  /** Where the address last came back from the geocoder; a parked driver needs no new lookup. */
+  private lookedUp: { at: GeoPoint; address: string } | undefined;
 
   constructor(
     private readonly hub: PresenceHub,
@@ -62,17 +67,30 @@ export class PresenceService {
   async _fetchLocation(): Promise<void> {
     try {
       const position = await this.locationService.getCurrentLocation();
-      const result = await this.locationService.getAddressFromCoordinates(position.latitude, position.longitude);
+      const address = await this.addressFor(position);
       if (!this.running) return;
       this.latitude = position.latitude;
       this.longitude = position.longitude;
-      this.address = result.address ?? '';
+      this.address = address;
       if (this.hub.isDriverOnline && (await this.isConnected())) {
         await this.hub.changeSwitchBox1(this.address, 1, 'active', this.latitude, this.longitude);
       }
     } catch (e) {
       Logger.debug(failureLine('Error while fetching location: ', e));
     }
+  }
+
+  /** Each lookup is billed: within the radius of the last good one its address stands. */
+  private async addressFor(position: GeoPoint): Promise<string> {
+    const last = this.lookedUp;
+    if (last && distanceBetweenFixes(last.at, position) < PresenceService.ADDRESS_REUSE_RADIUS_M) return last.address;
+    const result = await this.locationService.getAddressFromCoordinates(position.latitude, position.longitude);
+    // A failed lookup leaves no address to reuse: the next tick asks again.
+    this.lookedUp =
+      result.address === undefined
+        ? undefined
+        : { at: { latitude: position.latitude, longitude: position.longitude }, address: result.address };
+    return result.address ?? '';
   }
 
   _startLocationUpdates(): void {
