@@ -1,12 +1,16 @@
-// npm run bench: bundles the decode benchmark and runs it with V8's JIT and
-// with --jitless (the closest stand-in here for an engine without a JIT).
+// npm run bench: bundles the decode benchmark and runs it with V8's JIT, with
+// --jitless, and on the Hermes VM the phone runs (classes lowered by Babel, as
+// the app's own build does for it).
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { buildSync } from 'esbuild';
+import { transformSync } from '@babel/core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'decode-bench-'));
@@ -24,10 +28,41 @@ try {
     logLevel: 'error',
   });
 
+  // Hermes reads one plain script: no modules, and classes lowered to functions.
+  const hermesOut = join(dir, 'decode_bench.hermes.js');
+  const neutral = buildSync({
+    entryPoints: [join(here, 'decode_bench.ts')],
+    bundle: true,
+    platform: 'neutral',
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+    logLevel: 'error',
+  });
+  const lowered = transformSync(neutral.outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      '@babel/plugin-transform-class-properties',
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+    ],
+  });
+  writeFileSync(hermesOut, lowered.code);
+  const hermesBin = join(
+    dirname(createRequire(import.meta.url).resolve('hermes-engine-cli/package.json')),
+    { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+    process.platform === 'win32' ? 'hermes.exe' : 'hermes',
+  );
+
   let failed = false;
   const results = [];
-  for (const flags of [[], ['--jitless']]) {
-    const r = spawnSync(process.execPath, ['--expose-gc', ...flags, out], { encoding: 'utf8' });
+  for (const [cmd, args] of [
+    [process.execPath, ['--expose-gc', out]],
+    [process.execPath, ['--expose-gc', '--jitless', out]],
+    [hermesBin, ['-O', '-w', hermesOut]],
+  ]) {
+    const r = spawnSync(cmd, args, { encoding: 'utf8' });
     if (r.status !== 0) {
       process.stderr.write(r.stderr);
       failed = true;
@@ -40,9 +75,14 @@ try {
         `JSON.parse ${line.parseMs} ms, parse + decode ${line.parseDecodeMs} ms (medians), ratio ${line.ratio}x (best runs: ${line.bestRatio}x)`,
     );
   }
-  const jit = results.find((r) => r.engine === 'jit');
-  if (jit)
-    console.log(`target with JIT: <= ${TARGET}x, measured ${jit.ratio}x ${jit.ratio <= TARGET ? '(met)' : '(MISSED)'}`);
+  for (const [engine, label] of [
+    ['jit', 'with JIT'],
+    ['hermes', 'on Hermes'],
+  ]) {
+    const r = results.find((x) => x.engine === engine);
+    if (r)
+      console.log(`target ${label}: <= ${TARGET}x, measured ${r.ratio}x ${r.ratio <= TARGET ? '(met)' : '(MISSED)'}`);
+  }
   if (failed) process.exitCode = 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
@@ -111,7 +151,10 @@ try {
 {
   const { join: joinPath, resolve: resolvePath } = await import('node:path');
   const web = await import('./web_bench.mjs');
-  let dirs = (process.env.BENCH_WEB_DIRS ?? '').split(':').filter(Boolean).map((d) => resolvePath(d));
+  let dirs = (process.env.BENCH_WEB_DIRS ?? '')
+    .split(':')
+    .filter(Boolean)
+    .map((d) => resolvePath(d));
   if (dirs.length === 0) {
     const lib = await import(joinPath(here, '..', '..', 'scripts', 'lib.mjs'));
     lib.ensureWebBuild();
@@ -123,4 +166,10 @@ try {
     console.error(`web build bench failed: ${e instanceof Error ? e.message : String(e)}`);
     process.exitCode = 1;
   }
+}
+
+// Offer latency: from the devserver's offer to the card on screen, in Chromium.
+{
+  const r = spawnSync(process.execPath, [join(here, 'offer_latency.mjs')], { encoding: 'utf8', stdio: 'inherit' });
+  if (r.status !== 0) process.exitCode = 1;
 }

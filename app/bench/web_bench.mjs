@@ -1,3 +1,4 @@
+/* global fetch, setTimeout, window, document, performance, PerformanceObserver, MutationObserver */
 // The web build's weight and start-up: JS bytes as built, gzip and brotli,
 // and the time from navigation to a visible sign-in screen, less the splash,
 // over cold loads in Chromium with and without 4x CPU throttling.
@@ -113,13 +114,18 @@ async function coldLoad(browser, base, throttle) {
   const page = await context.newPage();
   let jsBytes = 0;
   let jsRequests = 0;
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('.js')) return;
-    jsRequests++;
-    const len = Number((await res.allHeaders())['content-length'] ?? 0);
-    jsBytes += len;
-  });
+  // Bytes as they crossed the wire (compressed or not), for every frame of the page.
   const cdp = await context.newCDPSession(page);
+  const jsIds = new Set();
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') jsIds.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!jsIds.has(e.requestId)) return;
+    jsRequests++;
+    jsBytes += e.encodedDataLength;
+  });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(PROBE);
   await page.goto(base + '/');
