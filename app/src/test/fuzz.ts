@@ -1,7 +1,8 @@
 // Seeded generators of valid and mutated replies, built from the records'
 // own field tables. A failing case prints its seed and path: run again with
 // FUZZ_SEED=<seed> FUZZ_PATH=<path> to replay just that case (shrunk).
-// FUZZ_TRACE=1 makes the screen suites print every case as it runs.
+// FUZZ_SCALE=10 runs ten times as many cases; FUZZ_TRACE=1 makes the screen
+// suites print every case as it runs.
 import * as fc from 'fast-check';
 import type { FieldInfo, RecordCodec } from '../core/json/codec';
 
@@ -11,7 +12,14 @@ type Obj = { [key: string]: Json };
 export const FUZZ_SEED = process.env.FUZZ_SEED !== undefined ? Number(process.env.FUZZ_SEED) : 20261220;
 
 /** fast-check options: the fixed (or replayed) seed and a run count. */
-export function fuzzParams(numRuns: number): fc.Parameters<unknown> {
+/** A watchdog for one property: the suite's own, grown with FUZZ_SCALE. */
+export function fuzzTimeout(ms = 30_000): number {
+  return Math.max(1, Number(process.env.FUZZ_SCALE ?? 1)) * ms;
+}
+
+export function fuzzParams(runs: number): fc.Parameters<unknown> {
+  // FUZZ_SCALE multiplies the run counts for a longer search than the everyday suite's.
+  const numRuns = Math.max(1, Math.round(runs * Number(process.env.FUZZ_SCALE ?? 1)));
   // FUZZ_PATH (from a failure report, with its seed) replays one case.
   const path = process.env.FUZZ_PATH;
   return path !== undefined ? { seed: FUZZ_SEED, numRuns, path, endOnFailure: true } : { seed: FUZZ_SEED, numRuns };
@@ -185,9 +193,17 @@ const SWAPS: readonly Json[] = [
   {},
   { id: 1 },
 ];
-const inserted = new WeakSet<object>(
-  [...HUGE, ...DEEP].filter((v): v is Json[] | Obj => typeof v === 'object' && v !== null),
-);
+// Every node of them, so that no later spread or wrapping can expose their insides.
+const inserted = new WeakSet<object>();
+for (const root of [...HUGE, ...DEEP]) {
+  const stack: Json[] = [root];
+  while (stack.length > 0) {
+    const v = stack.pop()!;
+    if (v === null || typeof v !== 'object' || inserted.has(v)) continue;
+    inserted.add(v);
+    stack.push(...(Array.isArray(v) ? v.filter((e) => typeof e === 'object') : Object.values(v)));
+  }
+}
 
 export type MutationOp = 'swap' | 'drop' | 'null' | 'huge' | 'deep' | 'envelope' | 'extra';
 export interface Mutation {
@@ -272,7 +288,7 @@ function applyMutation(root: Json, m: Mutation): Json {
         if (next === null || typeof next !== 'object' || Array.isArray(next) || inserted.has(next)) break;
         target = next;
       }
-      if (target === null || typeof target !== 'object' || Array.isArray(target)) return root;
+      if (target === null || typeof target !== 'object' || Array.isArray(target) || inserted.has(target)) return root;
       // Defined, not assigned, so "__proto__" becomes an own key as JSON.parse makes it.
       Object.defineProperty(target, EXTRA_KEYS[m.pick % EXTRA_KEYS.length]!, {
         value: structuredClone(SWAPS[m.pick % SWAPS.length]!),

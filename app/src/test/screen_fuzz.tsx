@@ -15,7 +15,7 @@ import { createAppRegistry } from '../app_registry';
 import { HomePageScreen } from '../screens/home_page_screen/home_page_screen';
 import { setAppLocale } from '../localization/app_localization';
 import { FakeSocket } from './fake_socket';
-import { fuzzParams, jsonText, mutated, reportCounts, validReply, type Json } from './fuzz';
+import { fuzzParams, fuzzTimeout, jsonText, mutated, reportCounts, validReply, type Json } from './fuzz';
 import { setup, type Harness } from './setup';
 
 export interface Reply {
@@ -290,63 +290,67 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
     }
   });
 
-  it(`${spec.name}: survives mutated replies and bad statuses, then shows data again`, async () => {
-    const { reports: errors, stop } = captureReports();
-    try {
-      await fc.assert(
-        fc.asyncProperty(badReply(spec.codec, spec.good[spec.path]!), async (bad) => {
-          counts.cases++;
-          errors.length = 0;
-          shown.length = 0;
-          if (process.env.FUZZ_TRACE)
-            process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
-          const c = await arrangeCase(spec.good, spec.driverId);
-          try {
-            c.backend.replies.set(spec.path, bad);
+  it(
+    `${spec.name}: survives mutated replies and bad statuses, then shows data again`,
+    async () => {
+      const { reports: errors, stop } = captureReports();
+      try {
+        await fc.assert(
+          fc.asyncProperty(badReply(spec.codec, spec.good[spec.path]!), async (bad) => {
+            counts.cases++;
+            errors.length = 0;
+            shown.length = 0;
+            if (process.env.FUZZ_TRACE)
+              process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
+            const c = await arrangeCase(spec.good, spec.driverId);
             try {
-              await spec.show(c);
-            } catch (e) {
-              counts['crashed screens']++;
-              throw e;
+              c.backend.replies.set(spec.path, bad);
+              try {
+                await spec.show(c);
+              } catch (e) {
+                counts['crashed screens']++;
+                throw e;
+              }
+              if (screen.toJSON() === null) {
+                counts['crashed screens']++;
+                counts['uncaught errors'] += errors.length;
+                throw new Error(`the page rendered nothing; reported: ${errors.join(' | ')}`);
+              }
+              // The driver comes back to the page after the backend mends.
+              await leavePages(c);
+              c.backend.replies.set(spec.path, goodReply(spec.good[spec.path]!));
+              try {
+                await (spec.recover ?? spec.show)(c);
+              } catch (e) {
+                counts['not recovered']++;
+                throw e;
+              }
+              if (screen.queryByText(spec.dataText) === null) {
+                counts['not recovered']++;
+                throw new Error(`"${spec.dataText}" is not shown after a good reply`);
+              }
+              if (process.env.FUZZ_TRACE) process.stderr.write(`  shown: ${JSON.stringify(shown).slice(0, 300)}\n`);
+              const garbled = shown.filter((m) => m.length > 300 || RUNTIME_TEXT.test(m));
+              if (garbled.length > 0) {
+                counts['bad messages'] += garbled.length;
+                throw new Error(
+                  `the driver was shown: ${garbled.map((m) => JSON.stringify(m.slice(0, 300))).join(' | ')}`,
+                );
+              }
+              if (errors.length > 0) {
+                counts['uncaught errors'] += errors.length;
+                throw new Error(`reported: ${errors.join(' | ')}`);
+              }
+            } finally {
+              await restoreCase(c);
             }
-            if (screen.toJSON() === null) {
-              counts['crashed screens']++;
-              counts['uncaught errors'] += errors.length;
-              throw new Error(`the page rendered nothing; reported: ${errors.join(' | ')}`);
-            }
-            // The driver comes back to the page after the backend mends.
-            await leavePages(c);
-            c.backend.replies.set(spec.path, goodReply(spec.good[spec.path]!));
-            try {
-              await (spec.recover ?? spec.show)(c);
-            } catch (e) {
-              counts['not recovered']++;
-              throw e;
-            }
-            if (screen.queryByText(spec.dataText) === null) {
-              counts['not recovered']++;
-              throw new Error(`"${spec.dataText}" is not shown after a good reply`);
-            }
-            if (process.env.FUZZ_TRACE) process.stderr.write(`  shown: ${JSON.stringify(shown).slice(0, 300)}\n`);
-            const garbled = shown.filter((m) => m.length > 300 || RUNTIME_TEXT.test(m));
-            if (garbled.length > 0) {
-              counts['bad messages'] += garbled.length;
-              throw new Error(
-                `the driver was shown: ${garbled.map((m) => JSON.stringify(m.slice(0, 300))).join(' | ')}`,
-              );
-            }
-            if (errors.length > 0) {
-              counts['uncaught errors'] += errors.length;
-              throw new Error(`reported: ${errors.join(' | ')}`);
-            }
-          } finally {
-            await restoreCase(c);
-          }
-        }),
-        fuzzParams(spec.runs),
-      );
-    } finally {
-      stop();
-    }
-  });
+          }),
+          fuzzParams(spec.runs),
+        );
+      } finally {
+        stop();
+      }
+    },
+    fuzzTimeout(),
+  );
 }

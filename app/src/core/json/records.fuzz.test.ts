@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 import { DecodeError, jsonTypeName, parseDate, parseDateTime, type FieldInfo, type RecordCodec } from './codec';
 import { Meta, MetaWithoutLinks } from './meta';
-import { fuzzParams, mutatedReply, reportCounts, validReply, type Json } from '../../test/fuzz';
+import { fuzzParams, fuzzTimeout, mutatedReply, reportCounts, validReply, type Json } from '../../test/fuzz';
 import { GuestList } from '../../screens/guest_list_screen/models/guest_list_model';
 import { GetQueueModel } from '../../screens/home_page_screen/models/queue_model';
 import { ProfileModel } from '../../screens/home_page_screen/models/profile_model';
@@ -133,48 +133,56 @@ function decodeOutcome(codec: RecordCodec<unknown>, json: unknown): { model: unk
 const jsonCopy = (v: unknown): Json => JSON.parse(JSON.stringify(v)) as Json;
 
 describe.each(RECORDS)('%s', (_, codec) => {
-  it('decodes every valid reply, and decode → encode → decode gives the same model', async () => {
-    await fc.assert(
-      fc.property(validReply(codec), (reply) => {
-        const first = decodeOutcome(codec, reply);
-        if ('error' in first) {
-          counts['wrong verdicts']++;
-          throw new Error(`valid reply refused: ${first.error.message}`);
-        }
-        expect(Object.keys(first.model as object)).toEqual(codec.keys);
-        const encoded = codec.encode(first.model);
-        expect(Object.keys(encoded)).toEqual(codec.keys);
-        const again = decodeOutcome(codec, jsonCopy(encoded));
-        if ('error' in again) throw new Error(`written model refused: ${again.error.message}`);
-        expect(again.model).toEqual(first.model);
-      }),
-      fuzzParams(VALID_RUNS),
-    );
-  });
-
-  it('answers a mutated reply with a model or a DecodeError naming the offending value', async () => {
-    await fc.assert(
-      fc.property(mutatedReply(codec), ({ json }) => {
-        const outcome = decodeOutcome(codec, json);
-        const expected = accepts(codec, json);
-        if ('model' in outcome !== expected) {
-          counts['wrong verdicts']++;
-          const why = 'error' in outcome ? outcome.error.message : 'accepted';
-          throw new Error(`expected ${expected ? 'a model' : 'a DecodeError'}, got: ${why}`);
-        }
-        if ('error' in outcome) {
-          // The path leads to the refused value, and the message stays short enough to show.
-          const at = valueAt(json, outcome.error.path);
-          const { actual, message } = outcome.error;
-          if (typeof at === 'string' && actual.startsWith('"')) {
-            expect(at.startsWith(JSON.parse(actual.replace(/…"$/, '"')) as string)).toBe(true);
-          } else if (actual !== 'nesting too deep') {
-            expect(actual).toBe(jsonTypeName(at));
+  it(
+    'decodes every valid reply, and decode → encode → decode gives the same model',
+    async () => {
+      await fc.assert(
+        fc.property(validReply(codec), (reply) => {
+          const first = decodeOutcome(codec, reply);
+          if ('error' in first) {
+            counts['wrong verdicts']++;
+            throw new Error(`valid reply refused: ${first.error.message}`);
           }
-          expect(message.length).toBeLessThan(200);
-        }
-      }),
-      fuzzParams(MUTATED_RUNS),
-    );
-  });
+          expect(Object.keys(first.model as object)).toEqual(codec.keys);
+          const encoded = codec.encode(first.model);
+          expect(Object.keys(encoded)).toEqual(codec.keys);
+          const again = decodeOutcome(codec, jsonCopy(encoded));
+          if ('error' in again) throw new Error(`written model refused: ${again.error.message}`);
+          expect(again.model).toEqual(first.model);
+        }),
+        fuzzParams(VALID_RUNS),
+      );
+    },
+    fuzzTimeout(),
+  );
+
+  it(
+    'answers a mutated reply with a model or a DecodeError naming the offending value',
+    async () => {
+      await fc.assert(
+        fc.property(mutatedReply(codec), ({ json }) => {
+          const outcome = decodeOutcome(codec, json);
+          const expected = accepts(codec, json);
+          if ('model' in outcome !== expected) {
+            counts['wrong verdicts']++;
+            const why = 'error' in outcome ? outcome.error.message : 'accepted';
+            throw new Error(`expected ${expected ? 'a model' : 'a DecodeError'}, got: ${why}`);
+          }
+          if ('error' in outcome) {
+            // The path leads to the refused value, and the message stays short enough to show.
+            const at = valueAt(json, outcome.error.path);
+            const { actual, message } = outcome.error;
+            if (typeof at === 'string' && actual.startsWith('"')) {
+              expect(at.startsWith(JSON.parse(actual.replace(/…"$/, '"')) as string)).toBe(true);
+            } else if (actual !== 'nesting too deep') {
+              expect(actual).toBe(jsonTypeName(at));
+            }
+            expect(message.length).toBeLessThan(200);
+          }
+        }),
+        fuzzParams(MUTATED_RUNS),
+      );
+    },
+    fuzzTimeout(),
+  );
 });

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FakeSocket } from '../../test/fake_socket';
-import { fuzzParams, jsonText, mutated, reportCounts, validReply, type Json } from '../../test/fuzz';
+import { fuzzParams, fuzzTimeout, jsonText, mutated, reportCounts, validReply, type Json } from '../../test/fuzz';
 import {
   arrangeCase,
   captureReports,
@@ -59,45 +59,49 @@ describe('home queue: socket messages', () => {
     { weight: 1, arbitrary: fc.constantFrom('', 'not json', '{"data":', 'null', '[]').map((text) => ({ text })) },
   );
 
-  it('survives a run of mutated messages and still refreshes to the good snapshot', async () => {
-    const { reports, stop } = captureReports();
-    try {
-      await fc.assert(
-        fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 5 }), async (messages) => {
-          counts.cases++;
-          reports.length = 0;
-          const c = await arrangeCase({ 'user/': goodProfile(7), [PATH]: goodQueue() });
-          try {
-            await showPage(c, <HomePageScreen />, PATH);
-            const socket = FakeSocket.last;
-            act(() => socket.open());
-            for (const m of messages) {
-              counts.messages++;
-              const text = 'text' in m ? m.text : jsonText(m.json);
-              await act(async () => socket.receive(text));
+  it(
+    'survives a run of mutated messages and still refreshes to the good snapshot',
+    async () => {
+      const { reports, stop } = captureReports();
+      try {
+        await fc.assert(
+          fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 5 }), async (messages) => {
+            counts.cases++;
+            reports.length = 0;
+            const c = await arrangeCase({ 'user/': goodProfile(7), [PATH]: goodQueue() });
+            try {
+              await showPage(c, <HomePageScreen />, PATH);
+              const socket = FakeSocket.last;
+              act(() => socket.open());
+              for (const m of messages) {
+                counts.messages++;
+                const text = 'text' in m ? m.text : jsonText(m.json);
+                await act(async () => socket.receive(text));
+              }
+              if (screen.toJSON() === null) {
+                counts['crashed screens']++;
+                throw new Error(`the page rendered nothing; reported: ${reports.join(' | ')}`);
+              }
+              await leavePages(c);
+              await showFreshHome(c, PATH, 'H-544');
+              if (screen.queryByText('H-544') === null) {
+                counts['not recovered']++;
+                throw new Error('the good snapshot is not shown after a refresh');
+              }
+              if (reports.length > 0) {
+                counts['uncaught errors'] += reports.length;
+                throw new Error(`reported: ${reports.join(' | ')}`);
+              }
+            } finally {
+              await restoreCase(c);
             }
-            if (screen.toJSON() === null) {
-              counts['crashed screens']++;
-              throw new Error(`the page rendered nothing; reported: ${reports.join(' | ')}`);
-            }
-            await leavePages(c);
-            await showFreshHome(c, PATH, 'H-544');
-            if (screen.queryByText('H-544') === null) {
-              counts['not recovered']++;
-              throw new Error('the good snapshot is not shown after a refresh');
-            }
-            if (reports.length > 0) {
-              counts['uncaught errors'] += reports.length;
-              throw new Error(`reported: ${reports.join(' | ')}`);
-            }
-          } finally {
-            await restoreCase(c);
-          }
-        }),
-        fuzzParams(40),
-      );
-    } finally {
-      stop();
-    }
-  });
+          }),
+          fuzzParams(40),
+        );
+      } finally {
+        stop();
+      }
+    },
+    fuzzTimeout(),
+  );
 });
