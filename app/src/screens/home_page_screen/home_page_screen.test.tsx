@@ -228,6 +228,19 @@ describe('HomePageScreen', () => {
     expect(h.store.getBool(PrefKeys.isAppOnBackground)).toBe(false);
   });
 
+  it('a screen built again on a hub holding a snapshot fetches profile and queue and shows the new one', async () => {
+    // As after a check-in: the container is rebuilt, the hub stays.
+    const first = await show();
+    await screen.findByTestId('queue_item_12');
+    first.unmount();
+    replies.set(QUEUE, snapshot([...terminal1, entry(9, 30, 4, '999')], terminal2));
+    const before = { profile: hits.filter((p) => p === 'user/').length, queue: hits.filter((p) => p === QUEUE).length };
+    await show(hub);
+    await screen.findByTestId('queue_item_30');
+    expect(hits.filter((p) => p === QUEUE).length).toBe(before.queue + 1);
+    expect(hits.filter((p) => p === 'user/').length).toBe(before.profile + 1);
+  });
+
   it('feeds socket messages to the hub, drops bad ones, and lets go of the link when it closes', async () => {
     const view = await show();
     const socket = FakeSocket.last;

@@ -70,6 +70,22 @@ describe('HomeRecovery', () => {
     expect(p.attempts).toHaveLength(3);
   });
 
+  it('the first try fetches even when the page already holds something, and nothing follows it', async () => {
+    // A page built again on a hub that still holds the last snapshot.
+    let calls = 0;
+    const recovery = new HomeRecovery({
+      attempt: async () => void calls++,
+      isLoaded: () => true,
+      failureText: () => undefined,
+    });
+    await recovery.start();
+    expect(calls).toBe(1);
+    expect(recovery.failure).toBeUndefined();
+    await recovery.retryNow();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(1);
+  });
+
   it('a returning connection and "Retry" try at once, one attempt at a time', async () => {
     const p = page('transient');
     await p.recovery.start();

@@ -33,10 +33,14 @@ export class HomeRecovery extends ChangeNotifier {
     super();
   }
 
-  /** The first try; the page calls it once when it starts. */
+  /**
+   * The first try; the page calls it once when it starts. It always fetches:
+   * a page built again on a hub that still holds an old snapshot (after a
+   * check-in, say) must show the queue as it is now, not as it was.
+   */
   start(): Promise<void> {
     this.unwatch ??= this.deps.onReconnected?.(() => void this.retryNow());
-    return this.run();
+    return this.run(true);
   }
 
   /** The "Retry" control and a returning connection: try at once, keeping the back-off for later tries. */
@@ -59,10 +63,10 @@ export class HomeRecovery extends ChangeNotifier {
     super.dispose();
   }
 
-  private async run(): Promise<void> {
+  private async run(first = false): Promise<void> {
     // One try at a time; a second trigger while one runs adds nothing.
     if (this.running || this.stopped) return;
-    if (this.deps.isLoaded()) return this.succeeded();
+    if (!first && this.deps.isLoaded()) return this.succeeded();
     this.running = true;
     this.notifyListeners();
     try {
