@@ -6,24 +6,34 @@ import { Logger } from './core/utils/logger';
 import { PrefUtils } from './core/utils/pref_utils';
 import { parseSettings, setSettings } from './config/settings';
 import { AppSettings } from './platform/app_settings';
+import { OverlayWindow } from './platform/overlay_window';
 import { Storage } from './platform/storage';
 import { OverlayWidget } from './screens/overlay_screen/overlay_widget';
 
 async function prepareOverlayContext(): Promise<void> {
   Logger.debug('overlayMain started');
-  // The card's decline opens a connection of its own, so it needs the settings.
   setSettings(parseSettings(await AppSettings.load()));
   PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
+  await PrefUtils.init();
+}
+
+// The host may start the window ahead of an offer; the card and its
+// countdown start with the offer, from the keys the host stored for it.
+async function waitForOffer(): Promise<void> {
+  await OverlayWindow.waitForOffer();
+  await PrefUtils.store.open();
 }
 
 /** What the host mounts in the offer window: the card, once the context is ready. */
 export function OverlayApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    prepareOverlayContext().then(
-      () => setReady(true),
-      (e: unknown) => Logger.debug(`Offer window could not start: ${String(e)}`),
-    );
+    prepareOverlayContext()
+      .then(waitForOffer)
+      .then(
+        () => setReady(true),
+        (e: unknown) => Logger.debug(`Offer window could not start: ${String(e)}`),
+      );
   }, []);
   return ready ? <OverlayWidget /> : <View style={{ flex: 1 }} />;
 }

@@ -13,6 +13,8 @@ interface HostEvents {
 const host = requireOptionalNativeModule<HostEvents>('DriverHost');
 
 export const OverlayWindow = {
+  // The native host opens the window for an offer: the card starts at once.
+  async waitForOffer() {},
   onMessage(listener) {
     if (!host) {
       Logger.debug('Offer window without the native host module: no messages can arrive');

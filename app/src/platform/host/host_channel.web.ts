@@ -169,6 +169,8 @@ function open(factory: SocketFactory): void {
   });
   connection = link;
   link.start();
+  // Offers come on this channel: have their window ready.
+  OfferWindowHost.prepare();
 }
 
 function close(): void {

@@ -11,6 +11,7 @@ interface HostEvents {
 const host = requireOptionalNativeModule<HostEvents>('DriverHost');
 
 export const OfferWindowHost = {
+  prepare() {},
   async deliver(_offer) {
     Logger.debug('Offers are shown by the native host');
   },

@@ -5,6 +5,8 @@
 export type HandOver = 'front' | 'decline';
 
 export interface OfferWindowHostApi {
+  /** Gets an offer window ready ahead of the first offer, where the host can (the web). */
+  prepare(): void;
   /**
    * Stores the offer's keys, then opens the window, then posts it the trip
    * request. On the phone the native host does this itself.

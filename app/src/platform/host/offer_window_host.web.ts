@@ -1,6 +1,7 @@
 // Web: the main page plays the native host for offers. The keys go into the
-// store first, then the window opens as a same-origin frame over the app, and
-// the trip request is posted once the window says it listens.
+// store first, then the window is shown as a same-origin frame over the app,
+// then the trip request is posted to it. One window is kept loaded ahead,
+// hidden, so a card shows at once instead of after a whole page load.
 import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import type { OverlayFrameMessage } from '../overlay_window.web';
@@ -11,16 +12,27 @@ const FRAME_ID = 'offer-window';
 // A closed window is hidden at once and removed a little later, so the
 // hand-over it posts right after closing still finds its frame.
 const REMOVE_AFTER_MS = 1000;
+// The next window loads once the shown card has drawn, not in its way.
+const PREPARE_AFTER_MS = 1500;
+
+interface OfferFrame {
+  element: HTMLIFrameElement;
+  /** The window said it waits for an offer. */
+  ready: boolean;
+  /** The trip request to post once it is ready. */
+  text?: string;
+}
 
 const listeners = new Set<(kind: HandOver) => void>();
-let current: { frame: HTMLIFrameElement; text: string } | undefined;
-const closing = new Set<HTMLIFrameElement>();
+const frames = new Set<OfferFrame>();
+let spare: OfferFrame | undefined;
+let shown: OfferFrame | undefined;
 let listening = false;
+let prepareTimer: ReturnType<typeof setTimeout> | undefined;
 
-function frameOf(source: MessageEventSource | null): HTMLIFrameElement | undefined {
+function frameOf(source: MessageEventSource | null): OfferFrame | undefined {
   if (!source) return undefined;
-  if (current?.frame.contentWindow === source) return current.frame;
-  for (const f of closing) if (f.contentWindow === source) return f;
+  for (const f of frames) if (f.element.contentWindow === source) return f;
   return undefined;
 }
 
@@ -28,13 +40,22 @@ function signal(kind: HandOver): void {
   for (const l of [...listeners]) l(kind);
 }
 
-function closeFrame(frame: HTMLIFrameElement): void {
-  if (current?.frame === frame) current = undefined;
-  frame.style.display = 'none';
-  closing.add(frame);
+function post(frame: OfferFrame): void {
+  if (!frame.ready || frame.text === undefined) return;
+  frame.element.contentWindow?.postMessage(
+    { kind: 'overlay-data', data: frame.text } satisfies OverlayFrameMessage,
+    location.origin,
+  );
+  frame.text = undefined;
+}
+
+function closeFrame(frame: OfferFrame): void {
+  if (shown === frame) shown = undefined;
+  frame.element.style.display = 'none';
+  frame.element.removeAttribute('id');
   setTimeout(() => {
-    closing.delete(frame);
-    frame.remove();
+    frames.delete(frame);
+    frame.element.remove();
   }, REMOVE_AFTER_MS);
 }
 
@@ -48,9 +69,8 @@ function listen(): void {
     if (!frame) return;
     switch (e.data?.kind) {
       case 'overlay-ready':
-        if (current?.frame === frame) {
-          frame.contentWindow?.postMessage({ kind: 'overlay-data', data: current.text }, location.origin);
-        }
+        frame.ready = true;
+        post(frame);
         return;
       case 'overlay-close':
         closeFrame(frame);
@@ -65,14 +85,15 @@ function listen(): void {
   });
 }
 
-function openFrame(text: string): void {
-  // A newer offer replaces a window still showing: its keys are already overwritten.
-  if (current) closeFrame(current.frame);
-  const frame = document.createElement('iframe');
-  frame.id = FRAME_ID;
-  frame.title = 'New ride request';
-  frame.src = `${location.pathname}?context=overlay`;
-  Object.assign(frame.style, {
+function createFrame(): OfferFrame {
+  listen();
+  const element = document.createElement('iframe');
+  element.title = 'New ride request';
+  element.src = `${location.pathname}?context=overlay`;
+  element.setAttribute('aria-hidden', 'true');
+  element.tabIndex = -1;
+  Object.assign(element.style, {
+    display: 'none',
     position: 'fixed',
     inset: '0',
     width: '100%',
@@ -82,11 +103,40 @@ function openFrame(text: string): void {
     colorScheme: 'normal',
     zIndex: '2147483000',
   });
-  current = { frame, text };
-  document.body.appendChild(frame);
+  const frame: OfferFrame = { element, ready: false };
+  frames.add(frame);
+  document.body.appendChild(element);
+  return frame;
+}
+
+function show(text: string): void {
+  // A newer offer replaces a window still showing: its keys are already overwritten.
+  if (shown) closeFrame(shown);
+  const frame = spare ?? createFrame();
+  spare = undefined;
+  frame.text = text;
+  frame.element.id = FRAME_ID;
+  frame.element.removeAttribute('aria-hidden');
+  frame.element.tabIndex = 0;
+  frame.element.style.display = 'block';
+  shown = frame;
+  post(frame);
+  schedulePrepare(PREPARE_AFTER_MS);
+}
+
+function schedulePrepare(delayMs: number): void {
+  if (prepareTimer !== undefined) clearTimeout(prepareTimer);
+  prepareTimer = setTimeout(() => {
+    prepareTimer = undefined;
+    OfferWindowHost.prepare();
+  }, delayMs);
 }
 
 export const OfferWindowHost = {
+  prepare() {
+    if (!spare) spare = createFrame();
+  },
+
   async deliver(offer) {
     const text = offer.text;
     const problems = offerKeyProblems(offer.keys);
@@ -95,15 +145,14 @@ export const OfferWindowHost = {
       Logger.debug(`Offer not shown: ${problems.join('; ')}`);
       return;
     }
-    listen();
     await PrefUtils.init();
     await storeOfferKeys(PrefUtils.store, offer.keys as Record<string, unknown>);
-    openFrame(text as string);
+    show(text as string);
     Logger.debug('Offer window opened');
   },
 
   onHandOver(listener) {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => void listeners.delete(listener);
   },
 } satisfies OfferWindowHostApi;

@@ -7,6 +7,7 @@ let h: Harness;
 let post: (data: unknown) => void;
 let events: string[];
 const fakeWindow: OverlayWindowApi = {
+  waitForOffer: async () => undefined,
   onMessage: (l) => {
     post = l;
     return () => undefined;
