@@ -9,6 +9,7 @@
 // an old and a new build can be compared in one run.
 
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -19,7 +20,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
 const SPLASH_MS = 3000;
 const LOADS = Number(process.env.BENCH_LOADS ?? 8);
-const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8314);
 const AIM = { unthrottledS: 0.6, throttledS: 2, gzipKB: 400 };
 
 function jsFiles(dir) {
@@ -68,6 +68,18 @@ async function waitForServer(url, child) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`devserver did not answer at ${url}`);
+}
+
+/** A port nobody listens on now, so parallel runs never meet. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
 }
 
 async function startDevserver(webDir, port) {
@@ -154,9 +166,9 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-export async function startUp(webDir, { loads = LOADS, port = PORT } = {}) {
+export async function startUp(webDir, { loads = LOADS, port } = {}) {
   const { chromium } = await import('playwright');
-  const server = await startDevserver(webDir, port);
+  const server = await startDevserver(webDir, port ?? Number(process.env.BENCH_PORT ?? (await freePort())));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
