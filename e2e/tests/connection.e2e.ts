@@ -1,6 +1,6 @@
 // The app's socket connections as the devserver sees them: no socket is left
 // behind by screens that come and go, dropped ones come back, and the offer
-// window's decline reaches the dispatch socket.
+// window's decline reaches the dispatch socket over a healed connection.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { events, lastSeq, resetWorld, signIn } from './support';
 
@@ -100,63 +100,45 @@ test('when flight mode ends the connections come back at once, without waiting o
   await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
 });
 
-test('"Decline" in the offer window sends the reject on the dispatch socket and closes the window', async ({
+test('after the main connection was dropped and healed, "Decline" in the offer window still reaches the dispatch socket', async ({
   page,
   request,
 }) => {
+  await countDispatchOpens(page);
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
   await signIn(page, '1001');
+  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
+  await expect.poll(async () => (await sockets(request)).host.open).toBe(1);
+
+  // The server closes every socket; the main interface must open a new link of its own.
+  const opened = await dispatchOpened(page);
+  expect((await request.post('/sim/faults', { data: { socket: 'drop' } })).ok()).toBeTruthy();
+  await expect.poll(() => dispatchOpened(page), { timeout: 15_000 }).toBeGreaterThan(opened);
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
+  await expect.poll(async () => (await sockets(request)).host.open).toBe(1);
+
   const since = await lastSeq(request);
-  // What the host stores for an offer, then the window it opens and the text it sends.
-  await page.evaluate(() => {
-    const keep = (key: string, value: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify(value));
-    keep('requestId', '77');
-    keep('recipientId', '501');
-    keep('connectionBoundUserId', '12');
-  });
-  await page.evaluate(() => {
-    const w = window as unknown as { overlayMessages: string[] };
-    w.overlayMessages = [];
-    window.addEventListener('message', (e: MessageEvent<{ kind?: string }>) => {
-      if (e.data?.kind) w.overlayMessages.push(e.data.kind);
-    });
-    const frame = document.createElement('iframe');
-    frame.id = 'offer-window-under-test';
-    frame.src = `${location.pathname}?context=overlay`;
-    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:9999;background:transparent';
-    document.body.appendChild(frame);
-  });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { overlayMessages: string[] }).overlayMessages))
-    .toContain('overlay-ready');
-  await page.evaluate(() => {
-    const frame = document.getElementById('offer-window-under-test') as HTMLIFrameElement;
-    const trip = { pick_address: 'Bole', drop_address: 'Piassa', price: 250, distance: '7.5', waitingTime: 60 };
-    frame.contentWindow!.postMessage(
-      { kind: 'overlay-data', data: JSON.stringify({ message: { tripRequest: trip } }) },
-      location.origin,
-    );
-  });
-  const card = page.frameLocator('#offer-window-under-test');
-  await expect(card.getByText('Bole')).toBeVisible();
+  const res = await request.post('/sim/offers', { data: { driver_id: driverId, waiting_time: 30 } });
+  expect(res.status()).toBe(200);
+  const offer = (await res.json()) as { request_id: string };
+  const card = page.frameLocator('#offer-window');
+  await expect(card.getByText('New Ride Request!')).toBeVisible();
   await card.getByText('Decline', { exact: true }).click();
 
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { overlayMessages: string[] }).overlayMessages))
-    .toContain('overlay-close');
+  await expect(page.locator('#offer-window')).toBeHidden();
   await expect
     .poll(async () =>
       (await events(request, since))
         .filter((e) => e.kind === 'socket')
-        .map((e) => e.message)
-        .filter((m) => (m as { type?: string })?.type === 'unicast'),
+        .map((e) => e.message as { type?: string; message?: { type?: string } })
+        .filter((m) => m?.message?.type === 'tripResponse'),
     )
     .toEqual([
-      {
+      expect.objectContaining({
         type: 'unicast',
-        recipientId: 501,
-        message: { type: 'tripResponse', reject: true, driverId: { id: 12 }, recipientId: '501', tripId: '77' },
-      },
+        message: expect.objectContaining({ type: 'tripResponse', reject: true, tripId: offer.request_id }),
+      }),
     ]);
-  const stored = await page.evaluate(() => localStorage.getItem('kv:requestId'));
-  expect(stored).toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:requestId'))).toBeNull();
 });
