@@ -11,6 +11,7 @@ import { NewsScreen } from '../screens/news_screen/news_screen';
 import { InactiveQueueScreen } from '../screens/inactive_queue_screen/inactive_queue_screen';
 import { AddMoneyPageScreen } from '../screens/wallet_page_screen/add_money_page_screen';
 import { PaymentWebViewScreen } from '../screens/webview_screen/payment_web_view_screen';
+import { MapPage } from '../screens/map_screen/map_screen';
 import { ProfilePageScreen } from '../screens/profile_page_screen/profile_page_screen';
 import { GuestListScreen } from '../screens/guest_list_screen/guest_list_screen';
 
@@ -27,6 +28,7 @@ export const AppRoutes = {
     [RouteNames.inactiveQueueScreen]: InactiveQueueScreen,
     [RouteNames.addMoneyPageScreen]: AddMoneyPageScreen,
     [RouteNames.paymentWebViewScreen]: PaymentWebViewScreen,
+    [RouteNames.mapScreen]: MapPage,
     [RouteNames.profilePageScreen]: ProfilePageScreen,
     [RouteNames.guestListScreen]: GuestListScreen,
   } as Record<string, ComponentType>,

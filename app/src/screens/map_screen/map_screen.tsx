@@ -1,0 +1,313 @@
+// The screen a ride is driven on: the map with the pickup, the drop-off, the
+// route and the car, floating controls, and the bottom panel the order state
+// asks for (pickup, meter or street-order form).
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { settings } from '../../config/settings';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { Logger, errorText } from '../../core/utils/logger';
+import { NavigatorService } from '../../core/utils/navigator_service';
+import { PrefUtils } from '../../core/utils/pref_utils';
+import { adaptSize, h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { LocationPlatform } from '../../platform/location';
+import { PlatformMapView } from '../../platform/map_view';
+import type { MapController } from '../../platform/map_view.types';
+import { PositionStream } from '../../platform/position_stream';
+import { RouteNames } from '../../routes/route_names';
+import { PlatformMethods } from '../../service/platform_channel';
+import { LocationService } from '../../service/location_tracking_service';
+import { fontOf } from '../../theme/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
+import { CustomIconButton } from '../../widgets/common/custom_icon_button';
+import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { resolveAsset } from '../../widgets/common/asset_registry';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { LocationProvider } from './provider/location_provider';
+import { MapPageState } from './provider/map_provider';
+import { DirectionsService } from './service/directions_service';
+import { PaymentDialogLayer } from './widgets/payment_dialog';
+import { PendingIncomingOrderPage } from './widgets/pickup_panel';
+import { TripMeterPanel } from './widgets/trip_meter_panel';
+import { StreetOrderWidget } from './widgets/street_order_form';
+
+export type MapPanel = 'meter' | 'streetOrder' | 'pickup' | 'none';
+
+/** The bottom panel for the order flags, in their order of precedence. */
+export function panelFor(
+  flags: Pick<LocationProvider, 'isOrderOnOngoing' | 'isStreetOrderActive' | 'isIncomingOrderOnPending'>,
+): MapPanel {
+  if (flags.isOrderOnOngoing && !flags.isStreetOrderActive) return 'meter';
+  if (flags.isStreetOrderActive) return 'streetOrder';
+  if (flags.isIncomingOrderOnPending) return 'pickup';
+  return 'none';
+}
+
+const carAsset = resolveAsset(ImageConstant.currentuserlocation);
+const carImage = carAsset?.kind === 'bitmap' ? carAsset.source : undefined;
+
+function appMapState(location: LocationProvider): MapPageState {
+  const service = new LocationService();
+  const directions = new DirectionsService();
+  if (carImage) Logger.debug('Marker icon successfully loaded!');
+  else Logger.debug('Failed to load marker icon. Using default marker.');
+  return new MapPageState({
+    order: location,
+    store: PrefUtils.store,
+    fetchRoute: (a, b) => directions.fetchRoutePoints(a, b),
+    currentFix: () => service.getCurrentLocation(),
+    watch: (filter, onFix) => PositionStream.watch(filter, onFix),
+    requestPermission: () => LocationPlatform.requestPermission(),
+    hasCarIcon: carImage !== undefined,
+    logError: (message, e) => Logger.log(message, e instanceof Error ? e.stack : errorText(e)),
+  });
+}
+
+/** Shows what went wrong in place of a map view that could not be built. */
+class MapErrorBoundary extends Component<{ children: ReactNode; textStyle: object }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error !== undefined) {
+      return (
+        <View style={StyleSheet.absoluteFill} testID="map_error">
+          <Text style={this.props.textStyle}>Map loading error: {errorText(this.state.error)}</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function LocateIcon({ size }: { size: number }) {
+  const c = appTheme.gray500;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={6.5} stroke={c} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={12} r={2.5} fill={c} />
+      <Path d="M12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22" stroke={c} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The leave-the-map question: true to go back, false to keep the map active. */
+function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
+  const styles = useStyles.current();
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
+      <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="exit_map_scrim">
+        <Pressable style={styles.dialog} testID="exit_map_dialog" onPress={() => undefined}>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            Exit Map
+          </Text>
+          <Text style={styles.dialogText}>Do you want to go back or keep the map page active?</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              testID="exit_map_go_back"
+              accessibilityRole="button"
+              style={styles.dialogButton}
+              onPress={() => onAnswer(true)}
+            >
+              <Text style={styles.dialogButtonText}>Go Back</Text>
+            </Pressable>
+            <Pressable
+              testID="exit_map_keep_active"
+              accessibilityRole="button"
+              style={[styles.dialogButton, styles.dialogButtonFilled]}
+              onPress={() => onAnswer(false)}
+            >
+              <Text style={[styles.dialogButtonText, styles.dialogButtonFilledText]}>Keep Active</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export interface MapPageProps {
+  /** Builds the map's state; tests hand in one with a fake stream and directions. */
+  makeState?: (location: LocationProvider) => MapPageState;
+}
+
+export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
+  const styles = useStyles();
+  const location = useListenable(useProvider(LocationProvider));
+  const hub = useListenable(useProvider(HomePageProvider));
+  const [map] = useState(() => makeState(location));
+  useListenable(map);
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    map.open();
+    return () => map.dispose();
+  }, [map]);
+
+  useEffect(() => {
+    map.orderStateChanged();
+  }, [map, location.isOrderOnOngoing, location.isStreetOrderActive]);
+
+  // The system back does nothing here: leaving goes through the question.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+
+  const panel = map.loaded ? panelFor(location) : 'none';
+
+  // A driver on a ride is not checked in to a queue.
+  useEffect(() => {
+    if (panel === 'meter') void hub.setValuesForCheckIn(false);
+  }, [panel, hub]);
+
+  const answer = (goBack: boolean) => {
+    setAsking(false);
+    if (goBack) {
+      NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
+      return;
+    }
+    void (async () => {
+      await PlatformMethods.enablePipMode();
+      await PlatformMethods.keepOn();
+    })().catch((e: unknown) => Logger.debug(`Keeping the map active failed: ${errorText(e)}`));
+  };
+
+  const from = location.fromLocation;
+  const icon = readableSize(22);
+  return (
+    <View style={styles.screen} testID="map_screen">
+      {from ? (
+        <MapErrorBoundary textStyle={styles.errorText}>
+          <PlatformMapView
+            testID="trip_map"
+            initialCamera={{ center: from, zoom: 17 }}
+            markers={map.markers}
+            polylines={map.polylines}
+            tileUrl={settings().tileUrl}
+            carImage={carImage}
+            onMapReady={(c: MapController) => void map._onMapCreated(c)}
+          />
+        </MapErrorBoundary>
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator testID="map_waiting" size="large" color={theme.colorScheme.primary} />
+        </View>
+      )}
+
+      <View style={[styles.corner, styles.backButton]}>
+        <CustomIconButton
+          testID="map_back"
+          accessibilityLabel="Back"
+          height={touchHeight(48)}
+          width={touchHeight(48)}
+          decoration={styles.floating}
+          onTap={() => setAsking(true)}
+        >
+          <CustomImageView imagePath={ImageConstant.imgArrowsLeft} height={icon} width={icon} />
+        </CustomIconButton>
+      </View>
+      <View style={styles.logo} pointerEvents="none">
+        <CustomImageView
+          imagePath={ImageConstant.quorelLogo}
+          height={v(28)}
+          width={h(98)}
+          fit="contain"
+          color={theme.colorScheme.primary}
+          accessibilityLabel="Logo"
+        />
+      </View>
+      <View style={[styles.corner, styles.locateButton]}>
+        <CustomIconButton
+          testID="map_locate"
+          accessibilityLabel="My location"
+          height={touchHeight(48)}
+          width={touchHeight(48)}
+          decoration={styles.floating}
+          onTap={() => void map._moveCameraToCurrentLocation()}
+        >
+          <LocateIcon size={icon} />
+        </CustomIconButton>
+      </View>
+
+      {panel === 'meter' ? (
+        <TripMeterPanel
+          dropAddress={map.dropAddress}
+          requestId={map.requestId}
+          onRideEnded={() => map._clearPolylines()}
+        />
+      ) : null}
+      {panel === 'streetOrder' ? <StreetOrderWidget /> : null}
+      {panel === 'pickup' ? (
+        <PendingIncomingOrderPage
+          dropAddress={map.dropAddress}
+          requestId={map.requestId}
+          pickupAddress={map.pickAddress}
+        />
+      ) : null}
+      <PaymentDialogLayer />
+      {asking ? <ExitMapDialog onAnswer={answer} /> : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: AppColors.mapGround },
+    waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    errorText: {
+      ...fontOf('Gilroy-Medium', '500'),
+      fontSize: readableSize(16),
+      color: AppColors.onErrorContainer,
+      padding: h(20),
+      marginTop: v(80),
+    },
+    corner: { position: 'absolute', top: v(44) },
+    floating: {
+      backgroundColor: appTheme.whiteA700,
+      borderRadius: adaptSize(24),
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: `0px ${h(1)}px ${h(6)}px ${AppColors.ripple}`,
+      elevation: 4,
+    },
+    backButton: { left: h(16) },
+    locateButton: { right: h(16) },
+    logo: { position: 'absolute', top: v(44) + (touchHeight(48) - v(28)) / 2, left: '40%' },
+    scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
+    dialog: {
+      width: '86%',
+      maxWidth: 420,
+      backgroundColor: appTheme.whiteA700,
+      borderRadius: h(16),
+      paddingHorizontal: h(22),
+      paddingTop: v(20),
+      paddingBottom: v(14),
+    },
+    dialogTitle: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(20), color: AppColors.dialogText },
+    dialogText: {
+      ...fontOf('Gilroy-Regular', '400'),
+      fontSize: readableSize(16),
+      lineHeight: readableSize(16) * 1.4,
+      color: AppColors.dialogText,
+      marginTop: v(10),
+    },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: h(10), marginTop: v(18) },
+    dialogButton: {
+      minHeight: touchHeight(48),
+      paddingHorizontal: h(16),
+      borderRadius: h(10),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialogButtonFilled: { backgroundColor: theme.colorScheme.primary },
+    dialogButtonText: { ...fontOf('Gilroy-SemiBold', '600'), fontSize: readableSize(16), color: appTheme.gray500 },
+    dialogButtonFilledText: { color: AppColors.black },
+  }),
+);
