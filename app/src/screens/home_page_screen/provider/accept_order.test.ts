@@ -171,6 +171,18 @@ describe('a decline left by the offer window', () => {
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
   });
 
+  test('a connection that has closed is not used: the decline waits for the healed one', async () => {
+    await storeOffer();
+    await leaveDecline();
+    const dead = openSocket();
+    dead.serverClose(1006);
+    await handOver.check();
+    expect(h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
+    const healed = openSocket();
+    await handOver.check();
+    expect([sent(dead), sent(healed)]).toEqual([[], [tripResponse({ reject: true })]]);
+  });
+
   test("leaves a newer offer's keys in place", async () => {
     await storeOffer();
     await h.store.setString(PrefKeys.requestId, '501');

@@ -4,6 +4,7 @@
 import { Logger } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import type { WebSocketService } from '../../../service/websocket_service';
 import type { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { sendMessageToWebSocketToDeclineOrder } from './trip_response';
 
@@ -29,6 +30,12 @@ function readPending(text: string): PendingDecline {
   return {};
 }
 
+// Connecting counts: what is sent during the handshake goes out with it.
+function canSend(socket: WebSocketService | undefined): socket is WebSocketService {
+  const ws = socket?.channel;
+  return ws !== undefined && socket?.closeCode === undefined && ws.readyState < 2;
+}
+
 /**
  * Sends a decline the window left, once the main interface has a connection;
  * true when one was carried out.
@@ -37,8 +44,8 @@ export async function carryOutPendingDecline(
   hub: Pick<HomePageProvider, 'webSocket' | 'setIncomingOrderIsAvailable' | 'removeOrderFromPreferences'>,
 ): Promise<boolean> {
   const text = PrefUtils.store.getString(PrefKeys.pendingDecline);
-  // Without a connection yet it waits: the home screen tries again once it has one.
-  if (text === undefined || !hub.webSocket) return false;
+  // Without a live connection it waits: the home screen tries again with the next one.
+  if (text === undefined || !canSend(hub.webSocket)) return false;
   void PrefUtils.store.remove(PrefKeys.pendingDecline);
   const pending = readPending(text);
   await sendMessageToWebSocketToDeclineOrder(pending.recipientId, pending.requestId, hub.webSocket);
