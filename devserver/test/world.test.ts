@@ -398,7 +398,9 @@ describe('a parked phone', () => {
     const h = await host(w, 'token-13');
     await h.next();
     assert.equal((await post(w, '/sim/gps/fix', { driver_id: 13, lat: 9.02, lng: 38.75 })).status, 200);
-    const placed = (await h.next()) as Fix;
+    // A parked fix sent just before the placement may still be on its way.
+    let placed = (await h.next()) as Fix;
+    while (placed.lat !== 9.02) placed = (await h.next()) as Fix;
     assert.deepEqual([placed.lat, placed.lng], [9.02, 38.75]);
     assert.equal(await h.silent(100), true);
     w.ctx.bus.emit('reset');
