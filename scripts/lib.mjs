@@ -1,7 +1,9 @@
 // Shared by the start and test scripts: install what is missing, build the
 // web app when its sources changed.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,4 +53,40 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { CI: '1' },
   });
   if (status !== 0) throw new Error('web build failed');
+  buildBackgroundPage(webDir);
+}
+
+/**
+ * The background service's frame gets a bundle of its own: the service, its
+ * socket and storage, without the interface the app's bundle carries. Named
+ * by content hash like the app's bundle, so it is cached the same way.
+ */
+export function buildBackgroundPage(outDir) {
+  // Loaded here, not at the top: the packages may not be installed yet when this file is.
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
+  const app = path.join(root, 'app');
+  const result = buildSync({
+    entryPoints: [path.join(app, 'src', 'background_entry.web.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    write: false,
+    // The web build's module choice: platform files first, the web stand-in for the native views.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    absWorkingDir: app,
+    logLevel: 'error',
+  });
+  const code = result.outputFiles[0].contents;
+  const hash = createHash('md5').update(code).digest('hex');
+  const rel = `_expo/static/js/web/background-${hash}.js`;
+  fs.mkdirSync(path.join(outDir, path.dirname(rel)), { recursive: true });
+  fs.writeFileSync(path.join(outDir, rel), code);
+  fs.writeFileSync(
+    path.join(outDir, 'background.html'),
+    `<!DOCTYPE html>\n<html lang="en">\n  <head><meta charset="utf-8" /><title>background service</title></head>\n  <body><script src="/${rel}" defer></script></body>\n</html>\n`,
+  );
 }
