@@ -2,10 +2,11 @@
 // and their average as a flat line. "avg" in the corner switches views.
 import { useMemo, useState } from 'react';
 import { Easing, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
-import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import type { lineDataItem } from 'react-native-gifted-charts';
 import { h, readableSize } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
+import { LineChart } from './chart_library';
 import { averageLine, bottomTitle, chartAxis, leftTitles, type ChartView } from './line_chart_model';
 
 export interface CustomLineChartProps {

@@ -2,7 +2,7 @@
 import { Logger } from '../../core/utils/logger';
 import { FileShare } from '../../platform/file_share';
 import type { FileShareApi } from '../../platform/file_share.types';
-import { buildReceipt } from './receipt_document';
+import { buildReceipt } from './receipt_builder';
 
 export const RECEIPT_FILE_NAME = 'order_report.pdf';
 
