@@ -158,3 +158,26 @@ test('a waiting guest of the driver can be taken; others show no button', async 
   expect(after.guest_list.find((g) => g.id === waiting!.id)?.status).toBe(1);
   await page.screenshot({ path: `${shots}/guest_taken.png` });
 });
+
+test('a guest list that could not be loaded says so with the reason, and "Try again" shows the guests', async ({
+  page,
+  request,
+}) => {
+  const driver = await asDriver(request);
+  const res = await request.post('/sim/faults', {
+    data: { path: `guests/list/${driver.id}`, status: 500, body: { message: 'Guest service unavailable' } },
+  });
+  expect(res.ok()).toBeTruthy();
+
+  await signIn(page, DRIVER);
+  await page.getByLabel('Menu').click();
+  await page.getByTestId('drawer_card_GuestListScreen').click();
+  await expect(page.getByText('The guest list could not be loaded.')).toBeVisible();
+  await expect(page.getByTestId('guest_list_failed_reason')).toHaveText('Guest service unavailable');
+  await expect(page.getByText('Guest list is empty')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/guest_list_failed.png` });
+
+  await page.getByTestId('guest_list_failed_retry').click();
+  await expect(page.locator('[data-testid^="guest_card_"]').first()).toBeVisible();
+  await expect(page.getByTestId('guest_list_failed')).toHaveCount(0);
+});

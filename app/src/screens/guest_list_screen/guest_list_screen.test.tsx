@@ -51,12 +51,12 @@ afterEach(() => {
   h.restore();
 });
 
-const open = () =>
+const open = (provider = new GuestListProvider(list as unknown as GuestListService)) =>
   render(
     <RegistryProvider
       registry={new Registry()
         .register(HomePageProvider, () => home)
-        .register(GuestListProvider, () => new GuestListProvider(list as unknown as GuestListService))
+        .register(GuestListProvider, () => provider)
         .register(TakeGuestProvider, () => new TakeGuestProvider(takes as unknown as TakeGuestService))}
     >
       <GuestListScreen />
@@ -123,6 +123,33 @@ test.each([
   list.next = [reply()];
   open();
   expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+test.each([
+  ['no connection', failure('offline'), 'An error occurred: the server could not be reached'],
+  ['a server failure', failure('serverError', { status: 500, message: 'Database down' }), 'Database down'],
+])('%s is shown as a failure with its reason, and "Try again" loads the list', async (_, f, reason) => {
+  list.next = [fail(f), guests({ id: 1, name: 'Hana', status: 0, ...mine })];
+  open();
+  expect(await screen.findByText('The guest list could not be loaded.')).toBeOnTheScreen();
+  expect(screen.getByTestId('guest_list_failed_reason')).toHaveTextContent(reason);
+  expect(screen.queryByText('Guest list is empty')).toBeNull();
+  fireEvent.press(screen.getByTestId('guest_list_failed_retry'));
+  expect(await screen.findByText('Hana')).toBeOnTheScreen();
+  expect(list.ids).toEqual([ME, ME]);
+  expect(screen.queryByTestId('guest_list_failed')).toBeNull();
+});
+
+test('a failed reload keeps the list it had', async () => {
+  list.next = [guests({ id: 1, name: 'Hana', status: 0, ...mine }), fail(failure('offline'))];
+  const provider = new GuestListProvider(list as unknown as GuestListService);
+  const view = open(provider);
+  await screen.findByText('Hana');
+  view.unmount();
+  open(provider);
+  await waitFor(() => expect(list.ids).toHaveLength(2));
+  expect(await screen.findByText('Hana')).toBeOnTheScreen();
+  expect(screen.queryByTestId('guest_list_failed')).toBeNull();
 });
 
 test('without a profile id nothing is requested; back opens a fresh home container', async () => {

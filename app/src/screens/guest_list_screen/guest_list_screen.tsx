@@ -11,6 +11,7 @@ import { RouteNames } from '../../routes/route_names';
 import { useScreenInfo } from '../../theme/sizer';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
+import { LoadFailedView } from '../../widgets/common/load_failed_view';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import type { GuestListElement } from './models/guest_list_model';
 import { GuestListProvider } from './provider/guest_list_provider';
@@ -93,6 +94,16 @@ export function GuestListScreen() {
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator testID="guest_list_loading" size="large" color={scheme.primary} />
       </View>
+    );
+  } else if (guests.length === 0 && guestListProvider.loadFailure !== undefined) {
+    // An offline driver must not read that there are no guests.
+    body = (
+      <LoadFailedView
+        testID="guest_list_failed"
+        message="The guest list could not be loaded."
+        reason={guestListProvider.loadFailure}
+        onRetry={load}
+      />
     );
   } else if (guests.length === 0) {
     body = (

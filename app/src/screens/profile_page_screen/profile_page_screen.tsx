@@ -15,7 +15,7 @@ import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Data as ProfileData } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
-import { LoadFailedView } from '../order_page_screen/widgets/load_failed_view';
+import { LoadFailedView } from '../../widgets/common/load_failed_view';
 import { WeeklyData } from './models/weekly_earning_model';
 import { DriverEarningProvider } from './provider/driver_earning_provider';
 import { OrderSummary } from './widgets/order_summary';

@@ -7,6 +7,11 @@ import { GUEST_LIST_TEXTS, GuestListService } from '../service/guest_list_servic
 export class GuestListProvider extends ChangeNotifier {
   isLoading = false;
   guestList: GuestList | undefined;
+  /**
+   * Why the last load failed, until one succeeds. A reply that carried no list
+   * is not kept: the server answered and has no guests for the driver.
+   */
+  loadFailure: string | undefined;
 
   constructor(private readonly guestListService = new GuestListService()) {
     super();
@@ -17,8 +22,14 @@ export class GuestListProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     const result = await this.guestListService.getGuestList(driverId);
-    if (result.success) this.guestList = result.data;
-    else Logger.debug(`Guest list not loaded: ${await settleFailure(result.failure, GUEST_LIST_TEXTS)}`);
+    if (result.success) {
+      this.guestList = result.data;
+      this.loadFailure = undefined;
+    } else {
+      const text = await settleFailure(result.failure, GUEST_LIST_TEXTS);
+      Logger.debug(`Guest list not loaded: ${text}`);
+      this.loadFailure = result.failure.kind === 'noData' ? undefined : text;
+    }
     this.isLoading = false;
     this.notifyListeners();
     return result.success;

@@ -62,6 +62,21 @@ describe('guest list', () => {
     expect(p.guestList).toBe(before);
     expect(h.logs.some((l) => l.startsWith('Guest list not loaded: ') && l.includes(text))).toBe(true);
     expect(signedOut()).toBe(signsOut);
+    // A reply without a list reads as no guests; every other failure is kept for the page to show.
+    if (status === 200 && body === '{"status":true}') expect(p.loadFailure).toBeUndefined();
+    else expect(p.loadFailure).toContain(text);
+  });
+
+  test('a success clears the kept failure', async () => {
+    const refused = await refusedBaseUrl();
+    let base = refused;
+    const p = new GuestListProvider(new GuestListService(api(() => base)));
+    expect(await p.getGuestList(12)).toBe(false);
+    expect(p.loadFailure).toBe('An error occurred: the server could not be reached');
+    base = server.baseUrl;
+    server.reply({ status: 200, body: '{"guest_list":[]}' });
+    expect(await p.getGuestList(12)).toBe(true);
+    expect(p.loadFailure).toBeUndefined();
   });
 });
 

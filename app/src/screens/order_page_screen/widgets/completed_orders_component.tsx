@@ -10,7 +10,7 @@ import { theme } from '../../../theme/theme_helper';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import type { CompletedOrdModelData } from '../models/completed_ord_model';
 import { CompletedOrdProvider } from '../provider/completed_ord_provider';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 import { OrderHistoryCard } from './order_history_card';
 
 export interface CompletedOrdersComponentProps {

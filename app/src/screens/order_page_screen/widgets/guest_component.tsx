@@ -10,7 +10,7 @@ import { HomePageProvider } from '../../home_page_screen/provider/home_page_prov
 import type { Datum } from '../models/guest_history_model';
 import { GuestHistoryProvider } from '../provider/guest_history_provider';
 import { CardType, CustomReusableCard } from './custom_reusable_card';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 
 export function GuestComponent() {
   useScreenInfo();

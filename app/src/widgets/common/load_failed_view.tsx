@@ -1,21 +1,31 @@
 // What a pane shows when its first load failed and it has nothing older to show.
 import { Pressable, Text, View } from 'react-native';
-import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { useScreenInfo } from '../../../theme/sizer';
-import { theme } from '../../../theme/theme_helper';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { useScreenInfo } from '../../theme/sizer';
+import { theme } from '../../theme/theme_helper';
 
 export interface LoadFailedViewProps {
   message: string;
+  /** What went wrong, in the driver's words, under the message. */
+  reason?: string;
   onRetry: () => void;
   testID?: string;
 }
 
-export function LoadFailedView({ message, onRetry, testID }: LoadFailedViewProps) {
+export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedViewProps) {
   useScreenInfo();
   const scheme = theme.colorScheme;
   return (
     <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: h(24) }}>
       <Text style={{ fontSize: readableSize(17), color: scheme.onPrimary, textAlign: 'center' }}>{message}</Text>
+      {reason ? (
+        <Text
+          testID={testID && `${testID}_reason`}
+          style={{ marginTop: v(8), fontSize: readableSize(15), color: scheme.onPrimary, textAlign: 'center' }}
+        >
+          {reason}
+        </Text>
+      ) : null}
       <Pressable
         testID={testID && `${testID}_retry`}
         accessibilityRole="button"
