@@ -146,7 +146,7 @@ export interface ScreenFuzzCase {
   views: RenderResult[];
 }
 
-export interface ScreenFuzzSpec {
+export interface ScreenFuzzSuite {
   /** Used in the test names and the count line. */
   name: string;
   /** The path whose reply is mutated, and the record it carries. */
@@ -263,7 +263,7 @@ export function captureReports(): { reports: string[]; stop: () => void } {
 }
 
 /** Declares the suite: mutated replies, a count line, and a check that the page comes back. */
-export function fuzzScreen(spec: ScreenFuzzSpec): void {
+export function fuzzScreen(suite: ScreenFuzzSuite): void {
   const counts = { cases: 0, 'uncaught errors': 0, 'crashed screens': 0, 'not recovered': 0, 'bad messages': 0 };
   // Every snackbar text a case shows.
   const shown: string[] = [];
@@ -277,36 +277,36 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
   });
   afterAll(() => {
     snackbars.removeListener(onSnackbar);
-    reportCounts(`screen ${spec.name}`, counts);
+    reportCounts(`screen ${suite.name}`, counts);
   });
 
-  it(`${spec.name}: shows the good reply's data`, async () => {
-    const c = await arrangeCase(spec.good, spec.driverId);
+  it(`${suite.name}: shows the good reply's data`, async () => {
+    const c = await arrangeCase(suite.good, suite.driverId);
     try {
-      await spec.show(c);
-      expect(screen.getByText(spec.dataText)).toBeOnTheScreen();
+      await suite.show(c);
+      expect(screen.getByText(suite.dataText)).toBeOnTheScreen();
     } finally {
       await restoreCase(c);
     }
   });
 
   it(
-    `${spec.name}: survives mutated replies and bad statuses, then shows data again`,
+    `${suite.name}: survives mutated replies and bad statuses, then shows data again`,
     async () => {
       const { reports: errors, stop } = captureReports();
       try {
         await fc.assert(
-          fc.asyncProperty(badReply(spec.codec, spec.good[spec.path]!), async (bad) => {
+          fc.asyncProperty(badReply(suite.codec, suite.good[suite.path]!), async (bad) => {
             counts.cases++;
             errors.length = 0;
             shown.length = 0;
             if (process.env.FUZZ_TRACE)
               process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
-            const c = await arrangeCase(spec.good, spec.driverId);
+            const c = await arrangeCase(suite.good, suite.driverId);
             try {
-              c.backend.replies.set(spec.path, bad);
+              c.backend.replies.set(suite.path, bad);
               try {
-                await spec.show(c);
+                await suite.show(c);
               } catch (e) {
                 counts['crashed screens']++;
                 throw e;
@@ -318,16 +318,16 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
               }
               // The driver comes back to the page after the backend mends.
               await leavePages(c);
-              c.backend.replies.set(spec.path, goodReply(spec.good[spec.path]!));
+              c.backend.replies.set(suite.path, goodReply(suite.good[suite.path]!));
               try {
-                await (spec.recover ?? spec.show)(c);
+                await (suite.recover ?? suite.show)(c);
               } catch (e) {
                 counts['not recovered']++;
                 throw e;
               }
-              if (screen.queryByText(spec.dataText) === null) {
+              if (screen.queryByText(suite.dataText) === null) {
                 counts['not recovered']++;
-                throw new Error(`"${spec.dataText}" is not shown after a good reply`);
+                throw new Error(`"${suite.dataText}" is not shown after a good reply`);
               }
               if (process.env.FUZZ_TRACE) process.stderr.write(`  shown: ${JSON.stringify(shown).slice(0, 300)}\n`);
               const garbled = shown.filter((m) => m.length > 300 || RUNTIME_TEXT.test(m));
@@ -345,7 +345,7 @@ export function fuzzScreen(spec: ScreenFuzzSpec): void {
               await restoreCase(c);
             }
           }),
-          fuzzParams(spec.runs),
+          fuzzParams(suite.runs),
         );
       } finally {
         stop();
