@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,6 +55,58 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (status !== 0) throw new Error('web build failed');
   buildBackgroundPage(webDir);
+  preloadFonts(webDir);
+  precompress(webDir);
+}
+
+function filesUnder(dir, test) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return filesUnder(p, test);
+    return test(e.name) ? [p] : [];
+  });
+}
+
+/**
+ * The app waits for its fonts before it draws its first screen; announced in
+ * the page, they download while the bundle is still being evaluated instead
+ * of after it.
+ */
+export function preloadFonts(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('rel="preload" as="font"')) return;
+  const links = filesUnder(outDir, (name) => /\.(ttf|otf|woff2?)$/.test(name))
+    .map((f) => encodeURI('/' + path.relative(outDir, f).split(path.sep).join('/')))
+    .sort()
+    .map((href) => `<link rel="preload" as="font" href="${href}" crossorigin />`)
+    .join('');
+  fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|ico|map)$/;
+
+/**
+ * Writes brotli and gzip copies beside every compressible file of the build,
+ * at the highest levels: the server sends them as they are instead of
+ * compressing the same bundle again for every load.
+ */
+export function precompress(dir) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      precompress(p);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(e.name)) continue;
+    const data = fs.readFileSync(p);
+    if (data.length < 1024) continue;
+    const br = zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    fs.writeFileSync(`${p}.br`, br);
+    fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
 }
 
 /**

@@ -10,6 +10,8 @@ import { cacheControlFor, IMMUTABLE, REVALIDATE } from '../src/web/index.js';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const ASSET = 'assets/assets/images/logo.9ca768f20d29e5fd0bafb60a98408344.png';
+// Built with compressed copies beside it; the copies say which one was sent.
+const PRE = '_expo/static/js/web/chunk-fedcba9876543210fedcba9876543210.js';
 // Large and repetitive enough that every encoding shrinks it.
 const bundleText = 'globalThis.app = function () { return "driver"; };\n'.repeat(400);
 
@@ -56,10 +58,13 @@ describe('web build serving', () => {
       [BUNDLE, bundleText],
       [ASSET, 'png'],
       ['favicon.ico', 'ico'],
+      [PRE, bundleText],
     ] as const) {
       fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
       fs.writeFileSync(path.join(webDir, file), text);
     }
+    fs.writeFileSync(path.join(webDir, `${PRE}.br`), zlib.brotliCompressSync('from the brotli copy'));
+    fs.writeFileSync(path.join(webDir, `${PRE}.gz`), zlib.gzipSync('from the gzip copy'));
     server = await startServer({ webDir });
   });
   after(async () => {
@@ -80,6 +85,22 @@ describe('web build serving', () => {
       assert.equal(r.headers['content-encoding'], expected, `accept-encoding ${accept}`);
       assert.equal(decoded(r), bundleText, `accept-encoding ${accept}`);
       if (expected !== undefined) assert.ok(r.body.length < bundleText.length / 4, `${expected} shrinks the bundle`);
+    }
+  });
+
+  test('copies compressed at build time are sent as they are, with the type of the original', async () => {
+    for (const [accept, encoding, text] of [
+      ['gzip, deflate, br', 'br', 'from the brotli copy'],
+      ['gzip', 'gzip', 'from the gzip copy'],
+      [undefined, undefined, bundleText],
+    ] as const) {
+      const r = await raw(server.base, `/${PRE}`, accept);
+      assert.equal(r.status, 200, `accept-encoding ${accept}`);
+      assert.equal(r.headers['content-encoding'], encoding, `accept-encoding ${accept}`);
+      assert.equal(decoded(r), text, `accept-encoding ${accept}`);
+      assert.match(String(r.headers['content-type']), /javascript/);
+      assert.equal(r.headers['cache-control'], IMMUTABLE);
+      assert.match(String(r.headers.vary), /accept-encoding/i);
     }
   });
 
@@ -110,6 +131,8 @@ describe('web build serving', () => {
   test('only a name with a content hash counts as hashed', () => {
     for (const [name, cache] of [
       ['index-f3a87fb29bd4f04723c4c18ea5a23b5c.js', IMMUTABLE],
+      ['index-f3a87fb29bd4f04723c4c18ea5a23b5c.js.br', IMMUTABLE],
+      ['index.html.gz', REVALIDATE],
       ['Poppins_500Medium.bf59c687bc6d3a70204d3944082c5cc0.ttf', IMMUTABLE],
       ['index.html', REVALIDATE],
       ['metadata.json', REVALIDATE],
