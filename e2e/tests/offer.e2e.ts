@@ -96,7 +96,7 @@ test('an offer left alone closes itself at 0 and its keys are gone', async ({ pa
   expect(await stored(page, 'orderModel')).toBeNull();
 });
 
-test('accept is carried out by the home screen: the backend, the passenger, the trip flag and the map', async ({
+test('accept is carried out by the home screen: the backend, the passenger, the trip flag, then the map', async ({
   page,
   request,
 }) => {
@@ -120,6 +120,8 @@ test('accept is carried out by the home screen: the backend, the passenger, the 
     ]);
   await expect.poll(() => stored(page, 'launchedFromOverlay')).toBe('false');
   await expect.poll(() => stored(page, `${driverId}isIncomingOrderOnPending`)).toBe('true');
-  // The stored order stays for the map.
+  // The stored order stays for the map, which opens on the pickup panel.
   expect(await stored(page, 'orderModel')).not.toBeNull();
+  await expect(page.getByTestId('map_screen')).toBeVisible();
+  await expect(page.getByText('Waiting for Start Ride')).toBeVisible();
 });
