@@ -1,6 +1,7 @@
 // What a 401 to an authorised request does, everywhere: the token goes, and
 // the whole stack is replaced by the sign-in screen, which then says once
 // why the driver is there.
+import { forgetSignedOutDriver } from '../core/registry';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { NavigatorService } from '../core/utils/navigator_service';
 import { RouteNames } from '../routes/route_names';
@@ -14,6 +15,7 @@ export async function signOutOnUnauthorized(): Promise<void> {
   sessionEnded = true;
   await PrefUtils.removeToken();
   NavigatorService.pushNamedAndRemoveUntil(RouteNames.signUpScreen);
+  forgetSignedOutDriver();
 }
 
 /** True once after a sign-out caused by a 401; the sign-in screen takes it when it opens. */

@@ -34,6 +34,26 @@ export class Registry {
   get registered(): StateClass<unknown>[] {
     return [...this.factories.keys()];
   }
+
+  /** Sign-out: every state object made so far that holds the driver's data lets it go. */
+  forgetDriver(): void {
+    for (const obj of this.instances.values()) {
+      if (holdsDriverState(obj)) obj.forgetDriver();
+    }
+  }
+}
+
+/**
+ * A state object with what belongs to the signed-in driver. `forgetDriver`
+ * brings it back to how it was made, so the next driver never sees the last
+ * one's balance, lists or typed fields.
+ */
+export interface DriverState {
+  forgetDriver(): void;
+}
+
+export function holdsDriverState(obj: unknown): obj is DriverState {
+  return typeof (obj as Partial<DriverState> | null)?.forgetDriver === 'function';
 }
 
 let appRegistry: Registry | undefined;
@@ -46,6 +66,11 @@ export function registry(): Registry {
 
 export function setRegistry(r: Registry | undefined): void {
   appRegistry = r;
+}
+
+/** Every way of signing out ends here; without a running application there is nothing to forget. */
+export function forgetSignedOutDriver(): void {
+  appRegistry?.forgetDriver();
 }
 
 const RegistryContext = createContext<Registry | undefined>(undefined);

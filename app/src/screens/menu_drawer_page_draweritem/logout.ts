@@ -1,5 +1,6 @@
 // Signing out from the drawer. Without a stored token nothing is stored or
 // cleared; the driver just lands on sign-in.
+import { forgetSignedOutDriver } from '../../core/registry';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { RouteNames } from '../../routes/route_names';
@@ -14,4 +15,5 @@ export async function logout(hub: HomePageProvider): Promise<void> {
     await hub.removeOrderFromPreferences();
   }
   NavigatorService.pushNamedAndRemoveUntil(RouteNames.signUpScreen);
+  forgetSignedOutDriver();
 }

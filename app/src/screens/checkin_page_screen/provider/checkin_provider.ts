@@ -18,6 +18,13 @@ export class CheckinProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.errorMessage = undefined;
+    this.failure = undefined;
+    this.notifyListeners();
+  }
+
   async checkin(driverId: number, terminalId: number): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();

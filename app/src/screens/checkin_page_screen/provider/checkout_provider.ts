@@ -12,6 +12,11 @@ export class CheckoutProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   /** True only for a success that carries the server's message; any failure shows one snackbar. */
   async checkout(driverId: number, terminalId: number): Promise<boolean> {
     this.isLoading = true;

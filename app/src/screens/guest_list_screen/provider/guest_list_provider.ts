@@ -17,6 +17,13 @@ export class GuestListProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.guestList = undefined;
+    this.loadFailure = undefined;
+    this.notifyListeners();
+  }
+
   /** True when a list was loaded; a failure keeps the previous list. */
   async getGuestList(driverId: number): Promise<boolean> {
     this.isLoading = true;

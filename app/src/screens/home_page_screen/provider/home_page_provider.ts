@@ -127,6 +127,31 @@ export class HomePageProvider extends ChangeNotifier {
     Logger.debug(`userProfileId  ==> ${id} isDriverOnline ${this.isDriverOnline}`);
   }
 
+  /**
+   * Sign-out: the driver's data goes and the next `init()` starts afresh for
+   * whoever signs in. The connection stays: the home screen's link owns it.
+   */
+  forgetDriver(): void {
+    this.endTripHistory = undefined;
+    this.isDriverOnline = true;
+    this.isCheckedIn = false;
+    this.isIncomingOrderAvailable = false;
+    this.queueModel = undefined;
+    this.webSocketQueue = undefined;
+    this.errorMessage = undefined;
+    this.selectedTerminal = 'Terminal 1';
+    this.isLoading = false;
+    this.profileModel = undefined;
+    this.terminalName = 'Terminal 1';
+    this.isDriverCheckedIn = false;
+    this.queuePosition = undefined;
+    this.lastScheduleUpdate = undefined;
+    this.serverTime = undefined;
+    this.schedules = undefined;
+    this.startup = undefined;
+    this.notifyListeners();
+  }
+
   /** Settles once the start-up loads begun by the first `init()` have finished. */
   whenStarted(): Promise<void> {
     return this.startup ?? Promise.resolve();

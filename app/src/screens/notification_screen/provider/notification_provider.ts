@@ -15,6 +15,14 @@ export class NotificationProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.notificationModel = undefined;
+    this.unreadCount = 0;
+    this.loadFailure = undefined;
+    this.notifyListeners();
+  }
+
   /** True when a list was loaded; a failure keeps the previous list and count. */
   async fetchNotificationList(): Promise<boolean> {
     this.isLoading = true;

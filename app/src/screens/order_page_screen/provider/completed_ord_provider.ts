@@ -14,6 +14,13 @@ export class CompletedOrdProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.completedOrdModel = undefined;
+    this.loadFailed = false;
+    this.notifyListeners();
+  }
+
   /** True when a response was loaded; a failure keeps the previous one. */
   async getCompletedOrdList(driverId: number): Promise<boolean> {
     this.isLoading = true;

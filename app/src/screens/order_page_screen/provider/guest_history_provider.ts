@@ -14,6 +14,13 @@ export class GuestHistoryProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.guestHistoryModel = undefined;
+    this.loadFailed = false;
+    this.notifyListeners();
+  }
+
   /** True when a response was loaded; a failure keeps the previous one. */
   async getGuestHistory(): Promise<boolean> {
     this.isLoading = true;

@@ -4,6 +4,11 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 export class ParkingListProvider extends ChangeNotifier {
   selectedTerminal = 'Terminal 1';
 
+  forgetDriver(): void {
+    this.selectedTerminal = 'Terminal 1';
+    this.notifyListeners();
+  }
+
   setSelectedTerminal(name: string): void {
     this.selectedTerminal = name;
     this.notifyListeners();

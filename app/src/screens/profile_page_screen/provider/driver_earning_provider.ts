@@ -16,6 +16,14 @@ export class DriverEarningProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.todayEarningModel = undefined;
+    this.weeklyEarningModel = undefined;
+    this.errorMessage = undefined;
+    this.loadFailed = false;
+    this.notifyListeners();
+  }
+
   todayEarning(): Promise<boolean> {
     return this._fetchEarnings(
       () => this.driverEarningService.todayEarnings(),

@@ -14,6 +14,13 @@ export class ShareMoneyProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.errorMessage = undefined;
+    this.amountController.clear();
+    this.mobileController.clear();
+    this.notifyListeners();
+  }
+
   /** True when the backend accepted the transfer. */
   async shareMoney(amount: string, mobile: string): Promise<boolean> {
     this.notifyListeners();

@@ -15,6 +15,14 @@ export class TransactionProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.isLoading = false;
+    this.transactionModel = undefined;
+    this.errorMessage = undefined;
+    this.sessionEnded = false;
+    this.notifyListeners();
+  }
+
   /** True when the wallet was loaded; a failure keeps the balance and list loaded before. */
   async transaction(): Promise<boolean> {
     this.isLoading = true;

@@ -14,6 +14,13 @@ export class WalletProvider extends ChangeNotifier {
     super();
   }
 
+  forgetDriver(): void {
+    this.errorMessage = undefined;
+    this.checkoutUrl = undefined;
+    this.sessionEnded = false;
+    this.notifyListeners();
+  }
+
   /** True when the payment was started and its checkout address kept. */
   async payments(driverId: number, amount: number): Promise<boolean> {
     this.notifyListeners();
