@@ -302,7 +302,7 @@ export function fuzzScreen(suite: ScreenFuzzSuite): void {
             shown.length = 0;
             if (process.env.FUZZ_TRACE)
               process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
-            const c = await arrangeCase(suite.good, suite.driverId);
+            let c = await arrangeCase(suite.good, suite.driverId);
             try {
               c.backend.replies.set(suite.path, bad);
               try {
@@ -316,8 +316,13 @@ export function fuzzScreen(suite: ScreenFuzzSuite): void {
                 counts['uncaught errors'] += errors.length;
                 throw new Error(`the page rendered nothing; reported: ${errors.join(' | ')}`);
               }
-              // The driver comes back to the page after the backend mends.
+              // The driver comes back to the page after the backend mends; after a
+              // 401 sign-out that means signing in again, which starts afresh.
               await leavePages(c);
+              if (!PrefUtils.getToken()) {
+                await restoreCase(c);
+                c = await arrangeCase(suite.good, suite.driverId);
+              }
               c.backend.replies.set(suite.path, goodReply(suite.good[suite.path]!));
               try {
                 await (suite.recover ?? suite.show)(c);
