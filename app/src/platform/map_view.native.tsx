@@ -15,6 +15,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   markers,
   polylines,
   carImage,
+  contentInset,
   onMapReady,
   testID,
 }: MapViewProps) {
@@ -40,6 +41,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
       style={StyleSheet.absoluteFill}
       initialRegion={regionAt(initialCamera.center, initialCamera.zoom)}
       mapType="standard"
+      mapPadding={{ top: contentInset?.top ?? 0, bottom: contentInset?.bottom ?? 0, left: 0, right: 0 }}
       showsCompass
       toolbarEnabled
       zoomControlEnabled

@@ -46,6 +46,11 @@ export interface MapViewProps {
    * (the web only: the phone's map draws its own tiles).
    */
   tileUrl: string;
+  /**
+   * Pixels at the top and bottom covered by controls and the bottom panel:
+   * fits and moves of the camera keep the content in the part left visible.
+   */
+  contentInset?: { top: number; bottom: number };
   /** The car picture for markers with `carIcon`; the pin is drawn without it. */
   carImage?: ImageSourcePropType;
   onMapReady(controller: MapController): void;

@@ -48,6 +48,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   polylines,
   tileUrl,
   carImage,
+  contentInset,
   onMapReady,
   testID,
 }: MapViewProps) {
@@ -58,6 +59,8 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   const [carHosts, setCarHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
   const ready = useRef(onMapReady);
   ready.current = onMapReady;
+  const inset = useRef(contentInset);
+  inset.current = contentInset;
   const [map, setMap] = useState<L.Map | undefined>(undefined);
 
   useEffect(() => {
@@ -66,10 +69,15 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
     const created = L.map(node, {
       center: [initialCamera.center.latitude, initialCamera.center.longitude],
       zoom: initialCamera.zoom,
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: tileUrl !== '',
     });
+    // Below the floating buttons at the top right, clear of the panel.
+    const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
+    zoom.getContainer()?.style.setProperty('margin-top', `${(inset.current?.top ?? 0) + 10}px`);
     if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
+    // Leaflet's stylesheet paints its own grey on the container.
+    else node.style.setProperty('background', AppColors.mapGround);
     mapRef.current = created;
     setMap(created);
     // The frame can change size (rotation, the simulator's window).
@@ -78,7 +86,11 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
     resize?.observe(node);
     const controller: MapController = {
       animateCamera(center, zoom) {
-        created.setView([center.latitude, center.longitude], zoom ?? created.getZoom(), { animate: true });
+        const z = zoom ?? created.getZoom();
+        // The point goes to the middle of the part of the map left visible.
+        const shift = ((inset.current?.bottom ?? 0) - (inset.current?.top ?? 0)) / 2;
+        const at = created.unproject(created.project([center.latitude, center.longitude], z).add([0, shift]), z);
+        created.setView(at, z, { animate: true });
       },
       fitBounds(sw, ne, padding) {
         created.fitBounds(
@@ -86,7 +98,11 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
             [sw.latitude, sw.longitude],
             [ne.latitude, ne.longitude],
           ],
-          { padding: [padding, padding], animate: true },
+          {
+            paddingTopLeft: [padding, padding + (inset.current?.top ?? 0)],
+            paddingBottomRight: [padding, padding + (inset.current?.bottom ?? 0)],
+            animate: true,
+          },
         );
       },
     };
@@ -185,6 +201,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
 };
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // zIndex 0 keeps Leaflet's own layers (controls at 1000) beneath the app's dialogs.
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
   ground: { backgroundColor: AppColors.mapGround },
 });

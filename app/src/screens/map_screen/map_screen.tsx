@@ -31,8 +31,8 @@ import { MapPageState } from './provider/map_provider';
 import { DirectionsService } from './service/directions_service';
 import { PaymentDialogLayer } from './widgets/payment_dialog';
 import { PendingIncomingOrderPage } from './widgets/pickup_panel';
-import { TripMeterPanel } from './widgets/trip_meter_panel';
 import { StreetOrderWidget } from './widgets/street_order_form';
+import { TripMeterPanel } from './widgets/trip_meter_panel';
 
 export type MapPanel = 'meter' | 'streetOrder' | 'pickup' | 'none';
 
@@ -45,6 +45,9 @@ export function panelFor(
   if (flags.isIncomingOrderOnPending) return 'pickup';
   return 'none';
 }
+
+/** About how much of the map a bottom panel covers, reference units (the meter, the taller one). */
+const PANEL_COVER = 320;
 
 const carAsset = resolveAsset(ImageConstant.currentuserlocation);
 const carImage = carAsset?.kind === 'bitmap' ? carAsset.source : undefined;
@@ -192,6 +195,7 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
             polylines={map.polylines}
             tileUrl={settings().tileUrl}
             carImage={carImage}
+            contentInset={{ top: v(44) + touchHeight(48), bottom: panel === 'none' ? 0 : v(PANEL_COVER) }}
             onMapReady={(c: MapController) => void map._onMapCreated(c)}
           />
         </MapErrorBoundary>
