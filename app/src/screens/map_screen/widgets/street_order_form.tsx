@@ -521,7 +521,7 @@ const useStyles = makeStyles(() =>
     results: { gap: v(6) },
     resultsHeading: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(15), color: appTheme.gray500 },
     resultsList: {
-      height: 200,
+      height: v(200),
       borderWidth: 1,
       borderColor: AppColors.divider,
       borderRadius: h(10),
