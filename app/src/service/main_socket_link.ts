@@ -19,9 +19,23 @@ export interface MainSocketLinkOptions {
   random?: () => number;
 }
 
+const reopenListeners = new Set<() => void>();
+
 export class MainSocketLink {
+  /**
+   * A link that opens again after a drop: dispatch lost the car meanwhile, so
+   * presence reports at once instead of at its next tick.
+   */
+  static readonly reopened: ConnectivityEvents = {
+    onRestored(listener) {
+      reopenListeners.add(listener);
+      return () => reopenListeners.delete(listener);
+    },
+  };
+
   private readonly connection: ReconnectingConnection;
   private disposed = false;
+  private openedBefore = false;
 
   constructor(hub: SocketHolder, onMessage: (text: string) => void, opts: MainSocketLinkOptions = {}) {
     this.connection = new ReconnectingConnection({
@@ -34,6 +48,10 @@ export class MainSocketLink {
       expectsTraffic: () => hub.isDriverOnline,
       hooks: {
         connection: (service) => hub.setWebSocketService(service),
+        opened: () => {
+          if (this.openedBefore) for (const l of [...reopenListeners]) l();
+          this.openedBefore = true;
+        },
         message: onMessage,
       },
     });

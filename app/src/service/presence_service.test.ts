@@ -3,6 +3,7 @@ import { MemoryLocation } from '../platform/location.memory';
 import { FakeSocket } from '../test/fake_socket';
 import { setup, type Harness } from '../test/setup';
 import { LocationService } from './location_tracking_service';
+import { MainSocketLink } from './main_socket_link';
 import { PresenceService, type PresenceHub } from './presence_service';
 import { WebSocketService } from './websocket_service';
 
@@ -240,5 +241,121 @@ describe('PresenceService', () => {
       expect(reports().map((r) => JSON.parse(r).message.current_address)).toEqual(['', address, address]);
       presence.stop();
     });
+  });
+});
+
+describe('back online', () => {
+  // The network's return is fired by the test; the main link runs on fake sockets and its reopening reaches presence.
+  let restored: Set<() => void>;
+  const network = {
+    onRestored(listener: () => void) {
+      restored.add(listener);
+      return () => void restored.delete(listener);
+    },
+  };
+  const networkReturns = () => [...restored].forEach((l) => l());
+
+  async function onLink(): Promise<{ presence: PresenceService; link: MainSocketLink }> {
+    restored = new Set();
+    const link = new MainSocketLink(
+      {
+        setWebSocketService: (s) => (hub.webSocket = s),
+        get isDriverOnline() {
+          return hub.isDriverOnline;
+        },
+      },
+      () => undefined,
+      { factory: FakeSocket.factory, connectivity: network, random: () => 0 },
+    );
+    link.start();
+    FakeSocket.last.open();
+    const presence = new PresenceService(hub, new LocationService(location), undefined, [
+      network,
+      MainSocketLink.reopened,
+    ]);
+    presence.start();
+    await jest.advanceTimersByTimeAsync(0);
+    return { presence, link };
+  }
+
+  it('a reopened link after a drop gets the online state and a report at once; the 30-second ticks keep their pace', async () => {
+    const { presence, link } = await onLink();
+    expect(hub.statusCalls).toHaveLength(1);
+    FakeSocket.last.serverClose(1006);
+    // The link retries after a second.
+    await jest.advanceTimersByTimeAsync(1000);
+    FakeSocket.last.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hub.statusCalls).toEqual([
+      [address, 1, 'active', 9.0107, 38.7612],
+      [address, 1, 'active', 9.0107, 38.7612],
+    ]);
+    expect(FakeSocket.last.sent).toHaveLength(1);
+    expect(JSON.parse(FakeSocket.last.sent[0]!)).toEqual({
+      type: 'driverLocation',
+      message: { driver_id: 12, current_lat: 9.0107, current_lng: 38.7612, current_address: address },
+    });
+    // The tick still comes 30 s after the start, not 30 s after the return.
+    await jest.advanceTimersByTimeAsync(PresenceService.LOCATION_PERIOD_MS - 1001);
+    expect(FakeSocket.last.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(FakeSocket.last.sent).toHaveLength(2);
+    presence.stop();
+    link.dispose();
+  });
+
+  test.each([
+    ['the link opens while the position is fetched', 'during'],
+    ['the link opens after the fetch', 'after'],
+  ])('a network return with the link reopening (%s) is one status call and one report', async (_, when) => {
+    const { presence, link } = await onLink();
+    FakeSocket.last.serverClose(1006);
+    // The return cuts the link's wait short: a new socket is on its way.
+    networkReturns();
+    const reopening = FakeSocket.last;
+    if (when === 'during') reopening.open();
+    await jest.advanceTimersByTimeAsync(0);
+    if (when === 'after') {
+      expect(reopening.sent).toEqual([]);
+      reopening.open();
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(hub.statusCalls).toHaveLength(2);
+    expect(reports().filter((r) => r.includes('driverLocation'))).toHaveLength(1);
+    expect(reopening.sent).toHaveLength(1);
+    presence.stop();
+    link.dispose();
+  });
+
+  test.each([
+    ['the driver is offline', () => void (hub.isDriverOnline = false)],
+    ['presence was stopped', (p: PresenceService) => p.stop()],
+  ])('nothing goes out on a return when %s', async (_, arrange) => {
+    const { presence, link } = await onLink();
+    const before = hub.statusCalls.length;
+    arrange(presence);
+    networkReturns();
+    FakeSocket.last.serverClose(1006);
+    await jest.advanceTimersByTimeAsync(1000);
+    FakeSocket.last.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hub.statusCalls).toHaveLength(before);
+    expect(reports()).toEqual([]);
+    presence.stop();
+    link.dispose();
+  });
+
+  it('a second drop after the return window is a new return and is reported again', async () => {
+    const { presence, link } = await onLink();
+    for (let n = 1; n <= 2; n++) {
+      FakeSocket.last.serverClose(1006);
+      await jest.advanceTimersByTimeAsync(1000);
+      FakeSocket.last.open();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(FakeSocket.last.sent).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(PresenceService.RETURN_WINDOW_MS);
+    }
+    presence.stop();
+    link.dispose();
   });
 });

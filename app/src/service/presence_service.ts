@@ -1,17 +1,22 @@
 // The driver's presence while the home container is shown: the position and
 // address fetched at once and then every 30 seconds, the online state sent
 // with them while online, and a location report on the socket on each tick.
+// When the network returns or the main link reopens while online, the same
+// report goes out at once, so dispatch sees the car again within seconds.
 import { NetworkInfo } from '../core/network/network_info';
 import { distanceBetweenFixes, type GeoPoint } from '../core/utils/geo';
 import { Logger } from '../core/utils/logger';
+import { Connectivity } from '../platform/connectivity';
+import type { ConnectivityEvents } from '../platform/connectivity.types';
 import { LocationService } from './location_tracking_service';
+import { MainSocketLink } from './main_socket_link';
 import type { WebSocketService } from './websocket_service';
 
 /** What presence needs of the driver state hub. */
 export interface PresenceHub {
   readonly isDriverOnline: boolean;
   readonly profileModel?: { readonly data?: { readonly id?: number } };
-  readonly webSocket: Pick<WebSocketService, 'sendMessage'> | undefined;
+  readonly webSocket: Pick<WebSocketService, 'sendMessage' | 'isOpen'> | undefined;
   changeSwitchBox1(
     address: string,
     isEnable: number,
@@ -29,6 +34,11 @@ export class PresenceService {
   static readonly LOCATION_PERIOD_MS = 30_000;
   /** Closer than this to the last looked-up position, the address is taken as unchanged. */
   static readonly ADDRESS_REUSE_RADIUS_M = 25;
+  /**
+   * A network return and the link's reopening usually come together; within
+   * this time they are one return and get one report.
+   */
+  static readonly RETURN_WINDOW_MS = 10_000;
 
   /** The last position and address; 0, 0 and empty until the first good fetch. */
   latitude = 0;
@@ -38,11 +48,15 @@ export class PresenceService {
   private running = false;
   /** Where the address last came back from the geocoder; a parked driver needs no new lookup. */
   private lookedUp: { at: GeoPoint; address: string } | undefined;
+  private offReturns: Array<() => void> = [];
+  /** The return being reported: when it began, whether its fetch is done and its socket report sent. */
+  private comeback: { at: number; fetched: boolean; reported: boolean } | undefined;
 
   constructor(
     private readonly hub: PresenceHub,
     private readonly locationService = new LocationService(),
     private readonly isConnected: () => Promise<boolean> = () => NetworkInfo.instance.isConnected(),
+    private readonly returns: readonly ConnectivityEvents[] = [Connectivity, MainSocketLink.reopened],
   ) {}
 
   get isRunning(): boolean {
@@ -53,6 +67,7 @@ export class PresenceService {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.offReturns = this.returns.map((events) => events.onRestored(() => this.onBackOnline()));
     void this._fetchLocation();
     this._startLocationUpdates();
   }
@@ -62,6 +77,36 @@ export class PresenceService {
     this.running = false;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    for (const off of this.offReturns) off();
+    this.offReturns = [];
+    this.comeback = undefined;
+  }
+
+  /** The network came back or the main link reopened: the online state and the position go out now. */
+  private onBackOnline(): void {
+    if (!this.running || !this.hub.isDriverOnline) return;
+    const now = Date.now();
+    const current = this.comeback;
+    if (current && now - current.at < PresenceService.RETURN_WINDOW_MS) {
+      // The same return seen again: only a socket report the link could not take yet is owed.
+      if (current.fetched) this.reportComeback(current);
+      return;
+    }
+    const comeback = { at: now, fetched: false, reported: false };
+    this.comeback = comeback;
+    Logger.debug('Back online: reporting presence now');
+    void this._fetchLocation().then(() => {
+      comeback.fetched = true;
+      this.reportComeback(comeback);
+    });
+  }
+
+  private reportComeback(comeback: NonNullable<PresenceService['comeback']>): void {
+    if (comeback !== this.comeback || comeback.reported || !this.running || !this.hub.isDriverOnline) return;
+    // A link still on its way takes it when it opens (its reopening calls back here).
+    if (!this.hub.webSocket?.isOpen) return;
+    comeback.reported = true;
+    this._sendLocationToWebSocket();
   }
 
   async _fetchLocation(): Promise<void> {
