@@ -170,3 +170,35 @@ test('offer, accept, map, start, a 2 km drive across a reload, end, bill and rec
   // The receipt opens the home container over the map.
   await expect(page.getByTestId('home_container').last()).toBeVisible();
 });
+
+test('a refused directions key leaves the map with its pins and the car, without a route, and the ride can start', async ({
+  page,
+  request,
+}) => {
+  const driverId = await onDuty(page, request);
+  expect(
+    (
+      await request.post('/sim/gps/fix', { data: { driver_id: driverId, lat: PICK[0], lng: PICK[1], accuracy: 5 } })
+    ).ok(),
+  ).toBe(true);
+  await page.route('**/maps/api/directions/json*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }),
+    }),
+  );
+  const res = await request.post('/sim/offers', {
+    data: { driver_id: driverId, waiting_time: 60, pick: PICK, drop: DROP },
+  });
+  expect(res.status()).toBe(200);
+  await page.frameLocator('#offer-window').getByTestId('offer_accept').click();
+
+  await expect(page.getByTestId('map_screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('map_marker_from')).toBeAttached();
+  await expect(page.getByTestId('map_marker_to')).toBeAttached();
+  await expect(page.getByTestId('map_marker_driver')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('path.trip-map-line-route_polyline')).toHaveCount(0);
+  await page.getByTestId('start_ride').click();
+  await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
+});
