@@ -257,6 +257,17 @@ describe('the movement timer during a ride', () => {
   });
 });
 
+test('the current-location button centres the map on the phone at zoom 16, and only with a map', async () => {
+  const r = rig();
+  r.state.open();
+  await r.state._moveCameraToCurrentLocation();
+  expect(r.camera).toEqual([]);
+  await ready(r);
+  r.here = { latitude: 9.02, longitude: 38.77 };
+  await r.state._moveCameraToCurrentLocation();
+  expect(r.camera).toContain('to 9.02,38.77 z16');
+});
+
 test('clearing the route empties the map and forgets the car', async () => {
   const r = rig();
   await ready(r);
