@@ -26,6 +26,8 @@ export const PrefKeys = {
   distance: 'distance',
   price: 'price',
   remainingTime: 'remainingTime',
+  // The driver's setting: the offer window's alert plays its tone (absent: it does).
+  offerAlertSound: 'offerAlertSound',
   distanceTraveled: 'distance_traveled',
   displayedDistance: 'displayed_distance',
   waitingDuration: 'waiting_duration',

@@ -44,6 +44,13 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
   const data = card.offerData;
   return (
     <View style={styles.backdrop} testID="offer_window">
+      {card.showsAlertMarker && (
+        <View style={styles.alertMarker} testID="offer_alert_marker">
+          <Text style={styles.alertMarkerText}>
+            {card.alertSound ? 'Alert: tone and vibration' : 'Alert: vibration only (sound off)'}
+          </Text>
+        </View>
+      )}
       <View style={[styles.card, { width: width * 0.78, height: height * 0.73 }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" accessibilityLabel="Logo" />
@@ -91,6 +98,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   content: { gap: 10, paddingBottom: 8 },
+  alertMarker: {
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: theme.colorScheme.error,
+  },
+  alertMarkerText: { fontSize: 15, fontWeight: '700', color: appTheme.whiteA700 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: theme.colorScheme.onPrimary },
   infoBox: {
     borderWidth: 1,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LineChart } from 'react-native-gifted-charts';
 import { fail, failure, ok, type ApiResult } from '../../api/failure';
 import { Registry, RegistryProvider } from '../../core/registry';
+import { PrefKeys } from '../../core/utils/pref_keys';
 import { CommonUtils } from '../../core/utils/utils';
 import { setup, type Harness } from '../../test/setup';
 import { CustomLineChart } from '../../widgets/line_chart/custom_line_chart';
@@ -191,4 +192,20 @@ test('"avg" switches the chart to a flat line at the mean and back', async () =>
   expect(drawn().areaChart).toBe(true);
   screen.unmount();
   jest.useRealTimers();
+});
+
+test('the offer alert sound is on until the driver turns it off; the choice is stored and shown again', async () => {
+  open();
+  await settled();
+  const toggle = () => screen.getByRole('switch', { name: 'Offer alert sound' });
+  expect(toggle().props.accessibilityState).toEqual({ checked: true });
+  fireEvent.press(toggle());
+  expect(h.store.getBool(PrefKeys.offerAlertSound)).toBe(false);
+  expect(screen.getByText('A new offer only vibrates and lights the screen')).toBeTruthy();
+  screen.unmount();
+  open();
+  await waitFor(() => expect(calls).toHaveLength(6));
+  expect(toggle().props.accessibilityState).toEqual({ checked: false });
+  fireEvent.press(toggle());
+  expect(h.store.getBool(PrefKeys.offerAlertSound)).toBe(true);
 });

@@ -19,6 +19,7 @@ import { LoadFailedView } from '../../widgets/common/load_failed_view';
 import { WeeklyData } from './models/weekly_earning_model';
 import { DriverEarningProvider } from './provider/driver_earning_provider';
 import { OrderSummary } from './widgets/order_summary';
+import { SettingsSection } from './widgets/settings_section';
 
 const NOT_LOADED = '-';
 
@@ -125,6 +126,7 @@ export function ProfilePageScreen() {
           Earning
         </Text>
         {summary}
+        <SettingsSection />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { OverlayCard } from './overlay_card';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { setup, type Harness } from '../../../test/setup';
+import type { OfferAlertApi } from '../../../platform/offer_alert.types';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
 
 let h: Harness;
@@ -17,10 +18,16 @@ const fakeWindow: OverlayWindowApi = {
   handOverDecline: async () => void events.push('decline'),
 };
 
+const fakeAlert: OfferAlertApi = {
+  showsMarker: false,
+  start: ({ sound }) => void events.push(sound ? 'alert:tone' : 'alert:silent'),
+  stop: () => void events.push('alert:stop'),
+};
+
 const offer = (trip: Record<string, unknown>) => JSON.stringify({ message: { tripRequest: trip } });
 
 async function startedCard(): Promise<OverlayCard> {
-  const card = new OverlayCard({ window: fakeWindow });
+  const card = new OverlayCard({ window: fakeWindow, alert: fakeAlert });
   card.start();
   await jest.advanceTimersByTimeAsync(0);
   return card;
@@ -75,7 +82,7 @@ test('each tick stores the seconds left; at 0 the offer goes and the window clos
   expect(card.waitingTime).toBe(0);
   expect(h.store.getString(PrefKeys.orderModel)).toBeUndefined();
   expect(h.store.getInt(PrefKeys.remainingTime)).toBeUndefined();
-  expect(events).toEqual(['close']);
+  expect(events).toEqual(['alert:tone', 'alert:stop', 'close']);
   await jest.advanceTimersByTimeAsync(5000);
   expect(card.waitingTime).toBe(0);
 });
@@ -117,4 +124,44 @@ describe('a first message the card cannot show', () => {
       expect(card.waitingTime).toBe(15);
     },
   );
+});
+
+describe('the alert', () => {
+  test.each([
+    ['no setting stored', undefined, 'alert:tone'],
+    ['sound on', true, 'alert:tone'],
+    ['sound off', false, 'alert:silent'],
+  ])('starts once with the offer, %s', async (_, setting, started) => {
+    if (setting !== undefined) await h.store.setBool(PrefKeys.offerAlertSound, setting);
+    const card = await startedCard();
+    expect(events).toEqual([]);
+    post(offer({ waitingTime: 20 }));
+    // A later text for the same card does not ring again.
+    post(offer({ waitingTime: 20, price: 90 }));
+    expect(events).toEqual([started]);
+    expect(card.alertSound).toBe(started === 'alert:tone');
+    card.dispose();
+  });
+
+  test.each([
+    ['accept', (c: OverlayCard) => c._acceptOrder(), ['alert:tone', 'alert:stop', 'close', 'front']],
+    ['decline', (c: OverlayCard) => c._declineOrder(), ['alert:tone', 'alert:stop', 'decline', 'close']],
+    ['the countdown ending', () => jest.advanceTimersByTimeAsync(3000), ['alert:tone', 'alert:stop', 'close']],
+    ['the window going away', async (c: OverlayCard) => c.dispose(), ['alert:tone', 'alert:stop']],
+  ])('stops at once on %s, and only once', async (_, end, expected) => {
+    const card = await startedCard();
+    post(offer({ waitingTime: 3 }));
+    await end(card);
+    await jest.advanceTimersByTimeAsync(5000);
+    card.dispose();
+    expect(events).toEqual(expected);
+    expect(card.alertSound).toBeUndefined();
+  });
+
+  it('an offer the card cannot read never rings', async () => {
+    await startedCard();
+    post('not json');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['close']);
+  });
 });

@@ -1,10 +1,13 @@
 // The offer card's state: what the host's message said, the seconds left,
-// and the three ways the card ends (accept, decline, time up).
+// and the three ways the card ends (accept, decline, time up). While the card
+// shows an offer the alert runs; every way the card ends stops it.
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { decodeText } from '../../../core/json/codec';
 import { Logger } from '../../../core/utils/logger';
 import { DroppedOrderKeys, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { OfferAlert } from '../../../platform/offer_alert';
+import type { OfferAlertApi } from '../../../platform/offer_alert.types';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
 import { OverlayMessage } from '../models/trip_request_model';
 
@@ -20,6 +23,12 @@ export const DEFAULT_WAITING_TIME = 15;
 
 export interface OverlayCardDeps {
   window: OverlayWindowApi;
+  alert?: OfferAlertApi;
+}
+
+/** Whether the offer alert plays its tone: the driver's setting, on until turned off. */
+export function offerAlertSoundOn(): boolean {
+  return PrefUtils.store.getBool(PrefKeys.offerAlertSound) ?? true;
 }
 
 export class OverlayCard extends ChangeNotifier {
@@ -28,9 +37,13 @@ export class OverlayCard extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
   private shown = true;
+  /** Whether the running alert has its tone; undefined while no alert runs. */
+  alertSound: boolean | undefined;
+  private readonly alert: OfferAlertApi;
 
   constructor(private readonly deps: OverlayCardDeps) {
     super();
+    this.alert = deps.alert ?? OfferAlert;
   }
 
   start(): void {
@@ -39,6 +52,7 @@ export class OverlayCard extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.stopAlert();
     this.shown = false;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
@@ -64,6 +78,7 @@ export class OverlayCard extends ChangeNotifier {
         distance: trip.distance ?? '0',
       };
       this.waitingTime = trip.waitingTime ?? DEFAULT_WAITING_TIME;
+      this.startAlert();
       this.notifyListeners();
     } catch (e) {
       Logger.debug(`Error parsing overlay data: ${String(e)}`);
@@ -90,6 +105,24 @@ export class OverlayCard extends ChangeNotifier {
     }
   }
 
+  /** Whether the window shows that the alert runs (where it cannot be heard or felt). */
+  get showsAlertMarker(): boolean {
+    return this.alert.showsMarker && this.alertSound !== undefined;
+  }
+
+  private startAlert(): void {
+    // A later text for the same card is not a new offer.
+    if (!this.shown || this.alertSound !== undefined) return;
+    this.alertSound = offerAlertSoundOn();
+    this.alert.start({ sound: this.alertSound });
+  }
+
+  private stopAlert(): void {
+    if (this.alertSound === undefined) return;
+    this.alertSound = undefined;
+    this.alert.stop();
+  }
+
   async _clearOrderData(): Promise<void> {
     void PrefUtils.store.remove(PrefKeys.orderModel);
     void PrefUtils.store.remove(PrefKeys.remainingTime);
@@ -99,12 +132,14 @@ export class OverlayCard extends ChangeNotifier {
   }
 
   async _acceptOrder(): Promise<void> {
+    this.stopAlert();
     await PrefUtils.store.setBool(PrefKeys.launchedFromOverlay, true);
     await this.closeWindow();
     await this.deps.window.bringAppToFront();
   }
 
   async _declineOrder(): Promise<void> {
+    this.stopAlert();
     await PrefUtils.init();
     const requestId = PrefUtils.store.getString(PrefKeys.requestId);
     const recipientId = PrefUtils.store.getString(PrefKeys.recipientId);
@@ -118,6 +153,7 @@ export class OverlayCard extends ChangeNotifier {
   }
 
   private async closeWindow(): Promise<void> {
+    this.stopAlert();
     this.shown = false;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;

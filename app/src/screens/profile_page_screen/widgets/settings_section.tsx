@@ -1,0 +1,53 @@
+// The driver's own settings on this phone. The offer window reads them from
+// the shared store when an offer comes.
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { readableSize, v } from '../../../core/utils/size_utils';
+import { theme } from '../../../theme/theme_helper';
+import { CustomSwitch } from '../../../widgets/common/custom_switch';
+import { offerAlertSoundOn } from '../../overlay_screen/provider/overlay_card';
+
+export function SettingsSection() {
+  const [soundOn, setSoundOn] = useState(offerAlertSoundOn);
+  const onChange = (next: boolean) => {
+    setSoundOn(next);
+    void PrefUtils.store.setBool(PrefKeys.offerAlertSound, next);
+  };
+  return (
+    <View testID="settings_section">
+      <Text
+        accessibilityRole="header"
+        style={{
+          marginTop: v(20),
+          marginBottom: v(8),
+          fontSize: readableSize(20),
+          fontWeight: '800',
+          textDecorationLine: 'underline',
+          color: theme.colorScheme.onSurface,
+        }}
+      >
+        Settings
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: v(6) }}>
+        <View style={{ flex: 1 }}>
+          <Text style={{ fontSize: readableSize(17), fontWeight: '600', color: theme.colorScheme.onSurface }}>
+            Offer alert sound
+          </Text>
+          <Text style={{ fontSize: readableSize(14), color: theme.colorScheme.onSurface, marginTop: 2 }}>
+            {soundOn
+              ? 'A new offer rings, even with the ringer silent'
+              : 'A new offer only vibrates and lights the screen'}
+          </Text>
+        </View>
+        <CustomSwitch
+          value={soundOn}
+          onChange={onChange}
+          testID="offer_alert_sound_switch"
+          accessibilityLabel="Offer alert sound"
+        />
+      </View>
+    </View>
+  );
+}
