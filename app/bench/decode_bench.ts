@@ -13,7 +13,8 @@ const DRIVERS = 500;
 const hermes = typeof HermesInternal !== 'undefined';
 const jitless = !hermes && process.execArgv.includes('--jitless');
 const interpreted = hermes || jitless;
-const ROUNDS = interpreted ? 31 : 101;
+// Hermes times with a millisecond clock: more rounds steady its median.
+const ROUNDS = hermes ? 61 : jitless ? 31 : 101;
 const WARMUP = interpreted ? 3 : 30;
 
 // Hermes has only a millisecond clock; its runs are tens of milliseconds long.

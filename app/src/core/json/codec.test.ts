@@ -343,6 +343,14 @@ describe('declaring records', () => {
     expect(() => record('Bad', { a: f.int(), '1': f.int() })).toThrow(TypeError);
   });
 
+  it('refuses keys every object inherits, which would read as present in every reply', () => {
+    for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+      expect(() => record('Bad', { a: f.int(), [key]: f.any() })).toThrow(
+        `Bad.${key}: the key is a built-in object member`,
+      );
+    }
+  });
+
   it('refuses nested codecs not made by record()', () => {
     const fake = { name: 'Fake', keys: [], fields: [], decode: () => ({}), encode: () => ({}) };
     expect(() => record('Bad', { inner: f.record(fake) })).toThrow(TypeError);

@@ -3,8 +3,8 @@
 //
 // Presence is lenient (absent or null → member left empty), type is strict
 // (a present value of another JSON type fails the whole decode). One generic
-// loop matches each reply object's keys against the record's compiled field
-// arrays: there is no code per record, and nothing is built per field that
+// loop walks the record's compiled field arrays and reads each key from the
+// reply: there is no code per record, and nothing is built per field that
 // the reply does not carry. Error paths are built only while an error
 // unwinds, never on the happy path.
 
@@ -356,7 +356,6 @@ class Codec<T> implements RecordCodec<T> {
   private readonly fsub: (Codec<unknown> | undefined)[];
   private readonly n: number;
   private readonly template: Record<string, unknown>;
-  private readonly index: Map<string, number>;
   private readonly emptyLists: number[] = [];
   private readonly shape: Shape;
   private table?: readonly FieldInfo[];
@@ -380,6 +379,8 @@ class Codec<T> implements RecordCodec<T> {
     this.keys = keys.filter((k) => shape[k]!.k !== K.Ignored);
     for (const k of this.keys) {
       if (/^(0|[1-9]\d*)$/.test(k)) throw new TypeError(`${name}.${k}: index-like keys would lose their order`);
+      // Keys are read by name, so one the prototype has would read as present in every reply.
+      if (k in Object.prototype) throw new TypeError(`${name}.${k}: the key is a built-in object member`);
     }
     // Each decoded record starts as a copy of this template, so it gets all
     // its keys at once and stays a fast-properties object: adding 60 keys one
@@ -399,7 +400,6 @@ class Codec<T> implements RecordCodec<T> {
       if (shape[k]!.emptyWhenAbsent === true) this.emptyLists.push(i);
     }
     this.template = template;
-    this.index = new Map(keys.map((k, i) => [k, i]));
   }
 
   get fields(): readonly FieldInfo[] {
@@ -427,28 +427,19 @@ class Codec<T> implements RecordCodec<T> {
     }
     const src = json as Record<string, unknown>;
     const out: Record<string, unknown> = { ...this.template };
-    const { fk, fkind, fsub, n, index } = this;
-    let next = 0;
-    // Walking the reply's own keys lets the engine read each value through
-    // the object's enumeration cache instead of a by-name lookup. Replies
-    // mostly list their keys in declaration order, so the next expected key
-    // is tried before the index.
-    for (const key in src) {
-      let i: number;
-      if (next < n && fk[next] === key) {
-        i = next++;
-      } else {
-        const found = index.get(key);
-        if (found === undefined) continue;
-        i = found;
-        next = found + 1;
-      }
+    const { fk, fkind, fsub, n } = this;
+    // By name, in declaration order: an engine without a JIT reads a key
+    // faster than it enumerates an object, and keys the record does not
+    // declare are never looked at.
+    for (let i = 0; i < n; i++) {
+      const key = fk[i]!;
       const v = src[key];
       if (v === undefined || v === null) continue;
       const kind = fkind[i]!;
       switch (kind) {
         case K.Int:
-          if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'integer', v);
+          // v % 1 is 0 exactly for integers (NaN for NaN and the infinities), without a call.
+          if (typeof v !== 'number' || v % 1 !== 0) fail(key, 'integer', v);
           out[key] = v;
           break;
         case K.Num:
