@@ -4,6 +4,7 @@ import { MemorySecretStore, MemoryStore } from '../core/utils/key_value_store';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { Logger } from '../core/utils/logger';
 import { NavigatorService, type RootNavigator } from '../core/utils/navigator_service';
+import { snackbars } from '../core/utils/utils';
 import { Registry, setRegistry } from '../core/registry';
 import { setSettings, type Settings } from '../config/settings';
 
@@ -82,6 +83,8 @@ export async function setup(opts: { settings?: Partial<Settings>; registry?: Reg
     logs,
     registry,
     restore: () => {
+      // A shown message's 5 s timer would outlive the test and hold its worker open.
+      snackbars.clear();
       Logger.setSink(prevSink);
       NavigatorService.attach(undefined);
       setRegistry(undefined);
