@@ -221,7 +221,7 @@ export async function report(webDirs) {
     console.log(
       `  aims: unthrottled <= ${AIM.unthrottledS} s ${mark(s[1].afterSplashS <= AIM.unthrottledS)}, ` +
         `4x <= ${AIM.throttledS} s ${mark(s[4].afterSplashS <= AIM.throttledS)}, ` +
-        `JS gzip <= ${AIM.gzipKB} KB ${mark(sizes.total.gzip / 1024 <= AIM.gzipKB)}`,
+        `JS the page loads to start, gzip <= ${AIM.gzipKB} KB ${mark(sizes.initial.gzip / 1024 <= AIM.gzipKB)}`,
     );
   }
 }
