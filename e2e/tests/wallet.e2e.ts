@@ -176,3 +176,39 @@ test('a checkout page that cannot load says so, and the back arrow returns to th
   await page.getByTestId('payment_app_bar-icon').click();
   await expect(page.getByTestId('add_money_amount')).toHaveValue('25');
 });
+
+test('after a logout the next driver sees neither the last balance nor what was typed into the transfer form', async ({
+  page,
+  request,
+}) => {
+  const wallet = await openWallet(page);
+  await page.getByTestId('wallet_share_money').click();
+  await page.getByTestId('share_money_mobile').fill('0911223344');
+  await page.getByTestId('share_money_amount').fill('75');
+  await page.getByTestId('share_money_close').click();
+  await expect(page.getByTestId('share_money')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('menu_drawer').getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+
+  // The next driver's wallet cannot be loaded: nothing of the last one may stand in for it.
+  const fault = await request.post('/sim/faults', {
+    data: { path: 'payment/wallet/history', status: 500, body: { message: 'Wallet service down' }, count: 1 },
+  });
+  expect(fault.ok()).toBeTruthy();
+  await page.getByTestId('id_number_field').fill('1002');
+  await page.getByTestId('password_field').fill('pass1002');
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('home_container')).toBeVisible();
+  await page.getByTestId('bottom_bar_Wallet').click();
+  await expect(page.getByTestId('wallet_error')).toBeVisible();
+  await expect(page.getByText(money(wallet.wallet_balance))).toHaveCount(0);
+  await expect(balance(page)).toHaveCount(0);
+
+  await page.getByTestId('wallet_retry').click();
+  await expect(balance(page)).toHaveText(/ETB$/);
+  await page.getByTestId('wallet_share_money').click();
+  await expect(page.getByTestId('share_money_mobile')).toHaveValue('');
+  await expect(page.getByTestId('share_money_amount')).toHaveValue('');
+});
