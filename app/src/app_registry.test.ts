@@ -6,6 +6,7 @@ import { holdsDriverState, type StateClass } from './core/registry';
 import { TextEditingController } from './core/text_editing_controller';
 import { PrefUtils } from './core/utils/pref_utils';
 import { LoginProvider } from './screens/login_screen/provider/login_provider';
+import type { LoginService } from './screens/login_screen/service/login_service';
 import { LocationProvider } from './screens/map_screen/provider/location_provider';
 import { PaymentReceiptProvider } from './screens/map_screen/provider/payment_receipt_provider';
 import { logout } from './screens/menu_drawer_page_draweritem/logout';
@@ -116,5 +117,23 @@ describe('sign-out empties the driver state', () => {
     expect([transfer.amountController.text, transfer.mobileController.text]).toEqual(['', '']);
     // Nothing is made just to be emptied.
     expect(h.registry.has(GuestListProvider)).toBe(false);
+  });
+
+  it('what the ended session wrote after its 401 is gone once the next driver signs in', async () => {
+    const service = new FakeWallet();
+    service.next = [fail(failure('unauthorized', { status: 401, message: 'Unauthenticated' }))];
+    h.registry.register(TransactionProvider, () => new TransactionProvider(service as unknown as TransactionService));
+    const login = { login: () => Promise.resolve(ok({ access_token: 'token-of-the-next-driver' })) };
+    h.registry.register(LoginProvider, () => new LoginProvider(login as unknown as LoginService));
+    await PrefUtils.saveToken('token-of-the-last-driver');
+    const wallet = h.registry.get(TransactionProvider);
+
+    await wallet.transaction();
+    // The 401 ended the session inside the call; the call's own text landed afterwards.
+    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+    expect(wallet.errorMessage).toBe('Unauthenticated');
+
+    expect(await h.registry.get(LoginProvider).login('1002', 'pass1002')).toBe(true);
+    expect(stateOf(wallet)).toEqual(stateOf(new TransactionProvider()));
   });
 });

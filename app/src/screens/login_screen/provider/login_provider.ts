@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { TextEditingController } from '../../../core/text_editing_controller';
 import { failureText } from '../../../api/failure_edge';
 import { SESSION_ENDED, takeSessionEndedNotice } from '../../../api/session';
+import { forgetSignedOutDriver } from '../../../core/registry';
 import { LOGIN_TEXTS, LoginService } from '../service/login_service';
 
 export class LoginProvider extends ChangeNotifier {
@@ -30,8 +31,12 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.loginService.login(username, password);
     this.isLoading = false;
-    // A late 401 of the old session must not greet the next sign-out with this notice.
-    if (result.success) takeSessionEndedNotice();
+    if (result.success) {
+      // A late 401 of the old session must not greet the next sign-out with this notice,
+      // nor what the old session's last replies wrote after it ended reach the new driver.
+      takeSessionEndedNotice();
+      forgetSignedOutDriver();
+    }
     this.errorMessage = result.success ? undefined : failureText(result.failure, LOGIN_TEXTS);
     this.notifyListeners();
     return result.success;
