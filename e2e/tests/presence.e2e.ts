@@ -115,8 +115,9 @@ test('after the socket drops, the reports resume on a new connection', async ({ 
 
   const drop = await request.post('/sim/faults', { data: { socket: 'drop' } });
   expect(drop.ok()).toBeTruthy();
-  // The reconnect waits one second of the page's time.
+  // The reconnect waits one second of the page's time; the new connection is told where the car is at once.
   await page.clock.runFor(1500);
+  await expect.poll(async () => reports(await events(request, since)).length).toBe(2);
   since = await lastSeq(request);
   await tick(page);
   await expect.poll(async () => reports(await events(request, since)).length).toBe(1);
@@ -171,9 +172,11 @@ test("in the simulator's flight mode the switch does nothing and ticks make no s
       ),
     )
     .toBe('online');
+  // The driver is still online when the network returns: that state goes out at once, before the switch's.
+  await expect.poll(async () => statusCalls(await events(request, since)).map((c) => c.is_enable)).toEqual([1]);
   await toggle.click();
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
-  expect(statusCalls(await events(request, since)).map((c) => c.is_enable)).toEqual([0]);
+  expect(statusCalls(await events(request, since)).map((c) => c.is_enable)).toEqual([1, 0]);
 });
 
 test("the simulator's pause and resume send the app to the background and back", async ({ page, request }) => {
