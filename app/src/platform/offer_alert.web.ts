@@ -18,6 +18,7 @@ interface Running {
   timer: ReturnType<typeof setInterval>;
   audio: AudioContext | undefined;
   wake: WakeLockSentinelLike | undefined;
+  unwatch: (() => void) | undefined;
 }
 
 let running: Running | undefined;
@@ -93,6 +94,18 @@ function holdScreen(state: Running): void {
   );
 }
 
+// A newer offer makes the host hide this window and remove it a moment later;
+// the alert ends when it is hidden, not when it is removed.
+function watchFrame(state: Running): void {
+  const el = window.frameElement as HTMLElement | null;
+  if (!el || typeof MutationObserver === 'undefined') return;
+  const observer = new MutationObserver(() => {
+    if (el.style.display === 'none' && running === state) OfferAlert.stop();
+  });
+  observer.observe(el, { attributes: true, attributeFilter: ['style'] });
+  state.unwatch = () => observer.disconnect();
+}
+
 export const OfferAlert = {
   showsMarker: true,
   start({ sound }) {
@@ -102,10 +115,16 @@ export const OfferAlert = {
       if (audio) playCycle(audio);
       vibrate([...OfferAlertCycle.VIBRATION_MS]);
     };
-    const state: Running = { timer: setInterval(cycle, OfferAlertCycle.PERIOD_MS), audio, wake: undefined };
+    const state: Running = {
+      timer: setInterval(cycle, OfferAlertCycle.PERIOD_MS),
+      audio,
+      wake: undefined,
+      unwatch: undefined,
+    };
     running = state;
     cycle();
     holdScreen(state);
+    watchFrame(state);
     mark(sound ? 'sound' : 'silent');
     Logger.info(`Offer alert started (${sound ? 'tone, ' : 'sound off, '}vibration, screen kept on)`);
   },
@@ -114,6 +133,7 @@ export const OfferAlert = {
     if (!state) return;
     running = undefined;
     clearInterval(state.timer);
+    state.unwatch?.();
     vibrate(0);
     void state.audio?.close().catch(() => undefined);
     void state.wake?.release().catch(() => undefined);
