@@ -1,4 +1,3 @@
-/* global fetch, setTimeout, window, document, performance, PerformanceObserver, MutationObserver */
 // The web build's weight and start-up: JS bytes as built, gzip and brotli,
 // and the time from navigation to a visible sign-in screen, less the splash,
 // over cold loads in Chromium with and without 4x CPU throttling.
