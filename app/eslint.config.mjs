@@ -63,6 +63,8 @@ export default tseslint.config(
         window: 'readonly',
         requestAnimationFrame: 'readonly',
         performance: 'readonly',
+        PerformanceObserver: 'readonly',
+        MutationObserver: 'readonly',
       },
     },
   },
