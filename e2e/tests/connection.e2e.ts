@@ -124,6 +124,12 @@ test('after the main connection was dropped and healed, "Decline" in the offer w
   const offer = (await res.json()) as { request_id: string };
   const card = page.frameLocator('#offer-window');
   await expect(card.getByText('New Ride Request!')).toBeVisible();
+  // The reject names the passenger's side and the driver's socket identity the host stored with the offer.
+  const kept = (key: string) =>
+    page.evaluate((k) => JSON.parse(localStorage.getItem(`kv:${k}`) ?? 'null') as string | null, key);
+  const recipientId = await kept('recipientId');
+  const boundId = await kept('connectionBoundUserId');
+  expect([recipientId, boundId]).toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
   await card.getByText('Decline', { exact: true }).click();
 
   await expect(page.locator('#offer-window')).toBeHidden();
@@ -135,10 +141,17 @@ test('after the main connection was dropped and healed, "Decline" in the offer w
         .filter((m) => m?.message?.type === 'tripResponse'),
     )
     .toEqual([
-      expect.objectContaining({
+      {
         type: 'unicast',
-        message: expect.objectContaining({ type: 'tripResponse', reject: true, tripId: offer.request_id }),
-      }),
+        recipientId: Number(recipientId),
+        message: {
+          type: 'tripResponse',
+          reject: true,
+          driverId: { id: Number(boundId) },
+          recipientId,
+          tripId: offer.request_id,
+        },
+      },
     ]);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:requestId'))).toBeNull();
 });
