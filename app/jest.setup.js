@@ -6,3 +6,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The web view needs its native half at import; tests that draw it give their own stand-in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The map library reaches for its native module at import; screens that draw
+// a map in tests replace the map view, everything else only needs the import to load.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef((props, _ref) => React.createElement(View, props));
+  return { __esModule: true, default: MapView, Marker: () => null, Polyline: () => null };
+});

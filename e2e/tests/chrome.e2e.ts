@@ -17,8 +17,10 @@ test("the drawer shows the driver and opens each entry's page; their back button
   await openDrawer(page);
   await expect(page.getByTestId('drawer_name')).not.toBeEmpty();
   await expect(page.getByTestId('drawer_plate')).not.toBeEmpty();
-  await expect(drawer(page).getByText('Street Order')).toHaveCount(0);
-  await expect(drawer(page).getByText('Map', { exact: true })).toHaveCount(0);
+  // Every entry whose page exists is offered, the ride's two among them.
+  for (const entry of ['Street Order', 'Map', 'Guest List', 'Settings']) {
+    await expect(drawer(page).getByText(entry, { exact: true })).toBeVisible();
+  }
   await page.screenshot({ path: test.info().outputPath('drawer.png') });
 
   for (const [entry, screen] of [

@@ -78,11 +78,13 @@ test('a metered ride survives a reload, ends with the bill, and the e-mailed rec
   expect(drive.status()).toBe(200);
   const route = ((await drive.json()) as { distance_m: number }).distance_m;
   expect(route).toBeGreaterThan(1000);
-  await expect.poll(() => metres(page), { timeout: 90_000 }).toBeGreaterThan(route * 0.3);
+  // The stored total trails the shown one by up to a tick, so wait on the store itself.
+  await expect
+    .poll(async () => Number(await stored(page, 'distance_traveled')), { timeout: 90_000 })
+    .toBeGreaterThan(route * 0.3);
 
   // Kill: the page goes; the meter comes back from the stored totals when the map is opened again.
   const before = Number(await stored(page, 'distance_traveled'));
-  expect(before).toBeGreaterThan(route * 0.3);
   await page.reload();
   await expect(page.getByTestId('home_container')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('menu_button').click();
