@@ -11,6 +11,8 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MapView = React.forwardRef((props, _ref) => React.createElement(View, props));
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    return React.createElement(View, { ...props, ref });
+  });
   return { __esModule: true, default: MapView, Marker: () => null, Polyline: () => null };
 });
