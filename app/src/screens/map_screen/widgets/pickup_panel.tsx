@@ -22,6 +22,7 @@ import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import type { HomePageService } from '../../home_page_screen/service/home_page_service';
 import { LocationProvider } from '../provider/location_provider';
+import { NavigateButton } from './navigate_button';
 
 export interface PendingIncomingOrderPageProps {
   dropAddress: string;
@@ -87,6 +88,7 @@ export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress
             {dropAddress}
           </Text>
         </View>
+        <NavigateButton stop="pickup" address={pickupAddress} />
         <CustomElevatedButton
           text="Start Ride"
           testID="start_ride"

@@ -27,6 +27,7 @@ import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_bu
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { LocationProvider } from '../provider/location_provider';
 import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../provider/trip_meter';
+import { NavigateButton } from './navigate_button';
 import { paymentDialog } from './payment_dialog';
 
 export interface TripMeterPanelProps {
@@ -115,6 +116,7 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
             </Text>
           </View>
         ))}
+        <NavigateButton stop="dropoff" address={dropAddress} />
         <CustomElevatedButton
           text="End Ride"
           testID="end_ride"

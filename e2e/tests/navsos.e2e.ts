@@ -1,0 +1,113 @@
+// Driver aids on the ride in Chromium: the hand-off of the next stop to a
+// navigation app (a maps page in a new tab here), with the meter going on
+// while the ride's tab is hidden behind it.
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { resetWorld, signIn } from './support';
+
+test.beforeEach(async ({ request }) => resetWorld(request));
+
+async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
+  await signIn(page);
+  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
+  await expect
+    .poll(async () => {
+      const all = ((await (await request.get('/sim/drivers')).json()) as { drivers: Array<Record<string, unknown>> })
+        .drivers;
+      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
+    })
+    .toBeGreaterThan(0);
+  return driverId;
+}
+
+/** An accepted offer: the pickup panel is up. */
+async function offerAccepted(page: Page, request: APIRequestContext) {
+  const driverId = await onDuty(page, request);
+  const res = await request.post('/sim/offers', { data: { driver_id: driverId, waiting_time: 60 } });
+  expect(res.status()).toBe(200);
+  const offer = (await res.json()) as { request_id: string; pick: [number, number]; drop: [number, number] };
+  await page.frameLocator('#offer-window').getByTestId('offer_accept').click();
+  await expect(page.getByTestId('pickup_panel')).toBeVisible({ timeout: 15_000 });
+  return { driverId, offer };
+}
+
+/** Presses Navigate and answers for the maps site, which this machine cannot reach. */
+async function navigateTab(context: BrowserContext, page: Page): Promise<URL> {
+  await context.route('https://www.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
+  );
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('navigate_button').click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  const url = new URL(tab.url());
+  await tab.close();
+  return url;
+}
+
+function destination(url: URL): [number, number] {
+  expect(url.origin + url.pathname).toBe('https://www.google.com/maps/dir/');
+  expect(url.searchParams.get('api')).toBe('1');
+  expect(url.searchParams.get('travelmode')).toBe('driving');
+  const [lat, lng] = (url.searchParams.get('destination') ?? '').split(',').map(Number);
+  return [lat!, lng!];
+}
+
+/** What a phone's task switch does to the page: hidden, and told so. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const v = localStorage.getItem(`kv:${k}`);
+    return v === null ? null : (JSON.parse(v) as unknown);
+  }, key);
+
+test('Navigate opens the pickup, then the drop-off, in a maps tab; the meter runs on while the ride is hidden', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const { driverId, offer } = await offerAccepted(page, request);
+  await page.screenshot({ path: test.info().outputPath('pickup-navigate.png') });
+
+  const [pLat, pLng] = destination(await navigateTab(context, page));
+  expect(pLat).toBeCloseTo(offer.pick[0], 6);
+  expect(pLng).toBeCloseTo(offer.pick[1], 6);
+
+  await page.getByTestId('start_ride').click();
+  await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('meter-navigate.png') });
+  const [dLat, dLng] = destination(await navigateTab(context, page));
+  expect(dLat).toBeCloseTo(offer.drop[0], 6);
+  expect(dLng).toBeCloseTo(offer.drop[1], 6);
+
+  // The driver is in the other app now: the ride's page is hidden while the car drives.
+  await setHidden(page, true);
+  const at = (
+    (await (await request.get('/sim/drivers')).json()) as {
+      drivers: Array<{ driver_id: number; last_fix?: { lat: number; lng: number } }>;
+    }
+  ).drivers.find((d) => d.driver_id === driverId)?.last_fix;
+  expect(at).toBeDefined();
+  const drive = await request.post('/sim/gps', {
+    data: { driver_id: driverId, to: [at!.lat + 0.006, at!.lng + 0.004], speed_kmh: 60, noise_m: 0 },
+  });
+  expect(drive.status()).toBe(200);
+  await expect
+    .poll(async () => Number(await stored(page, 'distance_traveled')), { timeout: 60_000 })
+    .toBeGreaterThan(200);
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+
+  // Back in the app: the meter shows the way driven meanwhile.
+  await setHidden(page, false);
+  await request.post('/sim/gps/stop', { data: { driver_id: driverId } });
+  await expect(page.getByTestId('meter_distance')).not.toHaveText(/^0(\.0+)? (m|km)$/);
+  await expect(page.getByTestId('end_ride')).toBeEnabled();
+});
