@@ -28,6 +28,7 @@ import { ThemeProvider } from './theme/theme_provider';
 import { Sizer } from './theme/sizer';
 import { loadAppFonts } from './theme/fonts';
 import { setAppLocale } from './localization/app_localization';
+import { languageStore } from './localization/language';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
 import { createAppRegistry } from './app_registry';
@@ -84,7 +85,10 @@ export async function main(onState: StartListener): Promise<void> {
     await fonts;
     const registry = createAppRegistry();
     setRegistry(registry);
-    setAppLocale('en');
+    // The driver's stored choice; English unless Amharic was picked.
+    languageStore.load();
+    setAppLocale(languageStore.language);
+    languageStore.addListener(() => setAppLocale(languageStore.language));
     onState({ ready: true, registry });
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);

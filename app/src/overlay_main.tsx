@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Logger } from './core/utils/logger';
 import { PrefUtils } from './core/utils/pref_utils';
+import { languageStore } from './localization/language';
 import { parseSettings, setSettings } from './config/settings';
 import { AppSettings } from './platform/app_settings';
 import { OverlayWindow } from './platform/overlay_window';
@@ -15,6 +16,7 @@ async function prepareOverlayContext(): Promise<void> {
   setSettings(parseSettings(await AppSettings.load()));
   PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
   await PrefUtils.init();
+  languageStore.load();
 }
 
 // The host may start the window ahead of an offer; the card and its

@@ -34,9 +34,12 @@ describe('tr', () => {
     expect(tr(text)).toBe(expected);
   });
 
-  it('shows English on a phone set to Amharic', () => {
+  it('gives the Amharic rows for "am" and the English text where a row has no Amharic', () => {
     setAppLocale({ languageCode: 'am', countryCode: 'ET' });
-    for (const [key, text] of Object.entries(enUs)) expect(tr(key)).toBe(text);
+    expect(tr('lbl_cash')).toBe('ጥሬ ገንዘብ');
+    expect(tr('lbl_quorel_taxi')).toBe('Dunmarrow Taxi');
+    expect(tr('Terminal 2')).toBe('ተርሚናል 2');
+    expect(tr('Not a text we have')).toBe('Not a text we have');
   });
 
   it('refuses a language without a table', () => {
@@ -47,9 +50,8 @@ describe('tr', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same keys in the same order, with the same texts', () => {
+  it('hold the same keys in the same order', () => {
     expect(Object.keys(amEt)).toEqual(Object.keys(enUs));
-    expect(amEt).toEqual(enUs);
     expect(Object.keys(enUs).slice(0, 3)).toEqual(['lbl_dunmarrow', 'lbl_taxi', 'msg_experience_the_convenience']);
     expect(Object.keys(enUs).slice(-2)).toEqual(['lbl_arriving', 'lbl_arrived']);
   });

@@ -1,6 +1,7 @@
 // The string table lookup. A text that is not a key comes back unchanged, so
 // screens may pass plain English through `tr` as well.
 import { amEt } from './am_et/am_et_translations';
+import { amEtPhrases } from './am_et/am_et_phrases';
 import { enUs } from './en_us/en_us_translations';
 
 export interface Locale {
@@ -36,7 +37,10 @@ export class AppLocalization {
     const code = this.locale.languageCode;
     const table = Object.prototype.hasOwnProperty.call(localizedValues, code) ? localizedValues[code] : undefined;
     if (!table) throw new Error(`No string table for language "${this.locale.languageCode}"`);
-    return Object.prototype.hasOwnProperty.call(table, text) ? (table[text] ?? text) : text;
+    if (Object.prototype.hasOwnProperty.call(table, text)) return table[text] ?? text;
+    // Amharic also covers the plain English texts the screens pass through.
+    if (code === 'am' && Object.prototype.hasOwnProperty.call(amEtPhrases, text)) return amEtPhrases[text] ?? text;
+    return text;
   }
 }
 

@@ -33,6 +33,7 @@ import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { useWebPullToRefresh } from './widgets/web_pull_to_refresh';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
+import { useT } from '../../localization/language';
 import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
 import { Connectivity } from '../../platform/connectivity';
 
@@ -51,6 +52,7 @@ const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal
 
 export function HomePageScreen() {
   const styles = useStyles();
+  const t = useT();
   const hub = useProvider(HomePageProvider);
   // Only the slices drawn here: socket updates that change neither leave the page alone.
   const data = useSelector(hub, (x) => x.queueModel?.data);
@@ -199,9 +201,9 @@ export function HomePageScreen() {
         onTerminalSelected={(name) => void onTerminalSelected(name)}
       />
       <View style={styles.statsRow}>
-        <QueueStatsCard title="Total Drivers" value={stats.totalDrivers} testID="stats_total_drivers" />
-        <QueueStatsCard title={selectedTerminal} value={stats.terminalTotal} testID="stats_terminal" />
-        <QueueStatsCard title="Your Queue" value={stats.yourQueue} testID="stats_your_queue" />
+        <QueueStatsCard title={t('Total Drivers')} value={stats.totalDrivers} testID="stats_total_drivers" />
+        <QueueStatsCard title={t(selectedTerminal)} value={stats.terminalTotal} testID="stats_terminal" />
+        <QueueStatsCard title={t('Your Queue')} value={stats.yourQueue} testID="stats_your_queue" />
       </View>
       <View style={styles.list} ref={webPull.wrapperRef} {...webPull.pullHandlers}>
         {webPull.indicator}
@@ -241,6 +243,7 @@ function LoadFailure({ recovery }: { recovery: HomeRecovery }) {
   const failure = useSelector(recovery, (r) => r.failure);
   const retrying = useSelector(recovery, (r) => r.isRetrying);
   const styles = useStyles();
+  const t = useT();
   if (failure === undefined) return null;
   const size = readableSize(15);
   return (
@@ -266,9 +269,9 @@ function LoadFailure({ recovery }: { recovery: HomeRecovery }) {
         ]}
       >
         {retrying ? (
-          <ActivityIndicator color={AppColors.black} accessibilityLabel="Retrying" />
+          <ActivityIndicator color={AppColors.black} accessibilityLabel={t('Retrying')} />
         ) : (
-          <Text style={[styles.retryText, { fontSize: size }]}>Retry</Text>
+          <Text style={[styles.retryText, { fontSize: size }]}>{t('Retry')}</Text>
         )}
       </Pressable>
     </View>
@@ -281,11 +284,12 @@ function keyOf(item: Queue1, index: number): string {
 
 function EmptyQueue() {
   const styles = useStyles();
+  const t = useT();
   return (
     <View>
       <View style={styles.emptySpace} />
       <Text style={styles.emptyText} testID="queue_empty">
-        No drivers in this terminal
+        {t('No drivers in this terminal')}
       </Text>
     </View>
   );

@@ -10,7 +10,7 @@ import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { adaptSize, h, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
-import { tr } from '../../localization/app_localization';
+import { useT } from '../../localization/language';
 import { navigationRef } from '../../routes/root_navigator';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
@@ -125,9 +125,10 @@ function DrawerRow({ picture, text, onPress, testID }: RowProps) {
 /** Opens the street-order form on the map, or the order that already runs or waits. */
 function StreetOrderButton({ onClose }: { onClose: () => void }) {
   const location = useListenable(useProvider(LocationProvider));
+  const t = useT();
   return (
     <CustomElevatedButton
-      text={tr('Street Order')}
+      text={t('Street Order')}
       height={touchHeight(30)}
       margin={{ top: v(8), bottom: v(16) }}
       onPressed={() => {
@@ -151,6 +152,7 @@ function Divider() {
 
 export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: MenuDrawerPageDraweritemProps) {
   const hub = useListenable(useProvider(HomePageProvider));
+  const t = useT();
   useEffect(() => {
     void _fetchProfile(hub);
   }, [hub]);
@@ -162,7 +164,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
       contentContainerStyle={{ paddingHorizontal: h(20), paddingVertical: v(16) }}
       testID="menu_drawer"
     >
-      <DrawerRow picture={ImageConstant.imgArrowsLeft} text={tr('Back')} onPress={onClose} testID="drawer_back" />
+      <DrawerRow picture={ImageConstant.imgArrowsLeft} text={t('Back')} onPress={onClose} testID="drawer_back" />
       <ProfileBlock hub={hub} />
       {hasRoute(RouteNames.mapScreen) ? <StreetOrderButton onClose={onClose} /> : null}
       {cards.map((card, i) => (
@@ -170,7 +172,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
           {i > 0 ? <Divider /> : null}
           <DrawerRow
             picture={card.picture}
-            text={tr(card.text)}
+            text={t(card.text)}
             onPress={() => void NavigatorService.pushNamed(card.route)}
             testID={`drawer_card_${card.route.slice(1)}`}
           />
@@ -179,7 +181,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
       <Divider />
       <DrawerRow
         picture={ImageConstant.logout}
-        text={tr('lbl_logout')}
+        text={t('lbl_logout')}
         onPress={() => void logout(hub)}
         testID="drawer_logout"
       />

@@ -18,7 +18,7 @@ import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
-import { tr } from '../../localization/app_localization';
+import { useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
@@ -36,6 +36,7 @@ export function WalletPageScreen() {
   const provider = useListenable(useProvider(TransactionProvider));
   const hub = useProvider(HomePageProvider);
   const styles = useStyles();
+  const t = useT();
   const [refreshing, setRefreshing] = useState(false);
   const [details, setDetails] = useState<TransactionRow | undefined>(undefined);
   const [sharing, setSharing] = useState(false);
@@ -88,12 +89,12 @@ export function WalletPageScreen() {
             <Pressable
               testID="wallet_refresh"
               accessibilityRole="button"
-              accessibilityLabel="Refresh"
+              accessibilityLabel={t('Refresh')}
               disabled={provider.isLoading}
               onPress={() => void onRefresh()}
               style={styles.refreshButton}
             >
-              <Text style={styles.refreshText}>↻ Refresh</Text>
+              <Text style={styles.refreshText}>{t('↻ Refresh')}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -103,7 +104,7 @@ export function WalletPageScreen() {
               testID="wallet_loading"
               size="large"
               color={theme.colorScheme.primary}
-              accessibilityLabel="Loading"
+              accessibilityLabel={t('Loading')}
             />
           </View>
         ) : (
@@ -111,13 +112,13 @@ export function WalletPageScreen() {
             <View style={styles.row}>
               <CustomElevatedButton
                 testID="wallet_add_money"
-                text={tr('Add Money')}
+                text={t('Add Money')}
                 onPressed={() => void NavigatorService.pushNamed(RouteNames.addMoneyPageScreen)}
                 width="48%"
               />
               <CustomElevatedButton
                 testID="wallet_share_money"
-                text={tr('Share Money')}
+                text={t('Share Money')}
                 onPressed={_showBottomSheet}
                 width="48%"
               />
@@ -125,11 +126,11 @@ export function WalletPageScreen() {
             {neverLoaded ? (
               // Without one good reply a "0 ETB" balance would be a guess; say what went wrong instead.
               <View style={styles.failure} testID="wallet_error" accessibilityLiveRegion="polite">
-                <Text style={styles.failureTitle}>Failed to load the wallet</Text>
+                <Text style={styles.failureTitle}>{t('Failed to load the wallet')}</Text>
                 <Text style={styles.failureText}>{provider.errorMessage}</Text>
                 <CustomElevatedButton
                   testID="wallet_retry"
-                  text="Retry"
+                  text={t('Retry')}
                   onPressed={() => void onRefresh()}
                   margin={{ top: v(12) }}
                 />
@@ -137,11 +138,11 @@ export function WalletPageScreen() {
             ) : (
               <>
                 <View style={[styles.row, styles.cards]}>
-                  <BalanceCard label="Available Balance" value={balance} testID="wallet_available_balance" />
-                  <BalanceCard label="Total Deducted" value={balance} testID="wallet_total_deducted" />
+                  <BalanceCard label={t('Available Balance')} value={balance} testID="wallet_available_balance" />
+                  <BalanceCard label={t('Total Deducted')} value={balance} testID="wallet_total_deducted" />
                 </View>
                 <Text style={styles.heading} accessibilityRole="header">
-                  Transactions
+                  {t('Transactions')}
                 </Text>
                 <TransactionList transactions={transactions} onTap={onTapTransaction} />
               </>

@@ -13,23 +13,25 @@ import { HomePageProvider } from '../../home_page_screen/provider/home_page_prov
 import { checkinItemState, formatDuration, type CheckinItemState } from '../checkin_window';
 import { customPopupModal } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
+import { useT } from '../../../localization/language';
 
 const REMAINING_GREEN = AppColors.countdownGreen;
 
-function label(state: CheckinItemState): string {
+function label(state: CheckinItemState, t: (text: string) => string): string {
   switch (state.kind) {
     case 'noSchedule':
     case 'noWindow':
-      return 'No Schedule\n found';
+      return t('No Schedule\n found');
     case 'upcoming':
-      return `Upcoming\n${formatDuration(state.left)}`;
+      return `${t('Upcoming')}\n${formatDuration(state.left)}`;
     case 'remaining':
-      return `Remaining\n${formatDuration(state.left)}`;
+      return `${t('Remaining')}\n${formatDuration(state.left)}`;
   }
 }
 
 export function CheckinItem() {
   const styles = useStyles();
+  const t = useT();
   const hub = useListenable(useProvider(HomePageProvider));
   const [, setTick] = useState(0);
   useEffect(() => hub._cachedServerTimeStream.listen(() => setTick((n) => n + 1)), [hub]);
@@ -55,12 +57,12 @@ export function CheckinItem() {
           height={adaptSize(48)}
           width={adaptSize(48)}
           onTap={customPopupModal}
-          accessibilityLabel={checkedIn ? 'Check out' : 'Check in'}
+          accessibilityLabel={t(checkedIn ? 'Check out' : 'Check in')}
           testID="checkin_button"
         />
       ) : null}
       <Text style={textStyle} testID="checkin_item_text" maxFontSizeMultiplier={1.4}>
-        {label(state)}
+        {label(state, t)}
       </Text>
     </View>
   );

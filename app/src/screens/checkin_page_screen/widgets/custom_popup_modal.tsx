@@ -17,6 +17,7 @@ import { CheckinProvider } from '../provider/checkin_provider';
 import { CheckoutProvider } from '../provider/checkout_provider';
 import { checkinPopup } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
+import { useT } from '../../../localization/language';
 
 export const CHECKOUT_QUESTION = 'Are you sure you wan to leave?';
 export const CHECKIN_QUESTION = 'Are you sure you want to check in?';
@@ -36,6 +37,7 @@ function questionSize() {
 
 export function CustomPopupModal() {
   const styles = useStyles();
+  const t = useT();
   const popup = useListenable(checkinPopup);
   const hub = useListenable(useProvider(HomePageProvider));
   const checkinProvider = useListenable(useProvider(CheckinProvider));
@@ -56,15 +58,20 @@ export function CustomPopupModal() {
           accessibilityViewIsModal
         >
           <View style={styles.closeRow}>
-            <CustomIconButton accessibilityLabel="Close" onTap={close} testID="checkin_popup_close">
+            <CustomIconButton accessibilityLabel={t('Close')} onTap={close} testID="checkin_popup_close">
               <CloseIcon />
             </CustomIconButton>
           </View>
           <CustomImageView imagePath={ImageConstant.checked} height={adaptSize(96)} width={adaptSize(96)} />
           <Text style={[styles.question, questionSize()]} accessibilityRole="header">
-            {checkedIn ? CHECKOUT_QUESTION : CHECKIN_QUESTION}
+            {t(checkedIn ? CHECKOUT_QUESTION : CHECKIN_QUESTION)}
           </Text>
-          <CustomElevatedButton text="Confirm" onPressed={confirm} testID="checkin_confirm" margin={{ top: v(20) }} />
+          <CustomElevatedButton
+            text={t('Confirm')}
+            onPressed={confirm}
+            testID="checkin_confirm"
+            margin={{ top: v(20) }}
+          />
         </View>
       </View>
     </Modal>

@@ -1,7 +1,7 @@
 // The two terminal buttons above the queue; the selected one is filled.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { tr } from '../../../localization/app_localization';
+import { useT } from '../../../localization/language';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
@@ -20,6 +20,7 @@ const TERMINALS = [
 
 export function CustomTerminalSelector({ selectedTerminal, onTerminalSelected }: CustomTerminalSelectorProps) {
   const styles = useStyles();
+  const t = useT();
   const primary = theme.colorScheme.primary;
   return (
     <View style={styles.row} accessibilityRole="tablist">
@@ -35,7 +36,7 @@ export function CustomTerminalSelector({ selectedTerminal, onTerminalSelected }:
             style={[styles.button, selected ? { backgroundColor: primary, borderColor: primary } : styles.idle]}
           >
             <Text style={styles.label} maxFontSizeMultiplier={1.6} numberOfLines={1}>
-              {tr(name)}
+              {t(name)}
             </Text>
           </Pressable>
         );

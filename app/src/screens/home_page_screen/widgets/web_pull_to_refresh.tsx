@@ -15,6 +15,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 import { readableSize, v } from '../../../core/utils/size_utils';
+import { t } from '../../../localization/language';
 import { makeStyles } from '../../../theme/make_styles';
 import { appTheme, theme } from '../../../theme/theme_helper';
 
@@ -124,12 +125,12 @@ export function useWebPullToRefresh(
   const size = readableSize(14);
   const indicator = refreshing ? (
     <View style={[styles.strip, { height: v(44) }]} testID="web_pull_refreshing">
-      <ActivityIndicator color={theme.colorScheme.primary} accessibilityLabel="Refreshing" />
+      <ActivityIndicator color={theme.colorScheme.primary} accessibilityLabel={t('Refreshing')} />
     </View>
   ) : (
     <Animated.View style={[styles.strip, { height: pulled }]} testID="web_pull_indicator">
       <Text style={[styles.hint, { fontSize: size }]} numberOfLines={1}>
-        {armed ? 'Release to refresh' : 'Pull to refresh'}
+        {t(armed ? 'Release to refresh' : 'Pull to refresh')}
       </Text>
     </Animated.View>
   );

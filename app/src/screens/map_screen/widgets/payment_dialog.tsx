@@ -16,7 +16,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { CommonUtils } from '../../../core/utils/utils';
-import { tr } from '../../../localization/app_localization';
+import { t, tf, useT } from '../../../localization/language';
 import { RouteNames } from '../../../routes/route_names';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
@@ -70,8 +70,8 @@ export async function _resetTimersAndState(store: KeyValueStore = PrefUtils.stor
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function validateEmail(value: string): string | null {
-  if (value === '') return 'Please enter email';
-  return EMAIL_PATTERN.test(value) ? null : 'Please enter a valid email';
+  if (value === '') return t('Please enter email');
+  return EMAIL_PATTERN.test(value) ? null : t('Please enter a valid email');
 }
 
 /** Whole minutes of a text; 0 when it is not a number. */
@@ -111,6 +111,7 @@ export function CustomPaymentDialog({
   onClose,
 }: CustomPaymentDialogProps) {
   const styles = useStyles();
+  useT();
   const hub = useListenable(useProvider(HomePageProvider));
   const receipts = useProvider(PaymentReceiptProvider);
   const form = useForm();
@@ -145,7 +146,7 @@ export function CustomPaymentDialog({
       onClose();
       void _resetTimersAndState();
       void NavigatorService.pushNamed(RouteNames.homeContainer);
-      CommonUtils.showSnackbar('Receipt has been sent to your email');
+      CommonUtils.showSnackbar(t('Receipt has been sent to your email'));
     } else {
       CommonUtils.showSnackbar(receipts.error ?? 'null');
     }
@@ -155,29 +156,29 @@ export function CustomPaymentDialog({
     <View style={styles.card} testID="payment_dialog" accessibilityViewIsModal>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <Text style={styles.headerText}>{tr('lbl_completed').toUpperCase()}</Text>
+          <Text style={styles.headerText}>{t('lbl_completed').toUpperCase()}</Text>
           <CustomImageView
             imagePath={ImageConstant.imgArrowRight}
             width={h(28)}
             height={h(28)}
             onTap={toHome}
-            accessibilityLabel="Back to home"
+            accessibilityLabel={t('Back to home')}
             testID="payment_dialog_home"
           />
         </View>
 
-        <Section title={tr('lbl_payment').toUpperCase()}>
+        <Section title={t('lbl_payment').toUpperCase()}>
           <View style={styles.paymentBox}>
-            <Text style={styles.smallCaps}>{tr('lbl_payment_type').toUpperCase()}</Text>
+            <Text style={styles.smallCaps}>{t('lbl_payment_type').toUpperCase()}</Text>
             <View style={styles.cashRow}>
               <CashGlyph />
-              <Text style={styles.body}>{tr('lbl_cash')}</Text>
+              <Text style={styles.body}>{t('lbl_cash')}</Text>
             </View>
           </View>
           <Text style={styles.amount} testID="payment_amount">{`${price} ETB`}</Text>
         </Section>
 
-        <Section title={tr('Path').toUpperCase()}>
+        <Section title={t('Path').toUpperCase()}>
           <View style={styles.pathRow}>
             <CustomImageView imagePath={ImageConstant.imgVectorYellow80015x12} width={h(15)} height={h(12)} />
             <Text style={[styles.body, styles.address]}>{trip?.pick_address ?? ''}</Text>
@@ -190,10 +191,14 @@ export function CustomPaymentDialog({
         </Section>
 
         <Section title="">
-          <Text style={styles.body} testID="payment_distance">{`Distance: ${distanceText} KM`}</Text>
-          <Text style={styles.body} testID="payment_time">{`Total Time: ${wholeMinutes(totalTimeText)} MIN`}</Text>
-          <Text style={styles.body}>{`Start Time: ${trip?.accepted_at ?? ''}`}</Text>
-          <Text style={styles.body}>{`Ende Time: ${trip?.completed_at ?? ''}`}</Text>
+          <Text style={styles.body} testID="payment_distance">
+            {tf('Distance: {distance} KM', { distance: distanceText })}
+          </Text>
+          <Text style={styles.body} testID="payment_time">
+            {tf('Total Time: {minutes} MIN', { minutes: wholeMinutes(totalTimeText) })}
+          </Text>
+          <Text style={styles.body}>{tf('Start Time: {time}', { time: trip?.accepted_at ?? '' })}</Text>
+          <Text style={styles.body}>{tf('Ende Time: {time}', { time: trip?.completed_at ?? '' })}</Text>
         </Section>
 
         <HorizontalLine />
@@ -203,21 +208,21 @@ export function CustomPaymentDialog({
           testID="generate_receipt"
           hitSlop={12}
         >
-          <Text style={styles.link}>Generate receipt</Text>
+          <Text style={styles.link}>{t('Generate receipt')}</Text>
         </Pressable>
 
         {showEmailForm ? (
           <Form formKey={form}>
-            <Text style={[styles.body, styles.formTitle]}>Enter your email to download receipt</Text>
+            <Text style={[styles.body, styles.formTitle]}>{t('Enter your email to download receipt')}</Text>
             <CustomTextFormField
               controller={receipts.emailController}
-              hintText="Enter Your Email"
+              hintText={t('Enter Your Email')}
               textInputType="email-address"
               validator={validateEmail}
               testID="receipt_email"
             />
             <CustomElevatedButton
-              text="Continue"
+              text={t('Continue')}
               testID="receipt_continue"
               onPressed={() => void sendReceipt()}
               margin={{ top: v(12) }}
@@ -226,7 +231,7 @@ export function CustomPaymentDialog({
           </Form>
         ) : (
           <CustomElevatedButton
-            text="Done"
+            text={t('Done')}
             testID="payment_done"
             onPressed={done}
             margin={{ top: v(16) }}

@@ -8,9 +8,12 @@ import { readableSize, v } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
 import { CustomSwitch } from '../../../widgets/common/custom_switch';
 import { offerAlertSoundOn } from '../../overlay_screen/provider/overlay_card';
+import { useT } from '../../../localization/language';
+import { LanguageChoice } from './language_choice';
 
 export function SettingsSection() {
   const [soundOn, setSoundOn] = useState(offerAlertSoundOn);
+  const t = useT();
   const onChange = (next: boolean) => {
     setSoundOn(next);
     void PrefUtils.store.setBool(PrefKeys.offerAlertSound, next);
@@ -28,26 +31,29 @@ export function SettingsSection() {
           color: theme.colorScheme.onSurface,
         }}
       >
-        Settings
+        {t('Settings')}
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: v(6) }}>
         <View style={{ flex: 1 }}>
           <Text style={{ fontSize: readableSize(17), fontWeight: '600', color: theme.colorScheme.onSurface }}>
-            Offer alert sound
+            {t('Offer alert sound')}
           </Text>
           <Text style={{ fontSize: readableSize(14), color: theme.colorScheme.onSurface, marginTop: 2 }}>
-            {soundOn
-              ? 'A new offer rings, even with the ringer silent'
-              : 'A new offer only vibrates and lights the screen'}
+            {t(
+              soundOn
+                ? 'A new offer rings, even with the ringer silent'
+                : 'A new offer only vibrates and lights the screen',
+            )}
           </Text>
         </View>
         <CustomSwitch
           value={soundOn}
           onChange={onChange}
           testID="offer_alert_sound_switch"
-          accessibilityLabel="Offer alert sound"
+          accessibilityLabel={t('Offer alert sound')}
         />
       </View>
+      <LanguageChoice />
     </View>
   );
 }

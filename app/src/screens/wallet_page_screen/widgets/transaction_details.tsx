@@ -4,6 +4,7 @@ import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { WalletColors, appTheme, theme } from '../../../theme/theme_helper';
 import { amountText, type TransactionRow } from '../models/transaction_row';
 import { makeStyles } from '../../../theme/make_styles';
+import { useT } from '../../../localization/language';
 
 export interface TransactionDetailsProps {
   transaction: TransactionRow;
@@ -15,12 +16,13 @@ export interface TransactionDetailsProps {
 
 export function TransactionDetails({ transaction, color, onClose, onGenerateReceipt }: TransactionDetailsProps) {
   const styles = useStyles();
+  const t = useT();
   const amount = amountText(transaction.amount);
   const headline = transaction.currencySymbol === undefined ? amount : `${transaction.currencySymbol} ${amount}`;
 
   const _buildRow = (label: string, value: string | undefined, valueColor: string, testID: string) => (
     <View style={styles.line} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{t(label)}</Text>
       <Text style={[styles.value, { color: valueColor }]} selectable>
         {value ?? 'N/A'}
       </Text>
@@ -31,12 +33,12 @@ export function TransactionDetails({ transaction, color, onClose, onGenerateRece
     <View style={styles.frame} testID="transaction_details">
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
-          Transaction Details
+          {t('Transaction Details')}
         </Text>
         <Pressable
           testID="transaction_details_close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           onPress={onClose}
           hitSlop={8}
           style={styles.close}
@@ -65,7 +67,7 @@ export function TransactionDetails({ transaction, color, onClose, onGenerateRece
           hitSlop={8}
           style={styles.receipt}
         >
-          <Text style={styles.receiptText}>Generate receipt</Text>
+          <Text style={styles.receiptText}>{t('Generate receipt')}</Text>
         </Pressable>
       </ScrollView>
     </View>

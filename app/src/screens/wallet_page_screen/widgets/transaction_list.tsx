@@ -8,6 +8,7 @@ import { WalletColors, appTheme, theme, withOpacity } from '../../../theme/theme
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { amountText, isCreditRow, type TransactionRow } from '../models/transaction_row';
 import { makeStyles } from '../../../theme/make_styles';
+import { t, useT } from '../../../localization/language';
 
 export interface TransactionListProps {
   transactions: TransactionRow[];
@@ -20,10 +21,12 @@ const LIST_HEIGHT_SHARE = 0.6;
 export const TransactionList = memo(function TransactionList({ transactions, onTap }: TransactionListProps) {
   const styles = useStyles();
   const { height } = useScreenInfo();
+  // Rows are drawn from here, so this redraw also brings them the new language.
+  useT();
   if (transactions.length === 0) {
     return (
       <View style={styles.empty} testID="transaction_list_empty">
-        <Text style={styles.emptyText}>No transactions available</Text>
+        <Text style={styles.emptyText}>{t('No transactions available')}</Text>
       </View>
     );
   }
@@ -58,7 +61,7 @@ function TransactionCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${credit ? 'Money in' : 'Money out'}: ${row.title ?? 'N/A'}, ${amountText(row.amount)}`}
+      accessibilityLabel={`${t(credit ? 'Money in' : 'Money out')}: ${row.title ?? 'N/A'}, ${amountText(row.amount)}`}
       onPress={() => onTap(row)}
       android_ripple={{ color: theme.colorScheme.onPrimaryContainer }}
       style={styles.card}
