@@ -54,10 +54,13 @@ test('a token the backend no longer accepts returns to sign-in at the first 401 
 }) => {
   await signIn(page, '1003');
   const tokenBefore = await storedText(page);
+  // The app is closed first: a status call of its own landing between the reseed
+  // and the reload would end the session before the cold start this test is about.
+  await page.goto('about:blank');
   // Reseeding forgets every token the devserver issued.
   await resetWorld(request);
   const since = await lastSeq(request);
-  await page.reload();
+  await page.goto('/');
   // The splash still opens the home container (a token is stored); its profile
   // fetch is refused and the driver lands on sign-in with nothing else stacked.
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 10_000 });
