@@ -2,7 +2,7 @@
 // the offer window, its sound setting on the profile page, and presence
 // reported at once when the dispatch link comes back after a drop.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { events, lastSeq, resetWorld, restEvents, signIn, type SimEvent } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn, type SimEvent } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -57,20 +57,6 @@ async function recordAlerts(page: Page): Promise<void> {
       configurable: true,
     });
   });
-}
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
 }
 
 async function offerFrame(page: Page): Promise<Frame> {

@@ -2,7 +2,7 @@
 // from the GPS player, carried over a reload of the page (the web's kill),
 // ended at the backend, billed, and its stored life ended by the payment dialog.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { events, lastSeq, resetWorld, restEvents, signIn } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -23,20 +23,6 @@ const stored = (page: Page, key: string) =>
     const v = localStorage.getItem(`kv:${k}`);
     return v === null ? null : (JSON.parse(v) as unknown);
   }, key);
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
-}
 
 /** An accepted offer, started at the pickup: the meter panel is up. */
 async function rideUnderWay(page: Page, request: APIRequestContext) {

@@ -2,28 +2,12 @@
 // the page stores its keys and opens the offer window over the app, and the
 // driver's answer is carried out by the main interface.
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
-import { events, lastSeq, resetWorld, restEvents, signIn, type SimEvent } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn, type SimEvent } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
 interface Offer {
   request_id: string;
-}
-
-/** Signs in and returns the driver id once the host channel can take offers. */
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  // Offers need the host channel open.
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
 }
 
 async function sendOffer(request: APIRequestContext, body: Record<string, unknown>): Promise<Offer> {

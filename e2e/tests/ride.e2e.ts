@@ -3,7 +3,7 @@
 // from the GPS player with a reload of the page on the way (the web's kill),
 // the end with the bill, and the receipt that ends the ride's stored life.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { events, lastSeq, resetWorld, restEvents, signIn } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -31,20 +31,6 @@ const stored = (page: Page, key: string) =>
 // Screenshots for a person to look at, only when asked for.
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
-}
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
 }
 
 async function meterMetres(page: Page): Promise<number> {

@@ -59,3 +59,18 @@ export async function storedText(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** Signs in and returns the driver id once the host channel is open, so offers can reach the phone. */
+export async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
+  await signIn(page);
+  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
+  await expect
+    .poll(async () => {
+      const res = await request.get('/sim/drivers');
+      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
+      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
+    })
+    .toBeGreaterThan(0);
+  return driverId;
+}
