@@ -1,8 +1,9 @@
 // Driver aids on the ride in Chromium: the hand-off of the next stop to a
 // navigation app (a maps page in a new tab here), with the meter going on
-// while the ride's tab is hidden behind it.
+// while the ride's tab is hidden behind it; and the SOS, held to dial the
+// police and offered to text the emergency contact set in the settings.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { resetWorld, signIn } from './support';
+import { events, lastSeq, resetWorld, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -21,8 +22,8 @@ async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
 }
 
 /** An accepted offer: the pickup panel is up. */
-async function offerAccepted(page: Page, request: APIRequestContext) {
-  const driverId = await onDuty(page, request);
+async function offerAccepted(page: Page, request: APIRequestContext, signedIn?: number) {
+  const driverId = signedIn ?? (await onDuty(page, request));
   const res = await request.post('/sim/offers', { data: { driver_id: driverId, waiting_time: 60 } });
   expect(res.status()).toBe(200);
   const offer = (await res.json()) as { request_id: string; pick: [number, number]; drop: [number, number] };
@@ -110,4 +111,70 @@ test('Navigate opens the pickup, then the drop-off, in a maps tab; the meter run
   await request.post('/sim/gps/stop', { data: { driver_id: driverId } });
   await expect(page.getByTestId('meter_distance')).not.toHaveText(/^0(\.0+)? (m|km)$/);
   await expect(page.getByTestId('end_ride')).toBeEnabled();
+});
+
+test('SOS: a short press does nothing; held 3 s it dials 991 and, once confirmed, opens the text to the contact', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Record what the page hands to new tabs: tel: and sms: have no taker in this browser.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  // The contact is set on the profile page; a bad number is refused and the good one kept.
+  const driverId = await onDuty(page, request);
+  await page.getByTestId('bottom_bar_Profile').click();
+  const field = page.getByTestId('emergency_contact_input');
+  await field.scrollIntoViewIfNeeded();
+  await field.fill('+251 911 234 567');
+  await page.getByTestId('emergency_contact_save').click();
+  await expect(field).toHaveValue('+251911234567');
+  await field.fill('12ab');
+  await page.getByTestId('emergency_contact_save').click();
+  await expect(page.getByTestId('emergency_contact_error')).toBeVisible();
+  await page.getByTestId('emergency_contact').screenshot({ path: test.info().outputPath('settings-contact.png') });
+  expect(await stored(page, 'sosContact')).toBe('+251911234567');
+
+  // The offer comes over whatever page is open.
+  const { offer } = await offerAccepted(page, request, driverId);
+  const sos = page.getByTestId('sos_button');
+  await expect(sos).toBeVisible();
+  const box = (await sos.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const since = await lastSeq(request);
+
+  // Let go after 1.5 s: the ring had filled half way, and nothing happens.
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('sos_hold_hint')).toHaveText('Keep holding to call 991');
+  await page.screenshot({ path: test.info().outputPath('sos-holding.png') });
+  await page.mouse.up();
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('sos_dialog')).toBeHidden();
+  expect(await opened()).toEqual([]);
+
+  // Held on: the dialler opens, and the text waits for the driver's word.
+  await page.mouse.down();
+  await expect(page.getByTestId('sos_dialog')).toBeVisible({ timeout: 6000 });
+  await page.mouse.up();
+  expect(await opened()).toEqual(['tel:991']);
+  await expect(page.getByTestId('sos_dialog_text')).toContainText('+251911234567');
+  await page.screenshot({ path: test.info().outputPath('sos-dialog.png') });
+  await page.getByTestId('sos_send').click();
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  const sms = (await opened())[1]!;
+  expect(sms.startsWith('sms:+251911234567?body=')).toBe(true);
+  const body = decodeURIComponent(sms.slice(sms.indexOf('?body=') + 6));
+  expect(body).toMatch(/https:\/\/maps\.google\.com\/\?q=-?\d+\.\d{6},-?\d+\.\d{6}/);
+  expect(body).toContain(`Ride request id: ${offer.request_id}.`);
+  // Nothing of it went to the server.
+  expect(JSON.stringify(await events(request, since))).not.toContain('911234567');
 });

@@ -28,6 +28,8 @@ export const PrefKeys = {
   remainingTime: 'remainingTime',
   // The driver's setting: the offer window's alert plays its tone (absent: it does).
   offerAlertSound: 'offerAlertSound',
+  // The driver's emergency contact for the SOS text, a phone number (absent: none set).
+  sosContact: 'sosContact',
   // The driver's display language, "en" or "am" (absent: English).
   language: 'appLanguage',
   distanceTraveled: 'distance_traveled',

@@ -31,6 +31,7 @@ import { MapPageState } from './provider/map_provider';
 import { DirectionsService } from './service/directions_service';
 import { PaymentDialogLayer } from './widgets/payment_dialog';
 import { PendingIncomingOrderPage } from './widgets/pickup_panel';
+import { SosButton } from './widgets/sos_button';
 import { StreetOrderWidget } from './widgets/street_order_form';
 import { TripMeterPanel } from './widgets/trip_meter_panel';
 
@@ -255,6 +256,7 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
           pickupAddress={map.pickAddress}
         />
       ) : null}
+      {panel === 'meter' || panel === 'pickup' ? <SosButton requestId={map.requestId} /> : null}
       <PaymentDialogLayer />
       {asking ? <ExitMapDialog onAnswer={answer} /> : null}
     </View>

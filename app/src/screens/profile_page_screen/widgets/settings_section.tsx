@@ -10,6 +10,7 @@ import { CustomSwitch } from '../../../widgets/common/custom_switch';
 import { offerAlertSoundOn } from '../../overlay_screen/provider/overlay_card';
 import { useT } from '../../../localization/language';
 import { LanguageChoice } from './language_choice';
+import { EmergencyContactField } from './emergency_contact_field';
 
 export function SettingsSection() {
   const [soundOn, setSoundOn] = useState(offerAlertSoundOn);
@@ -54,6 +55,7 @@ export function SettingsSection() {
         />
       </View>
       <LanguageChoice />
+      <EmergencyContactField />
     </View>
   );
 }

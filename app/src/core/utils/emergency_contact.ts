@@ -1,0 +1,31 @@
+// The driver's emergency contact and the text the SOS offers to send to it.
+
+/** The contact as stored: digits with an optional leading "+", or undefined when it is no phone number. */
+export function normalizeContact(text: string): string | undefined {
+  const compact = text.trim().replace(/[\s\-().]/g, '');
+  return /^\+?\d{7,15}$/.test(compact) ? compact : undefined;
+}
+
+export interface SosPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The message to the contact: the position as a map link and as figures, and the ride's request id. */
+export function sosMessage(position: SosPosition | undefined, requestId: string): string {
+  const where = position
+    ? `https://maps.google.com/?q=${position.latitude.toFixed(6)},${position.longitude.toFixed(6)}`
+    : 'position unknown';
+  const ride = requestId.trim() === '' ? 'none' : requestId.trim();
+  return `SOS from your taxi driver contact: I need help. I am at ${where}. Ride request id: ${ride}.`;
+}
+
+/** The dialler's address for a number. */
+export function telAddress(number: string): string {
+  return `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
+}
+
+/** A text message ready for the driver to send: the messaging app opens with it, nothing goes out on its own. */
+export function smsAddress(to: string, body: string): string {
+  return `sms:${encodeURIComponent(to).replace(/%2B/g, '+')}?body=${encodeURIComponent(body)}`;
+}
