@@ -3,23 +3,9 @@
 // while the ride's tab is hidden behind it; and the SOS, held to dial the
 // police and offered to text the emergency contact set in the settings.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { events, lastSeq, resetWorld, signIn } from './support';
+import { events, lastSeq, onDuty, resetWorld } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const all = ((await (await request.get('/sim/drivers')).json()) as { drivers: Array<Record<string, unknown>> })
-        .drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
-}
 
 /** An accepted offer: the pickup panel is up. */
 async function offerAccepted(page: Page, request: APIRequestContext, signedIn?: number) {
