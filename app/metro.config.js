@@ -14,4 +14,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build bundles a font for the Ge'ez script, which browsers may lack.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -26,9 +26,10 @@ import { RouteNames } from './routes/route_names';
 import { navigationRef, onRootStateChange, rootNavigator } from './routes/root_navigator';
 import { ThemeProvider } from './theme/theme_provider';
 import { Sizer } from './theme/sizer';
-import { loadAppFonts } from './theme/fonts';
+import { fontFiles, loadAppFonts } from './theme/fonts';
 import { setAppLocale } from './localization/app_localization';
 import { languageStore } from './localization/language';
+import { ScriptFonts } from './platform/script_fonts';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
 import { createAppRegistry } from './app_registry';
@@ -87,6 +88,7 @@ export async function main(onState: StartListener): Promise<void> {
     setRegistry(registry);
     // The driver's stored choice; English unless Amharic was picked.
     languageStore.load();
+    ScriptFonts.install(Object.keys(fontFiles));
     setAppLocale(languageStore.language);
     languageStore.addListener(() => setAppLocale(languageStore.language));
     onState({ ready: true, registry });

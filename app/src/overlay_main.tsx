@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { Logger } from './core/utils/logger';
 import { PrefUtils } from './core/utils/pref_utils';
 import { languageStore } from './localization/language';
+import { ScriptFonts } from './platform/script_fonts';
+import { fontFiles } from './theme/fonts';
 import { parseSettings, setSettings } from './config/settings';
 import { AppSettings } from './platform/app_settings';
 import { OverlayWindow } from './platform/overlay_window';
@@ -17,6 +19,7 @@ async function prepareOverlayContext(): Promise<void> {
   PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
   await PrefUtils.init();
   languageStore.load();
+  ScriptFonts.install(Object.keys(fontFiles));
 }
 
 // The host may start the window ahead of an offer; the card and its
@@ -24,6 +27,8 @@ async function prepareOverlayContext(): Promise<void> {
 async function waitForOffer(): Promise<void> {
   await OverlayWindow.waitForOffer();
   await PrefUtils.store.open();
+  // The driver may have changed the language since the window was started.
+  languageStore.load();
 }
 
 /** What the host mounts in the offer window: the card, once the context is ready. */

@@ -13,7 +13,7 @@ import { ImageConstant } from '../../../core/utils/image_constant';
 import { Logger, errorText } from '../../../core/utils/logger';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
-import { tr } from '../../../localization/app_localization';
+import { useT } from '../../../localization/language';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
@@ -56,6 +56,7 @@ export async function sendMessageToWebSocketAndRestApi(
 
 export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress }: PendingIncomingOrderPageProps) {
   const styles = useStyles();
+  const t = useT();
   const location = useProvider(LocationProvider);
   const hub = useProvider(HomePageProvider);
 
@@ -71,8 +72,8 @@ export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress
   return (
     <View style={styles.card} testID="pickup_panel">
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Text style={styles.header}>Waiting for Start Ride</Text>
-        <Text style={styles.pathLabel}>{tr('lbl_path').toUpperCase()}</Text>
+        <Text style={styles.header}>{t('Waiting for Start Ride')}</Text>
+        <Text style={styles.pathLabel}>{t('lbl_path').toUpperCase()}</Text>
         <View style={styles.place}>
           <CustomImageView imagePath={ImageConstant.imgVectorYellow80015x12} height={pin} width={pin} />
           <Text style={styles.address} testID="pickup_address">
@@ -90,7 +91,7 @@ export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress
         </View>
         <NavigateButton stop="pickup" address={pickupAddress} />
         <CustomElevatedButton
-          text="Start Ride"
+          text={t('Start Ride')}
           testID="start_ride"
           height={50}
           onPressed={() => void startRide()}
