@@ -7,7 +7,6 @@ import { fontOf } from '../theme/fonts';
 import { BottomBarEnum, bottomMenuList } from './bottom_bar_model';
 import { AppColors, appTheme } from '../theme/theme_helper';
 import { makeStyles } from '../theme/make_styles';
-import { useT } from '../localization/language';
 
 const SELECTED = AppColors.amber;
 const IDLE = appTheme.gray500;
@@ -22,7 +21,6 @@ export interface CustomBottomBarProps {
 
 export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: CustomBottomBarProps) {
   const styles = useStyles();
-  const t = useT();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const onTap = (index: number) => {
@@ -33,51 +31,67 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
     Device.lightHaptic();
   };
 
+  const checkinIndex = bottomMenuList.findIndex((item) => item.type === BottomBarEnum.Checkin);
   const labelSize = readableSize(12);
   const icon = adaptSize(24);
   return (
-    <View style={styles.bar} testID="bottom_bar" accessibilityRole="tablist">
-      {bottomMenuList.map((item, index) => {
-        const selected = index === selectedIndex;
-        const colour = selected ? SELECTED : IDLE;
-        const isCheckin = item.type === BottomBarEnum.Checkin;
-        const disabled = isAvailable?.(item.type) === false;
-        return (
-          <Pressable
-            key={item.type}
-            onPress={() => onTap(index)}
-            disabled={disabled}
-            style={[styles.item, disabled && styles.unavailable]}
-            accessibilityRole="tab"
-            accessibilityState={{ disabled, selected }}
-            aria-selected={selected}
-            accessibilityLabel={isCheckin ? undefined : t(item.title)}
-            testID={`bottom_bar_${item.type}`}
-          >
-            {isCheckin && renderCheckinItem ? (
-              renderCheckinItem()
-            ) : (
+    <View style={styles.bar} testID="bottom_bar">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {bottomMenuList.map((item, index) => {
+          const selected = index === selectedIndex;
+          const colour = selected ? SELECTED : IDLE;
+          const isCheckin = item.type === BottomBarEnum.Checkin;
+          const disabled = isAvailable?.(item.type) === false;
+          // The check-in control is a button of its own: it sits over this gap,
+          // outside the tab list, so no control is nested in a tab.
+          if (isCheckin && renderCheckinItem) return <View key={item.type} style={styles.item} />;
+          return (
+            <Pressable
+              key={item.type}
+              onPress={() => onTap(index)}
+              disabled={disabled}
+              style={[styles.item, disabled && styles.unavailable]}
+              accessibilityRole="tab"
+              accessibilityState={{ disabled, selected }}
+              aria-selected={selected}
+              accessibilityLabel={isCheckin ? undefined : item.title}
+              testID={`bottom_bar_${item.type}`}
+            >
               <>
                 <CustomImageView
                   imagePath={selected ? item.activeIcon : item.icon}
                   height={icon}
                   width={icon}
                   color={isCheckin ? undefined : colour}
-                  accessibilityLabel={isCheckin ? t('Check in') : undefined}
+                  accessibilityLabel={isCheckin ? 'Check in' : undefined}
                 />
                 {isCheckin ? null : (
                   <Text
                     style={[styles.label, { color: colour, fontSize: labelSize, lineHeight: labelSize * 1.5 }]}
                     maxFontSizeMultiplier={1.4}
                   >
-                    {t(item.title)}
+                    {item.title}
                   </Text>
                 )}
               </>
-            )}
-          </Pressable>
-        );
-      })}
+            </Pressable>
+          );
+        })}
+      </View>
+      {renderCheckinItem && checkinIndex >= 0 ? (
+        <Pressable
+          onPress={() => onTap(checkinIndex)}
+          focusable={false}
+          style={[
+            styles.item,
+            styles.checkinSlot,
+            { left: `${(checkinIndex * 100) / bottomMenuList.length}%`, width: `${100 / bottomMenuList.length}%` },
+          ]}
+          testID={`bottom_bar_${BottomBarEnum.Checkin}`}
+        >
+          {renderCheckinItem()}
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -95,6 +109,8 @@ const useStyles = makeStyles(() =>
       boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
     },
     unavailable: { opacity: 0.35 },
+    tabs: { flex: 1, flexDirection: 'row' },
+    checkinSlot: { position: 'absolute', top: 0, bottom: 0 },
     item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
     label: { ...fontOf('Poppins', '500'), marginTop: 2 },
   }),

@@ -6,15 +6,13 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { OverlayWindow } from '../../platform/overlay_window';
 import { OverlayCard } from './provider/overlay_card';
-import { tf, useT } from '../../localization/language';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 
 function InfoBox({ label, value }: { label: string; value: string }) {
-  const t = useT();
   return (
     <View style={styles.infoBox}>
       <Text style={styles.infoText}>
-        <Text style={styles.infoLabel}>{t(label)}: </Text>
+        <Text style={styles.infoLabel}>{label}: </Text>
         {value}
       </Text>
     </View>
@@ -22,7 +20,6 @@ function InfoBox({ label, value }: { label: string; value: string }) {
 }
 
 function ActionButton(props: { color: string; label: string; labelColor: string; onPress: () => void }) {
-  const t = useT();
   return (
     <Pressable
       onPress={props.onPress}
@@ -30,7 +27,7 @@ function ActionButton(props: { color: string; label: string; labelColor: string;
       style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.8 : 1 }]}
       testID={`offer_${props.label.toLowerCase()}`}
     >
-      <Text style={[styles.buttonText, { color: props.labelColor }]}>{t(props.label)}</Text>
+      <Text style={[styles.buttonText, { color: props.labelColor }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -38,7 +35,6 @@ function ActionButton(props: { color: string; label: string; labelColor: string;
 export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
   const [card] = useState(() => given ?? new OverlayCard({ window: OverlayWindow }));
   useListenable(card);
-  const t = useT();
   const { width, height } = useWindowDimensions();
   useEffect(() => {
     card.start();
@@ -51,7 +47,7 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
       {card.showsAlertMarker && (
         <View style={styles.alertMarker} testID="offer_alert_marker">
           <Text style={styles.alertMarkerText}>
-            {t(card.alertSound ? 'Alert: tone and vibration' : 'Alert: vibration only (sound off)')}
+            {card.alertSound ? 'Alert: tone and vibration' : 'Alert: vibration only (sound off)'}
           </Text>
         </View>
       )}
@@ -59,17 +55,15 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
         <ScrollView contentContainerStyle={styles.content}>
           <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" accessibilityLabel="Logo" />
           <Text style={styles.title} accessibilityRole="header">
-            {t('New Ride Request!')}
+            New Ride Request!
           </Text>
           <InfoBox label="Pickup Location" value={data?.pickAddress ?? ''} />
           <InfoBox label="Drop-off Location" value={data?.dropAddress ?? ''} />
           <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} />
           <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} />
-          <InfoBox label="Payment Method" value={t(data?.paymentOpt ?? 'Cash')} />
+          <InfoBox label="Payment Method" value={data?.paymentOpt ?? 'Cash'} />
           <Text style={styles.expiry} testID="offer_countdown">
-            {tf('This request will expire in\n{seconds} seconds.\nPlease respond quickly.', {
-              seconds: card.waitingTime,
-            })}
+            {`This request will expire in\n${card.waitingTime} seconds.\nPlease respond quickly.`}
           </Text>
         </ScrollView>
         <View style={styles.actions}>
@@ -82,7 +76,8 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
           <ActionButton
             color={theme.colorScheme.primary}
             label="Accept"
-            labelColor={appTheme.whiteA700}
+            // White on the amber fill reads at under 2:1; black keeps it legible in sunlight.
+            labelColor={AppColors.black}
             onPress={() => void card._acceptOrder()}
           />
         </View>

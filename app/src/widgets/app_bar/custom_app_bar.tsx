@@ -18,7 +18,6 @@ import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppbarTrailingSwitch } from '../common/appbar_trailing_switch';
 import { CustomIconButton } from '../common/custom_icon_button';
 import { CustomImageView } from '../common/custom_image_view';
-import { useT } from '../../localization/language';
 
 /** "99+" from 100 on; no badge at 0; "!" when the inbox could never be loaded, so a failure is not read as an empty inbox. */
 export function badgeText(count: number, neverLoaded = false): string | undefined {
@@ -56,46 +55,47 @@ function NotificationBell() {
   const count = useSelector(notifications, (n) => n.unreadCount);
   const neverLoaded = useSelector(notifications, (n) => n.neverLoaded);
   const badge = badgeText(count, neverLoaded);
-  const t = useT();
   useEffect(() => {
     // After the first frame, so the badge fills in without delaying it.
     void notifications.fetchNotificationList();
   }, [notifications]);
+  // The badge sits beside the button, not in it, so the button's name stays its label alone.
   return (
-    <CustomIconButton
-      accessibilityLabel={t(neverLoaded ? 'Notifications, could not be loaded' : 'Notifications')}
-      testID="notification_bell"
-      onTap={() => {
-        notifications.resetUnreadCount();
-        void NavigatorService.pushNamed(RouteNames.notificationPage);
-      }}
-    >
-      <BellIcon />
+    <View>
+      <CustomIconButton
+        accessibilityLabel={neverLoaded ? 'Notifications, could not be loaded' : 'Notifications'}
+        testID="notification_bell"
+        onTap={() => {
+          notifications.resetUnreadCount();
+          void NavigatorService.pushNamed(RouteNames.notificationPage);
+        }}
+      >
+        <BellIcon />
+      </CustomIconButton>
       {badge !== undefined && (
-        <View style={styles.badge} testID="notification_badge">
+        <View style={styles.badge} testID="notification_badge" pointerEvents="none">
           <Text style={styles.badgeText} maxFontSizeMultiplier={1.5}>
             {badge}
           </Text>
         </View>
       )}
-    </CustomIconButton>
+    </View>
   );
 }
 
 function OnlineSwitch({ presence, hub }: { presence: PresenceService; hub: HomePageProvider }) {
   // Redrawn only when the flag changes, not on every socket update.
   const online = useSelector(hub, (h) => h.isDriverOnline);
-  const t = useT();
   return (
     <View style={styles.switchColumn}>
       <AppbarTrailingSwitch
         value={online}
         onChange={(next) => void presence.onSwitchChanged(next)}
         testID="online_switch"
-        accessibilityLabel={t('Online switch')}
+        accessibilityLabel="Online switch"
       />
       <Text style={[styles.switchLabel, { fontSize: readableSize(10) }]} testID="online_label">
-        {t(online ? 'Online' : 'Offline')}
+        {online ? 'Online' : 'Offline'}
       </Text>
     </View>
   );
@@ -109,7 +109,6 @@ export interface CustomAppBarProps {
 export function CustomAppBar({ onMenu }: CustomAppBarProps) {
   const hub = useProvider(HomePageProvider);
   const [presence] = useState(() => new PresenceService(hub));
-  const t = useT();
   // On the web the fixes the location tick reads come down the host channel.
   useHostChannel();
   // Presence is reported only while the bar, and so the home container, is shown.
@@ -124,7 +123,7 @@ export function CustomAppBar({ onMenu }: CustomAppBarProps) {
       testID="custom_app_bar"
     >
       {onMenu && (
-        <CustomIconButton accessibilityLabel={t('Menu')} testID="menu_button" onTap={onMenu}>
+        <CustomIconButton accessibilityLabel="Menu" testID="menu_button" onTap={onMenu}>
           <MenuIcon />
         </CustomIconButton>
       )}

@@ -84,7 +84,9 @@ function ImageContent(props: CustomImageViewProps) {
   const { imagePath, width, height, color, fit, onTap, testID, accessibilityLabel } = props;
   // With a tap handler the button carries the id and label.
   const ownId = onTap ? undefined : testID;
-  const a11y = onTap || !accessibilityLabel ? {} : { accessible: true, accessibilityLabel };
+  // Inside a button, or without a label, the picture is decoration: an empty
+  // label keeps it out of the reading order.
+  const a11y = !onTap && accessibilityLabel ? { accessible: true, accessibilityLabel } : { accessibilityLabel: '' };
   if (!imagePath) return <View testID={ownId} style={boxFor(width, height)} />;
 
   switch (imageTypeOf(imagePath)) {

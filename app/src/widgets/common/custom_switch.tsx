@@ -37,6 +37,7 @@ export function CustomSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       hitSlop={{ top: 10, bottom: 10, left: 6, right: 6 }}
       style={[

@@ -67,7 +67,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
       testID={testID}
       onPress={onTap}
       accessibilityLabel={`${isCurrentDriver ? 'Your place. ' : ''}Side number ${side}, queue ${place}, since ${time}`}
-      aria-selected={isCurrentDriver}
+      accessibilityRole="button"
       style={[
         styles.card,
         { height: queueItemHeight() - GAP, borderColor: primary },

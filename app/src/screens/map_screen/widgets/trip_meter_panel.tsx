@@ -29,7 +29,6 @@ import { LocationProvider } from '../provider/location_provider';
 import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../provider/trip_meter';
 import { NavigateButton } from './navigate_button';
 import { paymentDialog } from './payment_dialog';
-import { useT } from '../../../localization/language';
 
 export interface TripMeterPanelProps {
   dropAddress: string;
@@ -72,7 +71,6 @@ export function appTripMeter(
 
 export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter }: TripMeterPanelProps) {
   const styles = useStyles();
-  const t = useT();
   const location = useProvider(LocationProvider);
   const hub = useProvider(HomePageProvider);
   const [meter] = useState(() =>
@@ -109,10 +107,10 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
   return (
     <View style={styles.card} testID="trip_meter_panel">
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Text style={styles.header}>{t('ONGOING TRIP')}</Text>
+        <Text style={styles.header}>ONGOING TRIP</Text>
         {rows.map(([label, value, id], i) => (
           <View key={id} style={[styles.row, i > 0 && styles.rowRule]}>
-            <Text style={styles.label}>{t(label)}</Text>
+            <Text style={styles.label}>{label}</Text>
             <Text style={i === 0 ? styles.cost : styles.value} testID={id}>
               {value}
             </Text>
@@ -120,7 +118,7 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
         ))}
         <NavigateButton stop="dropoff" address={dropAddress} />
         <CustomElevatedButton
-          text={t('End Ride')}
+          text="End Ride"
           testID="end_ride"
           height={50}
           isDisabled={!meter.hasEnds || meter.isEnded}
@@ -172,6 +170,7 @@ const useStyles = makeStyles(() =>
     value: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: AppColors.queueOwnText },
     cost: { ...fontOf('Gilroy-ExtraBold', '800'), fontSize: readableSize(26), color: theme.colorScheme.onPrimary },
     endButton: { backgroundColor: appTheme.redA200, borderRadius: h(10), elevation: 2 },
-    endLabel: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: appTheme.whiteA700 },
+    // Black on the red fill passes 4.5:1 where white does not.
+    endLabel: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: AppColors.black },
   }),
 );
