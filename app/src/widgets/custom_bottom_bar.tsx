@@ -7,6 +7,7 @@ import { fontOf } from '../theme/fonts';
 import { BottomBarEnum, bottomMenuList } from './bottom_bar_model';
 import { AppColors, appTheme } from '../theme/theme_helper';
 import { makeStyles } from '../theme/make_styles';
+import { useT } from '../localization/language';
 
 const SELECTED = AppColors.amber;
 const IDLE = appTheme.gray500;
@@ -21,6 +22,7 @@ export interface CustomBottomBarProps {
 
 export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: CustomBottomBarProps) {
   const styles = useStyles();
+  const t = useT();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const onTap = (index: number) => {
@@ -54,7 +56,7 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
               accessibilityRole="tab"
               accessibilityState={{ disabled, selected }}
               aria-selected={selected}
-              accessibilityLabel={isCheckin ? undefined : item.title}
+              accessibilityLabel={isCheckin ? undefined : t(item.title)}
               testID={`bottom_bar_${item.type}`}
             >
               <>
@@ -63,14 +65,14 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
                   height={icon}
                   width={icon}
                   color={isCheckin ? undefined : colour}
-                  accessibilityLabel={isCheckin ? 'Check in' : undefined}
+                  accessibilityLabel={isCheckin ? t('Check in') : undefined}
                 />
                 {isCheckin ? null : (
                   <Text
                     style={[styles.label, { color: colour, fontSize: labelSize, lineHeight: labelSize * 1.5 }]}
                     maxFontSizeMultiplier={1.4}
                   >
-                    {item.title}
+                    {t(item.title)}
                   </Text>
                 )}
               </>

@@ -6,13 +6,15 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { OverlayWindow } from '../../platform/overlay_window';
 import { OverlayCard } from './provider/overlay_card';
+import { tf, useT } from '../../localization/language';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 
 function InfoBox({ label, value }: { label: string; value: string }) {
+  const t = useT();
   return (
     <View style={styles.infoBox}>
       <Text style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label}: </Text>
+        <Text style={styles.infoLabel}>{t(label)}: </Text>
         {value}
       </Text>
     </View>
@@ -20,6 +22,7 @@ function InfoBox({ label, value }: { label: string; value: string }) {
 }
 
 function ActionButton(props: { color: string; label: string; labelColor: string; onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       onPress={props.onPress}
@@ -27,7 +30,7 @@ function ActionButton(props: { color: string; label: string; labelColor: string;
       style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.8 : 1 }]}
       testID={`offer_${props.label.toLowerCase()}`}
     >
-      <Text style={[styles.buttonText, { color: props.labelColor }]}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: props.labelColor }]}>{t(props.label)}</Text>
     </Pressable>
   );
 }
@@ -35,6 +38,7 @@ function ActionButton(props: { color: string; label: string; labelColor: string;
 export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
   const [card] = useState(() => given ?? new OverlayCard({ window: OverlayWindow }));
   useListenable(card);
+  const t = useT();
   const { width, height } = useWindowDimensions();
   useEffect(() => {
     card.start();
@@ -47,7 +51,7 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
       {card.showsAlertMarker && (
         <View style={styles.alertMarker} testID="offer_alert_marker">
           <Text style={styles.alertMarkerText}>
-            {card.alertSound ? 'Alert: tone and vibration' : 'Alert: vibration only (sound off)'}
+            {t(card.alertSound ? 'Alert: tone and vibration' : 'Alert: vibration only (sound off)')}
           </Text>
         </View>
       )}
@@ -55,15 +59,17 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
         <ScrollView contentContainerStyle={styles.content}>
           <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" accessibilityLabel="Logo" />
           <Text style={styles.title} accessibilityRole="header">
-            New Ride Request!
+            {t('New Ride Request!')}
           </Text>
           <InfoBox label="Pickup Location" value={data?.pickAddress ?? ''} />
           <InfoBox label="Drop-off Location" value={data?.dropAddress ?? ''} />
           <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} />
           <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} />
-          <InfoBox label="Payment Method" value={data?.paymentOpt ?? 'Cash'} />
+          <InfoBox label="Payment Method" value={t(data?.paymentOpt ?? 'Cash')} />
           <Text style={styles.expiry} testID="offer_countdown">
-            {`This request will expire in\n${card.waitingTime} seconds.\nPlease respond quickly.`}
+            {tf('This request will expire in\n{seconds} seconds.\nPlease respond quickly.', {
+              seconds: card.waitingTime,
+            })}
           </Text>
         </ScrollView>
         <View style={styles.actions}>

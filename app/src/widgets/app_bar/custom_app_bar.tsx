@@ -18,6 +18,7 @@ import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppbarTrailingSwitch } from '../common/appbar_trailing_switch';
 import { CustomIconButton } from '../common/custom_icon_button';
 import { CustomImageView } from '../common/custom_image_view';
+import { useT } from '../../localization/language';
 
 /** "99+" from 100 on; no badge at 0; "!" when the inbox could never be loaded, so a failure is not read as an empty inbox. */
 export function badgeText(count: number, neverLoaded = false): string | undefined {
@@ -55,6 +56,7 @@ function NotificationBell() {
   const count = useSelector(notifications, (n) => n.unreadCount);
   const neverLoaded = useSelector(notifications, (n) => n.neverLoaded);
   const badge = badgeText(count, neverLoaded);
+  const t = useT();
   useEffect(() => {
     // After the first frame, so the badge fills in without delaying it.
     void notifications.fetchNotificationList();
@@ -63,7 +65,7 @@ function NotificationBell() {
   return (
     <View>
       <CustomIconButton
-        accessibilityLabel={neverLoaded ? 'Notifications, could not be loaded' : 'Notifications'}
+        accessibilityLabel={t(neverLoaded ? 'Notifications, could not be loaded' : 'Notifications')}
         testID="notification_bell"
         onTap={() => {
           notifications.resetUnreadCount();
@@ -86,16 +88,17 @@ function NotificationBell() {
 function OnlineSwitch({ presence, hub }: { presence: PresenceService; hub: HomePageProvider }) {
   // Redrawn only when the flag changes, not on every socket update.
   const online = useSelector(hub, (h) => h.isDriverOnline);
+  const t = useT();
   return (
     <View style={styles.switchColumn}>
       <AppbarTrailingSwitch
         value={online}
         onChange={(next) => void presence.onSwitchChanged(next)}
         testID="online_switch"
-        accessibilityLabel="Online switch"
+        accessibilityLabel={t('Online switch')}
       />
       <Text style={[styles.switchLabel, { fontSize: readableSize(10) }]} testID="online_label">
-        {online ? 'Online' : 'Offline'}
+        {t(online ? 'Online' : 'Offline')}
       </Text>
     </View>
   );
@@ -109,6 +112,7 @@ export interface CustomAppBarProps {
 export function CustomAppBar({ onMenu }: CustomAppBarProps) {
   const hub = useProvider(HomePageProvider);
   const [presence] = useState(() => new PresenceService(hub));
+  const t = useT();
   // On the web the fixes the location tick reads come down the host channel.
   useHostChannel();
   // Presence is reported only while the bar, and so the home container, is shown.
@@ -123,7 +127,7 @@ export function CustomAppBar({ onMenu }: CustomAppBarProps) {
       testID="custom_app_bar"
     >
       {onMenu && (
-        <CustomIconButton accessibilityLabel="Menu" testID="menu_button" onTap={onMenu}>
+        <CustomIconButton accessibilityLabel={t('Menu')} testID="menu_button" onTap={onMenu}>
           <MenuIcon />
         </CustomIconButton>
       )}

@@ -29,6 +29,7 @@ import { LocationProvider } from '../provider/location_provider';
 import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../provider/trip_meter';
 import { NavigateButton } from './navigate_button';
 import { paymentDialog } from './payment_dialog';
+import { useT } from '../../../localization/language';
 
 export interface TripMeterPanelProps {
   dropAddress: string;
@@ -71,6 +72,7 @@ export function appTripMeter(
 
 export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter }: TripMeterPanelProps) {
   const styles = useStyles();
+  const t = useT();
   const location = useProvider(LocationProvider);
   const hub = useProvider(HomePageProvider);
   const [meter] = useState(() =>
@@ -107,10 +109,10 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
   return (
     <View style={styles.card} testID="trip_meter_panel">
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Text style={styles.header}>ONGOING TRIP</Text>
+        <Text style={styles.header}>{t('ONGOING TRIP')}</Text>
         {rows.map(([label, value, id], i) => (
           <View key={id} style={[styles.row, i > 0 && styles.rowRule]}>
-            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.label}>{t(label)}</Text>
             <Text style={i === 0 ? styles.cost : styles.value} testID={id}>
               {value}
             </Text>
@@ -118,7 +120,7 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
         ))}
         <NavigateButton stop="dropoff" address={dropAddress} />
         <CustomElevatedButton
-          text="End Ride"
+          text={t('End Ride')}
           testID="end_ride"
           height={50}
           isDisabled={!meter.hasEnds || meter.isEnded}
