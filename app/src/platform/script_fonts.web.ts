@@ -23,9 +23,13 @@ export const ScriptFonts = {
     installed = true;
     try {
       const source = `url(${JSON.stringify(Asset.fromModule(ETHIOPIC).uri)}) format("woff2")`;
-      for (const family of [...families, DEFAULT_STACK_FAMILY]) {
-        document.fonts.add(new FontFace(family, source, { unicodeRange: ETHIOPIC_RANGES, weight: '100 900' }));
-      }
+      // With the descriptors of the family's own face, so both join one set
+      // and the browser takes each character from the face whose range has it.
+      for (const family of families)
+        document.fonts.add(new FontFace(family, source, { unicodeRange: ETHIOPIC_RANGES }));
+      document.fonts.add(
+        new FontFace(DEFAULT_STACK_FAMILY, source, { unicodeRange: ETHIOPIC_RANGES, weight: '100 900' }),
+      );
     } catch (e) {
       Logger.debug(`Ge'ez font not added: ${e instanceof Error ? e.message : String(e)}`);
     }

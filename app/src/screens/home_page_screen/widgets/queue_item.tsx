@@ -4,6 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View, type TextStyle } from 'r
 import { convertToEthiopiaTime } from '../../../core/utils/date_time_utils';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { SizeUtils, adaptSize, h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
+import { tf, useT } from '../../../localization/language';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
@@ -59,6 +60,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
   const place = `${queue.order_in_list}/${totalDrivers}`;
   const time = joinedAt(queue);
   const styles = useStyles();
+  const t = useT();
   const sizes = textSizes();
   const big = [styles.big, sizes.big];
   const small = [styles.small, sizes.small, isCurrentDriver ? styles.smallOwn : styles.smallOther];
@@ -66,7 +68,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
     <Pressable
       testID={testID}
       onPress={onTap}
-      accessibilityLabel={`${isCurrentDriver ? 'Your place. ' : ''}Side number ${side}, queue ${place}, since ${time}`}
+      accessibilityLabel={`${isCurrentDriver ? t('Your place. ') : ''}${tf('Side number {side}, queue {place}, since {time}', { side, place, time })}`}
       accessibilityRole="button"
       style={[
         styles.card,
@@ -88,7 +90,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
           {place}
         </Text>
         <Text style={small} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          Queue
+          {t('Queue')}
         </Text>
       </View>
     </Pressable>
