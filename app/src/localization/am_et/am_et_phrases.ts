@@ -73,6 +73,11 @@ export const amEtPhrases: Readonly<Record<string, string>> = {
   'Transaction Details': 'የግብይት ዝርዝር',
   'Generate receipt': 'ደረሰኝ አዘጋጅ',
   Dismiss: 'አሰናብት',
+  // profile
+  Earning: 'ገቢ',
+  'Name : {name}': 'ስም፡ {name}',
+  'Phone No: {phone}': 'ስልክ ቁጥር፡ {phone}',
+  'Car Side No: {side}': 'የመኪና የጎን ቁጥር፡ {side}',
   // settings
   'Offer alert sound': 'የጥሪ ማንቂያ ድምፅ',
   'A new offer rings, even with the ringer silent': 'አዲስ ጥሪ ስልኩ ጸጥ ቢልም ይደውላል',

@@ -11,6 +11,7 @@ import { CommonUtils } from '../../core/utils/utils';
 import { RouteNames } from '../../routes/route_names';
 import { useScreenInfo } from '../../theme/sizer';
 import { appTheme, theme } from '../../theme/theme_helper';
+import { tf, useT } from '../../localization/language';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Data as ProfileData } from '../home_page_screen/models/profile_model';
@@ -30,6 +31,7 @@ export function birr(total: string | undefined): string {
 
 export function ProfilePageScreen() {
   const { width } = useScreenInfo();
+  const t = useT();
   const homeProvider = useProvider(HomePageProvider);
   // The hub notifies on every clock tick; the page draws only the profile and the loading flag.
   const profile = useSelector(homeProvider, (hub) => hub.profileModel);
@@ -96,10 +98,10 @@ export function ProfilePageScreen() {
   return (
     <View testID="profile_page_screen" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
       <AppBarTitle
-        title="Profile"
+        title={t('Profile')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: h(16), paddingBottom: v(24) }}>
         {profileLoading ? (
@@ -123,7 +125,7 @@ export function ProfilePageScreen() {
             color: theme.colorScheme.onSurface,
           }}
         >
-          Earning
+          {t('Earning')}
         </Text>
         {summary}
         <SettingsSection />
@@ -146,9 +148,15 @@ function ProfileCard({ profile }: { profile: ProfileData | undefined }) {
         marginTop: v(12),
       }}
     >
-      <Text style={line} testID="profile_name">{`Name : ${profile?.name ?? '-'}`}</Text>
-      <Text style={line} testID="profile_phone">{`Phone No: ${profile?.mobile ?? '-'}`}</Text>
-      <Text style={line} testID="profile_car">{`Car Side No: ${profile?.car_number ?? ''}`}</Text>
+      <Text style={line} testID="profile_name">
+        {tf('Name : {name}', { name: profile?.name ?? '-' })}
+      </Text>
+      <Text style={line} testID="profile_phone">
+        {tf('Phone No: {phone}', { phone: profile?.mobile ?? '-' })}
+      </Text>
+      <Text style={line} testID="profile_car">
+        {tf('Car Side No: {side}', { side: profile?.car_number ?? '' })}
+      </Text>
     </View>
   );
 }
