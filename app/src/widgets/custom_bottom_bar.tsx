@@ -10,6 +10,7 @@ import { makeStyles } from '../theme/make_styles';
 import { useT } from '../localization/language';
 
 const SELECTED = AppColors.amber;
+const BAR_PADDING_TOP = 10;
 const IDLE = appTheme.gray500;
 
 export interface CustomBottomBarProps {
@@ -24,6 +25,8 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
   const styles = useStyles();
   const t = useT();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The gap under the check-in control takes its height, so the bar grows with it.
+  const [checkinHeight, setCheckinHeight] = useState(0);
 
   const onTap = (index: number) => {
     const item = bottomMenuList[index];
@@ -46,7 +49,8 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
           const disabled = isAvailable?.(item.type) === false;
           // The check-in control is a button of its own: it sits over this gap,
           // outside the tab list, so no control is nested in a tab.
-          if (isCheckin && renderCheckinItem) return <View key={item.type} style={styles.item} />;
+          if (isCheckin && renderCheckinItem)
+            return <View key={item.type} style={[styles.item, { minHeight: checkinHeight }]} />;
           return (
             <Pressable
               key={item.type}
@@ -83,6 +87,7 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
       {renderCheckinItem && checkinIndex >= 0 ? (
         <Pressable
           onPress={() => onTap(checkinIndex)}
+          onLayout={(e) => setCheckinHeight(Math.ceil(e.nativeEvent.layout.height))}
           focusable={false}
           style={[
             styles.item,
@@ -105,14 +110,14 @@ const useStyles = makeStyles(() =>
       backgroundColor: appTheme.whiteA700,
       borderTopLeftRadius: 30,
       borderTopRightRadius: 30,
-      paddingTop: 10,
+      paddingTop: BAR_PADDING_TOP,
       paddingBottom: 8,
       elevation: 8,
       boxShadow: '0px -2px 8px rgba(0,0,0,0.08)',
     },
     unavailable: { opacity: 0.35 },
     tabs: { flex: 1, flexDirection: 'row' },
-    checkinSlot: { position: 'absolute', top: 0, bottom: 0 },
+    checkinSlot: { position: 'absolute', top: BAR_PADDING_TOP },
     item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
     label: { ...fontOf('Poppins', '500'), marginTop: 2 },
   }),
