@@ -79,6 +79,11 @@ export const amEtPhrases: Readonly<Record<string, string>> = {
   'Phone No: {phone}': 'ስልክ ቁጥር፡ {phone}',
   'Car Side No: {side}': 'የመኪና የጎን ቁጥር፡ {side}',
   // settings
+  'Emergency contact': 'የአደጋ ጊዜ ተጠሪ',
+  'The SOS button offers to text this number your position and ride':
+    'የSOS ቁልፉ ቦታዎን እና ጉዞዎን ወደዚህ ቁጥር በአጭር መልእክት ለመላክ ያቀርባል',
+  'Emergency contact phone number': 'የአደጋ ጊዜ ተጠሪ ስልክ ቁጥር',
+  Save: 'አስቀምጥ',
   'Offer alert sound': 'የጥሪ ማንቂያ ድምፅ',
   'A new offer rings, even with the ringer silent': 'አዲስ ጥሪ ስልኩ ጸጥ ቢልም ይደውላል',
   'A new offer only vibrates and lights the screen': 'አዲስ ጥሪ የሚያንቀጠቅጥ እና ስክሪኑን የሚያበራ ብቻ ነው',

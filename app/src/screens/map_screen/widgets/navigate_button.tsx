@@ -11,6 +11,7 @@ import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
+import { useT } from '../../../localization/language';
 import { LocationProvider, orderNumber, type StoredOrder } from '../provider/location_provider';
 
 export type NavigationStop = 'pickup' | 'dropoff';
@@ -36,6 +37,7 @@ function ArrowIcon({ size }: { size: number }) {
 
 export function NavigateButton({ stop, address }: { stop: NavigationStop; address: string }) {
   const styles = useStyles();
+  const t = useT();
   const location = useProvider(LocationProvider);
 
   const open = async () => {
@@ -52,9 +54,9 @@ export function NavigateButton({ stop, address }: { stop: NavigationStop; addres
 
   return (
     <CustomElevatedButton
-      text="Navigate"
+      text={t('Navigate')}
       testID="navigate_button"
-      accessibilityLabel={stop === 'pickup' ? 'Navigate to the pickup' : 'Navigate to the drop-off'}
+      accessibilityLabel={t(stop === 'pickup' ? 'Navigate to the pickup' : 'Navigate to the drop-off')}
       height={48}
       leftIcon={<ArrowIcon size={readableSize(20)} />}
       onPressed={() => void open().catch((e: unknown) => Logger.debug(`Navigation failed: ${errorText(e)}`))}

@@ -6,8 +6,10 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { AppColors, theme } from '../../../theme/theme_helper';
+import { useT } from '../../../localization/language';
 
 export function EmergencyContactField() {
+  const t = useT();
   const [saved, setSaved] = useState(() => PrefUtils.store.getString(PrefKeys.sosContact) ?? '');
   const [text, setText] = useState(saved);
   const [error, setError] = useState<string | undefined>();
@@ -35,15 +37,15 @@ export function EmergencyContactField() {
   return (
     <View style={{ paddingVertical: v(6) }} testID="emergency_contact">
       <Text style={{ fontSize: readableSize(17), fontWeight: '600', color: theme.colorScheme.onSurface }}>
-        Emergency contact
+        {t('Emergency contact')}
       </Text>
       <Text style={{ fontSize: readableSize(14), color: theme.colorScheme.onSurface, marginTop: 2 }}>
-        The SOS button offers to text this number your position and ride
+        {t('The SOS button offers to text this number your position and ride')}
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: h(10), marginTop: v(8) }}>
         <TextInput
           testID="emergency_contact_input"
-          accessibilityLabel="Emergency contact phone number"
+          accessibilityLabel={t('Emergency contact phone number')}
           value={text}
           onChangeText={setText}
           onSubmitEditing={save}
@@ -79,7 +81,7 @@ export function EmergencyContactField() {
             opacity: changed ? 1 : 0.5,
           }}
         >
-          <Text style={{ fontSize: readableSize(16), fontWeight: '700', color: AppColors.black }}>Save</Text>
+          <Text style={{ fontSize: readableSize(16), fontWeight: '700', color: AppColors.black }}>{t('Save')}</Text>
         </Pressable>
       </View>
       {error ? (
