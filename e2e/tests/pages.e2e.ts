@@ -49,7 +49,8 @@ async function gridLabels(page: Page, grid: string): Promise<string[]> {
 async function openFromDrawer(page: Page, card: string, screen: string) {
   // The drawer stays open under a page it opened; on the way back it may still be there.
   const drawer = page.getByTestId('menu_drawer');
-  const box = (await drawer.count()) > 0 ? await drawer.boundingBox() : null;
+  // It may also go between the count and the measure: a short look, not a wait.
+  const box = (await drawer.count()) > 0 ? await drawer.boundingBox({ timeout: 1000 }).catch(() => null) : null;
   if (!box || box.x + box.width <= 0) await page.getByLabel('Menu').click();
   await page.getByTestId(`drawer_card_${card}`).click();
   await expect(page.getByTestId(screen)).toBeVisible();
