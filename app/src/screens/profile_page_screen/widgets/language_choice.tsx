@@ -3,7 +3,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { languageStore, useT, type LanguageCode } from '../../../localization/language';
-import { fontOf } from '../../../theme/fonts';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 
 const CHOICES: readonly { code: LanguageCode; name: string }[] = [
@@ -59,5 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  label: { ...fontOf('Poppins', '600'), color: AppColors.black },
+  // The platform sans, like the rest of the settings: it draws both scripts.
+  label: { fontWeight: '700', color: AppColors.black },
 });
