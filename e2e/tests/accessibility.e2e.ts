@@ -3,7 +3,7 @@
 // targets of at least 48 by 48, and text that survives a 1.3 font scale.
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { resetWorld, signIn } from './support';
+import { onDuty, resetWorld, signIn } from './support';
 
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
@@ -86,20 +86,6 @@ async function expectNoSeriousFindings(where: Page | Frame, screen: string): Pro
       `${screen}`,
     )
     .toEqual([]);
-}
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
 }
 
 async function offerFrame(page: Page): Promise<Frame> {

@@ -2,7 +2,7 @@
 // shows at once on home, wallet, the offer card and the meter, survives a
 // reload, and fits a 360 px wide phone; English comes back exactly as before.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { resetWorld, signIn } from './support';
+import { onDuty, resetWorld, signIn } from './support';
 
 const SHOTS = process.env.AMHARIC_SHOTS ?? 'test-results/amharic';
 
@@ -25,20 +25,6 @@ async function overflowingTexts(frame: Page | Frame): Promise<string[]> {
     }
     return found;
   });
-}
-
-async function onDuty(page: Page, request: APIRequestContext): Promise<number> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/') && r.status() === 200);
-  await signIn(page);
-  const driverId = ((await (await profile).json()) as { data: { id: number } }).data.id;
-  await expect
-    .poll(async () => {
-      const res = await request.get('/sim/drivers');
-      const all = ((await res.json()) as { drivers: Array<Record<string, unknown>> }).drivers;
-      return Number(all.find((d) => d.driver_id === driverId)?.host_channels ?? 0);
-    })
-    .toBeGreaterThan(0);
-  return driverId;
 }
 
 async function offerFrame(page: Page): Promise<Frame> {

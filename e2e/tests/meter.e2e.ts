@@ -2,7 +2,7 @@
 // from the GPS player, carried over a reload of the page (the web's kill),
 // ended at the backend, billed, and its stored life ended by the payment dialog.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { events, lastSeq, onDuty, resetWorld, restEvents, signIn } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn, stored } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -17,12 +17,6 @@ const METER_KEYS = [
   'orderModel',
   'last_tracked_request_id',
 ];
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`kv:${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
 
 /** An accepted offer, started at the pickup: the meter panel is up. */
 async function rideUnderWay(page: Page, request: APIRequestContext) {

@@ -3,7 +3,7 @@
 // while the ride's tab is hidden behind it; and the SOS, held to dial the
 // police and offered to text the emergency contact set in the settings.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { events, lastSeq, onDuty, resetWorld } from './support';
+import { events, lastSeq, onDuty, resetWorld, stored } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -48,12 +48,6 @@ async function setHidden(page: Page, hidden: boolean) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`kv:${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
 
 test('Navigate opens the pickup, then the drop-off, in a maps tab; the meter runs on while the ride is hidden', async ({
   page,

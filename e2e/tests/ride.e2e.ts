@@ -3,7 +3,7 @@
 // from the GPS player with a reload of the page on the way (the web's kill),
 // the end with the bill, and the receipt that ends the ride's stored life.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { events, lastSeq, onDuty, resetWorld, restEvents, signIn } from './support';
+import { events, lastSeq, onDuty, resetWorld, restEvents, signIn, stored } from './support';
 
 test.beforeEach(async ({ request }) => resetWorld(request));
 
@@ -21,12 +21,6 @@ const METER_KEYS = [
   'last_saved_time',
   'last_tracked_request_id',
 ];
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`kv:${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
 
 // Screenshots for a person to look at, only when asked for.
 async function shot(page: Page, name: string): Promise<void> {

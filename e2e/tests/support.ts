@@ -74,3 +74,10 @@ export async function onDuty(page: Page, request: APIRequestContext): Promise<nu
     .toBeGreaterThan(0);
   return driverId;
 }
+
+/** One value of the app's key-value store, decoded, or null when the key is absent. */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => {
+    const v = localStorage.getItem(`kv:${k}`);
+    return v === null ? null : (JSON.parse(v) as unknown);
+  }, key);
