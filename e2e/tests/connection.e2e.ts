@@ -63,6 +63,30 @@ test('twenty returns to the home container leave at most the two dispatch socket
   expect(after.host.open).toBeLessThanOrEqual(1);
 });
 
+test('twenty check-in and check-out cycles leave at most the two dispatch sockets', async ({ page, request }) => {
+  test.setTimeout(240_000);
+  await countDispatchOpens(page);
+  await signIn(page, '1001');
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
+  const popup = page.getByTestId('checkin_popup');
+
+  for (let cycle = 0; cycle < 20; cycle++) {
+    const opened = await dispatchOpened(page);
+    // Each answer opens a fresh home container, whose home screen opens a new link.
+    await page.getByRole('button', { name: 'Check in', exact: true }).click();
+    await popup.getByText('Confirm').click();
+    await expect(page.getByRole('button', { name: 'Check out', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Check out', exact: true }).click();
+    await popup.getByText('Confirm').click();
+    await expect(page.getByRole('button', { name: 'Check in', exact: true })).toBeVisible();
+    await expect.poll(() => dispatchOpened(page)).toBeGreaterThanOrEqual(opened + 2);
+  }
+
+  expect(await dispatchOpened(page)).toBeGreaterThanOrEqual(41);
+  await expect.poll(async () => (await sockets(request)).dispatch.open).toBeLessThanOrEqual(2);
+  expect((await sockets(request)).dispatch.open).toBeGreaterThanOrEqual(1);
+});
+
 test('sockets the network drops come back on their own', async ({ page, request }) => {
   await signIn(page, '1001');
   await expect.poll(async () => (await sockets(request)).dispatch.open).toBe(2);
