@@ -1,6 +1,6 @@
 // What the browser tests share: the control API, sign-in, and reading what
 // the app sent.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 export interface SimEvent {
   seq: number;
@@ -81,3 +81,74 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
     const v = localStorage.getItem(`kv:${k}`);
     return v === null ? null : (JSON.parse(v) as unknown);
   }, key);
+
+type Doc = Page | Frame;
+
+/**
+ * Visible texts that still carry Latin words in a screen meant to be in
+ * Amharic. Units, currency and the tokens both languages write alike are
+ * allowed; `data` lists what the server sent (names, addresses, plates), which
+ * is never translated.
+ */
+export async function untranslatedTexts(where: Doc, data: readonly RegExp[] = []): Promise<string[]> {
+  const texts = await where.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('script,style,noscript')) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      found.push(text);
+    }
+    // Spoken names count too: a driver using a screen reader hears them.
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[aria-label]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) found.push(el.getAttribute('aria-label') ?? '');
+    }
+    return found;
+  });
+  const allowed = [/\b(ETB|KM|SOS|GPS|PDF|ID|OK)\b/g, /[\w.+-]+@[\w-]+(\.[\w-]+)+/g, /https?:\/\/\S+/g, ...data];
+  return [
+    ...new Set(
+      texts.filter((text) => {
+        let rest = text;
+        for (const pattern of allowed)
+          rest = rest.replace(
+            new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`),
+            ' ',
+          );
+        return /[A-Za-z]{2,}/.test(rest);
+      }),
+    ),
+  ];
+}
+
+/**
+ * Controls a finger can miss: visible buttons, switches, links and fields
+ * smaller than 48 by 48 CSS pixels. The web has no touch slop, so the drawn
+ * box is the target.
+ */
+export async function smallTargets(where: Doc, min = 48): Promise<string[]> {
+  return where.evaluate((least) => {
+    const selector =
+      '[role="button"],[role="switch"],[role="link"],[role="checkbox"],[role="radio"],[role="tab"],[role="menuitem"],a[href],button,input:not([type="hidden"]),textarea,select';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      // A control inside another control is reached through the outer one.
+      if (el.parentElement?.closest(selector)) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none')
+        continue;
+      if (el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled')) continue;
+      if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
+      const name =
+        el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+      found.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return found;
+  }, min);
+}

@@ -4,7 +4,7 @@ import { PrefKeys } from '../core/utils/pref_keys';
 import { CustomTerminalSelector } from '../screens/home_page_screen/widgets/custom_terminal_selector';
 import { SettingsSection } from '../screens/profile_page_screen/widgets/settings_section';
 import { setup, type Harness } from '../test/setup';
-import { amEtPhrases } from './am_et/am_et_phrases';
+import { amEtPhraseAreas, amEtPhrases } from './am_et/am_et_phrases';
 import { amEt } from './am_et/am_et_translations';
 import { AppLocalization, setAppLocale } from './app_localization';
 import { enUs } from './en_us/en_us_translations';
@@ -70,6 +70,19 @@ describe('the Amharic table', () => {
         if (english.includes(unit)) expect({ english, unit: amharic.includes(unit) }).toEqual({ english, unit: true });
       }
     }
+  });
+
+  it('holds each English text in one area only, so no area silently overrides another', () => {
+    const seen = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [area, rows] of Object.entries(amEtPhraseAreas)) {
+      for (const english of Object.keys(rows)) {
+        const first = seen.get(english);
+        if (first) twice.push(`${JSON.stringify(english)} in ${first} and ${area}`);
+        else seen.set(english, area);
+      }
+    }
+    expect(twice).toEqual([]);
   });
 
   it('translates the rows screens look up, through tr as well', () => {
