@@ -2,30 +2,12 @@
 // shows at once on home, wallet, the offer card and the meter, survives a
 // reload, and fits a 360 px wide phone; English comes back exactly as before.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { onDuty, resetWorld, signIn } from './support';
+import { onDuty, overflowingTexts, resetWorld, signIn } from './support';
 
 const SHOTS = process.env.AMHARIC_SHOTS ?? 'test-results/amharic';
 
 test.use({ viewport: { width: 360, height: 780 } });
 test.beforeEach(async ({ request }) => resetWorld(request));
-
-/** Texts drawn wider than their own box: cut off or spilling over their neighbours. */
-async function overflowingTexts(frame: Page | Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const found: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      // The pull-to-refresh hint is revealed by a strip that grows with the pull.
-      if (!ownText || el.offsetParent === null || el.closest('[data-testid="web_pull_indicator"]')) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        found.push(
-          `${el.textContent?.trim() ?? ''} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
-        );
-      }
-    }
-    return found;
-  });
-}
 
 async function offerFrame(page: Page): Promise<Frame> {
   const frame = await (await page.locator('#offer-window').elementHandle())?.contentFrame();

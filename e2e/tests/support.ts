@@ -84,6 +84,24 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
 
 type Doc = Page | Frame;
 
+/** Texts drawn wider than their own box: cut off or spilling over their neighbours. */
+export async function overflowingTexts(frame: Doc): Promise<string[]> {
+  return frame.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      // The pull-to-refresh hint is revealed by a strip that grows with the pull.
+      if (!ownText || el.offsetParent === null || el.closest('[data-testid="web_pull_indicator"]')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        found.push(
+          `${el.textContent?.trim() ?? ''} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
 /**
  * Visible texts that still carry Latin words in a screen meant to be in
  * Amharic. Units, currency and the tokens both languages write alike are
