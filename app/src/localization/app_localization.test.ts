@@ -34,10 +34,11 @@ describe('tr', () => {
     expect(tr(text)).toBe(expected);
   });
 
-  it('gives the Amharic rows for "am" and the English text where a row has no Amharic', () => {
+  it('gives the Amharic rows for "am", and a text that is no key unchanged', () => {
     setAppLocale({ languageCode: 'am', countryCode: 'ET' });
     expect(tr('lbl_cash')).toBe('ጥሬ ገንዘብ');
-    expect(tr('lbl_quorel_taxi')).toBe('Dunmarrow Taxi');
+    expect(tr('lbl_quorel_taxi')).toBe('ዳንማሮው ታክሲ');
+    expect(tr('lbl_00_30sec')).toBe('00:30 ሰከንድ');
     expect(tr('Terminal 2')).toBe('ተርሚናል 2');
     expect(tr('Not a text we have')).toBe('Not a text we have');
   });
@@ -50,6 +51,29 @@ describe('tr', () => {
 });
 
 describe('string tables', () => {
+  // Codes and figures read the same in both languages.
+  const SAME_IN_BOTH = ['lbl', 'lbl_en', 'lbl_210_00', 'lbl_etb'];
+
+  it('have every "am" row in Ge\u2019ez script but the codes, with the English row\u2019s digits', () => {
+    const rows = Object.entries(amEt).map(([key, text]) => ({
+      key,
+      geez: /[\u1200-\u137F]/.test(text),
+      latin: /[A-Za-z]{2,}/.test(text.replace(/\bETB\b/g, '')),
+      digits: text.replace(/\D/g, ''),
+    }));
+    const expected = Object.entries(enUs).map(([key, text]) => {
+      const same = SAME_IN_BOTH.includes(key);
+      return {
+        key,
+        geez: !same,
+        latin: same && /[A-Za-z]{2,}/.test(text.replace(/\bETB\b/g, '')),
+        digits: text.replace(/\D/g, ''),
+      };
+    });
+    expect(rows).toEqual(expected);
+    for (const key of SAME_IN_BOTH) expect(amEt[key]).toBe(enUs[key]);
+  });
+
   it('hold the same keys in the same order', () => {
     expect(Object.keys(amEt)).toEqual(Object.keys(enUs));
     expect(Object.keys(enUs).slice(0, 3)).toEqual(['lbl_dunmarrow', 'lbl_taxi', 'msg_experience_the_convenience']);
