@@ -1,8 +1,10 @@
 // The one place where a failure becomes what the driver sees: the text, the
 // snackbar and, for a 401, the end of the session. Providers call it.
+import { textForm } from '../core/json/number_text';
 import { CommonUtils } from '../core/utils/utils';
+import { languageStore, t, tf } from '../localization/language';
 import type { ApiFailure } from './failure';
-import type { FailureTexts } from './failure_texts';
+import { ERROR_PREFIX, type FailureTexts } from './failure_texts';
 import { signOutOnUnauthorized } from './session';
 
 export interface SettleOptions {
@@ -10,9 +12,43 @@ export interface SettleOptions {
   snackbar?: boolean;
 }
 
+/** Every text the server sent with this failure: its message and the body's plain values. */
+function serverTexts(failure: ApiFailure): Set<string> {
+  const sent = new Set<string>();
+  if (failure.message !== undefined) sent.add(failure.message);
+  for (const value of Object.values(failure.body ?? {})) {
+    if (value !== null && typeof value !== 'object') sent.add(textForm(value));
+  }
+  return sent;
+}
+
+// Reasons that carry a figure or a detail of their own.
+const STATUS_REASON = /^the server answered with status (\S+)$/;
+const WRONG_KIND_REASON = /^the reply had a value of the wrong kind( \(.*\))?$/s;
+
+function reasonInLanguage(reason: string): string {
+  const status = STATUS_REASON.exec(reason);
+  if (status) return tf('the server answered with status {status}', { status: status[1] ?? '' });
+  // The detail names a field of the reply; it helps the log, not the driver.
+  if (WRONG_KIND_REASON.test(reason)) return t('the reply had a value of the wrong kind');
+  return t(reason);
+}
+
+/**
+ * A failure's text in the driver's language. Our own words (the fixed texts,
+ * "An error occurred: " and our reason) are translated; whatever the server
+ * sent stays exactly as sent. English is returned as it is.
+ */
+export function inDriverLanguage(text: string, failure: ApiFailure): string {
+  if (languageStore.language === 'en' || serverTexts(failure).has(text)) return text;
+  if (text.startsWith(ERROR_PREFIX)) return t(ERROR_PREFIX) + reasonInLanguage(text.slice(ERROR_PREFIX.length));
+  const fixed = t(text);
+  return fixed !== text ? fixed : reasonInLanguage(text);
+}
+
 /** The driver's text for a failure; no side effects. */
 export function failureText(failure: ApiFailure, texts: FailureTexts): string {
-  return texts.describe(failure);
+  return inDriverLanguage(texts.describe(failure), failure);
 }
 
 /** True when this failure ends the session under these texts. */
@@ -29,14 +65,14 @@ export async function settleFailure(
   texts: FailureTexts,
   options: SettleOptions = {},
 ): Promise<string> {
-  const text = texts.describe(failure);
+  const text = failureText(failure, texts);
   if (endsSession(failure, texts)) {
     await signOutOnUnauthorized();
     return text;
   }
   if (options.snackbar) {
     const shown = texts.snackbar ? texts.snackbar(failure) : text;
-    if (shown !== undefined) CommonUtils.showSnackbar(shown);
+    if (shown !== undefined) CommonUtils.showSnackbar(inDriverLanguage(shown, failure));
   }
   return text;
 }

@@ -14,7 +14,8 @@ export interface FailureTexts {
   readonly snackbar?: (failure: ApiFailure) => string | undefined;
 }
 
-const PREFIX = 'An error occurred: ';
+export const ERROR_PREFIX = 'An error occurred: ';
+const PREFIX = ERROR_PREFIX;
 
 /** "An error occurred: " and our plain reason. */
 export const errorOccurred = (f: ApiFailure): string => `${PREFIX}${f.reason}`;
