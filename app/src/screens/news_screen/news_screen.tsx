@@ -6,18 +6,20 @@ import { RouteNames } from '../../routes/route_names';
 import { readableSize } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { appTheme, theme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 
 export function NewsScreen() {
+  const t = useT();
   return (
     <View style={styles.screen} testID="news_screen">
       <AppBarTitle
-        title="News"
+        title={t('News')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       <View style={styles.center}>
-        <Text style={[styles.text, { fontSize: readableSize(17) }]}>News Screen</Text>
+        <Text style={[styles.text, { fontSize: readableSize(17) }]}>{t('News Screen')}</Text>
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { useT } from '../../localization/language';
 import type { Datum } from './models/notification_model';
 import { NotificationProvider } from './provider/notification_provider';
 import { BottomSheet } from './widgets/bottom_sheet';
@@ -17,6 +18,7 @@ import { NotificationDetails } from './widgets/notification_details';
 
 export function NotificationScreen() {
   const provider = useListenable(useProvider(NotificationProvider));
+  const t = useT();
   const [shown, setShown] = useState<Datum | undefined>(undefined);
 
   useEffect(() => {
@@ -35,31 +37,32 @@ export function NotificationScreen() {
           testID="notification_loading"
           size="large"
           color={theme.colorScheme.primary}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('Loading')}
         />
       </View>
     );
   } else if (provider.neverLoaded) {
     body = (
       <View style={styles.center} testID="notification_failed">
-        <Text style={[styles.message, { fontSize: readableSize(17) }]}>Failed to load notifications</Text>
-        <Text style={[styles.reason, { fontSize: readableSize(14) }]} numberOfLines={2}>
-          {provider.loadFailure}
-        </Text>
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('Failed to load notifications')}</Text>
+        <Text style={[styles.reason, { fontSize: readableSize(14) }]}>{provider.loadFailure}</Text>
         <Pressable
           testID="notification_retry"
           accessibilityRole="button"
           onPress={() => void provider.fetchNotificationList()}
-          style={[styles.retry, { minHeight: touchHeight(44), paddingHorizontal: h(20), marginTop: v(16) }]}
+          style={[
+            styles.retry,
+            { minHeight: touchHeight(48), minWidth: 48, paddingHorizontal: h(20), marginTop: v(16) },
+          ]}
         >
-          <Text style={[styles.retryText, { fontSize: readableSize(15) }]}>Retry</Text>
+          <Text style={[styles.retryText, { fontSize: readableSize(15) }]}>{t('Retry')}</Text>
         </Pressable>
       </View>
     );
   } else if (list.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { fontSize: readableSize(17) }]}>No notifications available</Text>
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('No notifications available')}</Text>
       </View>
     );
   } else {
@@ -69,10 +72,10 @@ export function NotificationScreen() {
   return (
     <View style={styles.screen} testID="notification_screen">
       <AppBarTitle
-        title="Notification"
+        title={t('Notification')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       {body}
       <BottomSheet
@@ -116,6 +119,7 @@ function NotificationRow({
   testID: string;
 }) {
   const icon = readableSize(22);
+  const t = useT();
   return (
     <Pressable
       testID={testID}
@@ -129,10 +133,10 @@ function NotificationRow({
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { fontSize: readableSize(17) }]} numberOfLines={2}>
-          {notification.title ?? 'No Title'}
+          {notification.title ?? t('No Title')}
         </Text>
         <Text style={[styles.body, { fontSize: readableSize(15) }]} numberOfLines={3}>
-          {notification.body ?? 'No Body'}
+          {notification.body ?? t('No Body')}
         </Text>
         <Text style={[styles.time, { fontSize: readableSize(13) }]}>{notification.converted_created_at ?? 'null'}</Text>
       </View>

@@ -7,6 +7,7 @@ import { useListenable, useSelector } from '../../core/change_notifier';
 import { h, v } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
 import { theme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 import { CustomToggleButton } from '../../widgets/common/custom_toggle_button';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { GuestHistoryProvider } from './provider/guest_history_provider';
@@ -18,6 +19,7 @@ const SEGMENTS = ['Guest', 'Completed'];
 
 export function OrderPageScreen() {
   useScreenInfo();
+  const t = useT();
   // The hub notifies on every clock tick; only the driver id matters here.
   const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
@@ -36,7 +38,7 @@ export function OrderPageScreen() {
       <View style={{ paddingHorizontal: h(16), paddingTop: v(12) }}>
         <CustomToggleButton
           testID="order_page_toggle"
-          labels={SEGMENTS}
+          labels={SEGMENTS.map(t)}
           isSelected={SEGMENTS.map((_, i) => i === selected)}
           onPressed={setSelected}
         />

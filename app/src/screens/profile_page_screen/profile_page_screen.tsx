@@ -11,7 +11,8 @@ import { CommonUtils } from '../../core/utils/utils';
 import { RouteNames } from '../../routes/route_names';
 import { useScreenInfo } from '../../theme/sizer';
 import { appTheme, theme } from '../../theme/theme_helper';
-import { tf, useT } from '../../localization/language';
+// The snackbars take the language of the moment they show; a switch must not fetch again.
+import { t as textNow, tf, useT } from '../../localization/language';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Data as ProfileData } from '../home_page_screen/models/profile_model';
@@ -26,7 +27,7 @@ const NOT_LOADED = '-';
 
 /** A total in text form with its unit; nothing loaded or nothing sent shows a dash. */
 export function birr(total: string | undefined): string {
-  return total === undefined || total === 'null' ? NOT_LOADED : `${total} birr`;
+  return total === undefined || total === 'null' ? NOT_LOADED : tf('{total} birr', { total });
 }
 
 export function ProfilePageScreen() {
@@ -41,14 +42,14 @@ export function ProfilePageScreen() {
   const _fetchProfile = useCallback(async () => {
     homeProvider.setLoadingForHomePage();
     if (!(await homeProvider.getProfile())) {
-      CommonUtils.showSnackbar(homeProvider.errorMessage ?? 'Error fetching profile');
+      CommonUtils.showSnackbar(homeProvider.errorMessage ?? textNow('Error fetching profile'));
     }
   }, [homeProvider]);
 
   const _fetchDriverEarning = useCallback(async () => {
     const today = await earnings.todayEarning();
     const week = await earnings.weeklyEarning();
-    if (!today || !week) CommonUtils.showSnackbar(earnings.errorMessage ?? 'Error fetching earnings');
+    if (!today || !week) CommonUtils.showSnackbar(earnings.errorMessage ?? textNow('Error fetching earnings'));
   }, [earnings]);
 
   useEffect(() => {
@@ -79,7 +80,7 @@ export function ProfilePageScreen() {
       <View style={{ height: 240 }}>
         <LoadFailedView
           testID="earnings_failed"
-          message="The earnings could not be loaded."
+          message={t('The earnings could not be loaded.')}
           onRetry={() => void _fetchDriverEarning()}
         />
       </View>

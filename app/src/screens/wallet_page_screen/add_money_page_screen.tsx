@@ -6,8 +6,9 @@ import { TextEditingController } from '../../core/text_editing_controller';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
-import { h, readableSize, v } from '../../core/utils/size_utils';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
+import { t, useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
 import { makeStyles } from '../../theme/make_styles';
 import { appTheme, theme, withOpacity } from '../../theme/theme_helper';
@@ -30,8 +31,8 @@ export function parseAmount(text: string): number | undefined {
 
 /** The field's check; zero and negative amounts pass and the backend judges them. */
 export function validateAmount(text: string): string | null {
-  if (text === '') return 'Please enter amount in ETB';
-  if (parseAmount(text) === undefined) return 'Please enter a valid number';
+  if (text === '') return t('Please enter amount in ETB');
+  if (parseAmount(text) === undefined) return t('Please enter a valid number');
   return null;
 }
 
@@ -39,6 +40,7 @@ export function AddMoneyPageScreen() {
   const wallet = useProvider(WalletProvider);
   const hub = useProvider(HomePageProvider);
   const styles = useStyles();
+  const t = useT();
   const form = useForm();
   const amountController = useRef<TextEditingController | null>(null);
   amountController.current ??= new TextEditingController();
@@ -54,7 +56,7 @@ export function AddMoneyPageScreen() {
     const amount = parseAmount(amountController.current!.text)!;
     const driverId = hub.profileModel?.data?.id;
     if (driverId === undefined) {
-      CommonUtils.showSnackbar('Your profile is not loaded yet. Please try again in a moment.');
+      CommonUtils.showSnackbar(t('Your profile is not loaded yet. Please try again in a moment.'));
       return;
     }
     ProgressDialogUtils.showProgressDialog();
@@ -71,31 +73,32 @@ export function AddMoneyPageScreen() {
   return (
     <View style={styles.page} testID="add_money_page_screen">
       <AppBarTitle
-        title="Top Up"
+        title={t('Top Up')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.goBack()}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
         testID="add_money_app_bar"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>Enter Amount</Text>
+        <Text style={styles.label}>{t('Enter Amount')}</Text>
         <Form formKey={form}>
           <CustomTextFormField
             testID="add_money_amount"
             controller={amountController.current}
-            hintText="Please enter amount in ETB"
+            hintText={t('Please enter amount in ETB')}
             textInputType="numeric"
             textInputAction="next"
             validator={validateAmount}
             margin={{ top: v(8) }}
           />
         </Form>
-        <Text style={[styles.label, styles.methodsLabel]}>Payment Methods</Text>
+        <Text style={[styles.label, styles.methodsLabel]}>{t('Payment Methods')}</Text>
         {_paymentMethodCard(styles, ImageConstant.santimPayImg, selectedIndex === 0, () => setSelectedIndex(0))}
         <CustomElevatedButton
           testID="add_money_continue"
-          text="Continue"
+          text={t('Continue')}
           onPressed={() => void onContinue()}
+          height={touchHeight(48)}
           margin={{ top: v(32) }}
         />
       </ScrollView>

@@ -16,7 +16,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { h, readableSize, v } from '../../core/utils/size_utils';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
@@ -115,12 +115,14 @@ export function WalletPageScreen() {
                 text={t('Add Money')}
                 onPressed={() => void NavigatorService.pushNamed(RouteNames.addMoneyPageScreen)}
                 width="48%"
+                height={touchHeight(48)}
               />
               <CustomElevatedButton
                 testID="wallet_share_money"
                 text={t('Share Money')}
                 onPressed={_showBottomSheet}
                 width="48%"
+                height={touchHeight(48)}
               />
             </View>
             {neverLoaded ? (
@@ -132,6 +134,7 @@ export function WalletPageScreen() {
                   testID="wallet_retry"
                   text={t('Retry')}
                   onPressed={() => void onRefresh()}
+                  height={touchHeight(48)}
                   margin={{ top: v(12) }}
                 />
               </View>
@@ -196,9 +199,7 @@ function BalanceCard({ label, value, testID }: { label: string; value: string; t
           {value}
         </Text>
       </View>
-      <Text style={styles.cardLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.cardLabel}>{label}</Text>
     </View>
   );
 }
@@ -209,7 +210,8 @@ const useStyles = makeStyles(() =>
     content: { paddingHorizontal: h(16), paddingTop: v(12), paddingBottom: v(24), flexGrow: 1 },
     refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: v(8) },
     refreshButton: {
-      minHeight: 44,
+      minHeight: touchHeight(48),
+      minWidth: 48,
       paddingHorizontal: h(14),
       borderRadius: h(22),
       borderWidth: 1,
@@ -233,7 +235,7 @@ const useStyles = makeStyles(() =>
     },
     measure: { alignSelf: 'stretch' },
     cardValue: { fontWeight: '800', color: theme.colorScheme.onSurface, textAlign: 'center' },
-    cardLabel: { marginTop: v(6), fontSize: readableSize(14), color: appTheme.gray500 },
+    cardLabel: { marginTop: v(6), fontSize: readableSize(14), color: appTheme.gray500, textAlign: 'center' },
     failure: {
       marginTop: v(16),
       padding: h(16),

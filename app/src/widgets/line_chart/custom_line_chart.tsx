@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Easing, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { lineDataItem } from 'react-native-gifted-charts';
 import { h, readableSize } from '../../core/utils/size_utils';
+import { useT } from '../../localization/language';
 import { useScreenInfo } from '../../theme/sizer';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { LineChart } from './chart_library';
@@ -20,8 +21,9 @@ const ASPECT_RATIO = 1.2;
 const ANIMATION_MS = 150;
 const BOTTOM_LABELS_HEIGHT = 30;
 const LEFT_LABELS_WIDTH: Record<ChartView, number> = { main: 30, average: 42 };
-// Room above the plot for the view button and the top label.
-const TOP_ROOM = 34;
+// Room above the plot for the view button (a full finger's target) and the top label.
+const TOP_ROOM = 48;
+const TARGET = 48;
 const RIGHT_ROOM = 12;
 
 // The chart writes "0" for an empty label; a no-break space keeps the line unlabelled.
@@ -36,6 +38,7 @@ function edgeShift(index: number, count: number, spacing: number) {
 
 export function CustomLineChart({ values, labels, testID }: CustomLineChartProps) {
   useScreenInfo();
+  const t = useT();
   const [view, setView] = useState<ChartView>('main');
   const [boxWidth, setBoxWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
@@ -80,11 +83,19 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
       <Pressable
         testID={testID && `${testID}_avg`}
         accessibilityRole="button"
-        accessibilityLabel="avg"
+        accessibilityLabel={t('avg')}
         accessibilityState={{ selected: view === 'average' }}
-        hitSlop={12}
         onPress={() => setView((v) => (v === 'main' ? 'average' : 'main'))}
-        style={{ position: 'absolute', left: 0, top: 0, zIndex: 1, paddingHorizontal: h(6), paddingVertical: 4 }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          zIndex: 1,
+          minWidth: TARGET,
+          minHeight: TARGET,
+          justifyContent: 'center',
+          paddingHorizontal: h(6),
+        }}
       >
         <Text
           style={{
@@ -93,7 +104,7 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
             color: view === 'average' ? withOpacity(AppColors.black, 0.5) : AppColors.black,
           }}
         >
-          avg
+          {t('avg')}
         </Text>
       </Pressable>
       {boxWidth > 0 ? (

@@ -65,7 +65,6 @@ export const recordPhrases: Readonly<Record<string, string>> = {
   Today: 'ዛሬ',
   '{total} birr': '{total} ብር',
   avg: 'አማካይ',
-  'Weekly earnings': 'ሳምንታዊ ገቢ',
   Mon: 'ሰኞ',
   Tue: 'ማክሰ',
   Wed: 'ረቡዕ',

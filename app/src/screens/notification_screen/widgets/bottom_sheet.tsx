@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useScreenInfo } from '../../../theme/sizer';
 import { AppColors, appTheme } from '../../../theme/theme_helper';
+import { useT } from '../../../localization/language';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -28,6 +29,7 @@ export function BottomSheet({
   testID,
 }: BottomSheetProps) {
   const { height: screenHeight } = useScreenInfo();
+  const t = useT();
   const min = screenHeight * minShare;
   const max = screenHeight * maxShare;
   const sheetHeight = useRef(new Animated.Value(screenHeight * initialShare)).current;
@@ -69,9 +71,9 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('Dismiss')} />
         <Animated.View testID={testID} style={[styles.sheet, { height: sheetHeight }]}>
-          <View {...pan.panHandlers} style={styles.grip} accessibilityLabel="Drag to resize">
+          <View {...pan.panHandlers} style={styles.grip} accessibilityLabel={t('Drag to resize')}>
             <View style={styles.handle} />
           </View>
           {children}

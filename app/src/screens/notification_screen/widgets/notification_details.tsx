@@ -4,6 +4,7 @@ import { readableSize, v } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import type { Datum } from '../models/notification_model';
 import { AppColors, theme } from '../../../theme/theme_helper';
+import { tf, useT } from '../../../localization/language';
 
 /** The picture address, only when the notification carries a non-empty text. */
 export function pictureOf(notification: Datum): string | undefined {
@@ -18,13 +19,14 @@ export interface NotificationDetailsProps {
 
 export function NotificationDetails({ notification, onClose }: NotificationDetailsProps) {
   const picture = pictureOf(notification);
+  const t = useT();
   return (
     <View style={styles.frame}>
       <View style={styles.closeRow}>
         <Pressable
           testID="notification_sheet_close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           onPress={onClose}
           hitSlop={8}
           style={styles.close}
@@ -38,7 +40,7 @@ export function NotificationDetails({ notification, onClose }: NotificationDetai
           accessibilityRole="header"
           style={[styles.title, { fontSize: readableSize(22) }]}
         >
-          {notification.title ?? 'No Title'}
+          {notification.title ?? t('No Title')}
         </Text>
         {picture ? (
           <CustomImageView
@@ -51,10 +53,10 @@ export function NotificationDetails({ notification, onClose }: NotificationDetai
           />
         ) : null}
         <Text testID="notification_sheet_body" style={[styles.body, { fontSize: readableSize(17), marginTop: v(16) }]}>
-          {notification.body ?? 'No Body'}
+          {notification.body ?? t('No Body')}
         </Text>
         <Text style={[styles.received, { fontSize: readableSize(14), marginTop: v(16) }]}>
-          {`Received: ${notification.converted_created_at ?? 'null'}`}
+          {tf('Received: {time}', { time: notification.converted_created_at ?? 'null' })}
         </Text>
       </ScrollView>
     </View>

@@ -11,6 +11,7 @@ import { HomePageProvider } from '../../home_page_screen/provider/home_page_prov
 import type { CompletedOrdModelData } from '../models/completed_ord_model';
 import { CompletedOrdProvider } from '../provider/completed_ord_provider';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
+import { useT } from '../../../localization/language';
 import { OrderHistoryCard } from './order_history_card';
 
 export interface CompletedOrdersComponentProps {
@@ -20,6 +21,7 @@ export interface CompletedOrdersComponentProps {
 
 export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponentProps) {
   useScreenInfo();
+  const t = useT();
   // The hub notifies on every clock tick; only the driver id matters here.
   const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const completed = useListenable(useProvider(CompletedOrdProvider));
@@ -45,7 +47,12 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
   if (completed.isLoading) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="completed_orders_loading" size="large" color={scheme.primary} />
+        <ActivityIndicator
+          testID="completed_orders_loading"
+          size="large"
+          color={scheme.primary}
+          accessibilityLabel={t('Loading')}
+        />
       </View>
     );
   }
@@ -54,7 +61,7 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
       return (
         <LoadFailedView
           testID="completed_orders_failed"
-          message="The completed rides could not be loaded."
+          message={t('The completed rides could not be loaded.')}
           onRetry={() => void completed.getCompletedOrdList(driverId)}
         />
       );
@@ -65,7 +72,7 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[scheme.primary]} />}
       >
         <Text testID="completed_orders_empty" style={{ fontSize: readableSize(17), color: scheme.onPrimary }}>
-          No completed orders available
+          {t('No completed orders available')}
         </Text>
       </ScrollView>
     );
@@ -82,7 +89,7 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
           accessibilityRole="header"
           style={{ fontSize: readableSize(18), fontWeight: '700', color: scheme.onSurface, paddingTop: v(12) }}
         >
-          Completed Orders
+          {t('Completed Orders')}
         </Text>
       }
       renderItem={({ item, index }: { item: CompletedOrdModelData; index: number }) => (

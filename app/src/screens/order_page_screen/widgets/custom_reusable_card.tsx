@@ -6,6 +6,7 @@ import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
+import { useT } from '../../../localization/language';
 
 export enum CardType {
   guest = 'guest',
@@ -25,6 +26,7 @@ export const CustomReusableCard = memo(function CustomReusableCard({
   testID,
 }: CustomReusableCardProps) {
   useScreenInfo();
+  const t = useT();
   const icon = readableSize(22);
   return (
     <View
@@ -54,12 +56,12 @@ export const CustomReusableCard = memo(function CustomReusableCard({
       </View>
       <View style={{ flex: 1, marginLeft: h(12) }}>
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           style={{ fontSize: readableSize(17), fontWeight: '700', color: theme.colorScheme.onSurface }}
         >
-          {title ?? 'Name not given'}
+          {title ?? t('Name not given')}
         </Text>
-        <Text style={{ fontSize: readableSize(14), color: appTheme.gray500 }}>{CAPTION[cardType]}</Text>
+        <Text style={{ fontSize: readableSize(14), color: appTheme.gray500 }}>{t(CAPTION[cardType])}</Text>
       </View>
     </View>
   );

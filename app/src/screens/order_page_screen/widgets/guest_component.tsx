@@ -11,9 +11,11 @@ import type { Datum } from '../models/guest_history_model';
 import { GuestHistoryProvider } from '../provider/guest_history_provider';
 import { CardType, CustomReusableCard } from './custom_reusable_card';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
+import { useT } from '../../../localization/language';
 
 export function GuestComponent() {
   useScreenInfo();
+  const t = useT();
   // The hub notifies on every clock tick; only the driver id matters here.
   const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
@@ -38,7 +40,12 @@ export function GuestComponent() {
   if (guestHistory.isLoading && !refreshing) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="guest_history_loading" size="large" color={theme.colorScheme.primary} />
+        <ActivityIndicator
+          testID="guest_history_loading"
+          size="large"
+          color={theme.colorScheme.primary}
+          accessibilityLabel={t('Loading')}
+        />
       </View>
     );
   }
@@ -64,7 +71,7 @@ export function GuestComponent() {
     return (
       <LoadFailedView
         testID="guest_history_failed"
-        message="The guest rides could not be loaded."
+        message={t('The guest rides could not be loaded.')}
         onRetry={() => void _update()}
       />
     );
@@ -75,7 +82,7 @@ export function GuestComponent() {
       refreshControl={refreshControl}
     >
       <Text testID="guest_history_empty" style={{ fontSize: readableSize(17), color: theme.colorScheme.onPrimary }}>
-        No guests available
+        {t('No guests available')}
       </Text>
     </ScrollView>
   );

@@ -5,6 +5,7 @@ import { Text, View, type TextStyle } from 'react-native';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { appTheme, theme } from '../../../theme/theme_helper';
+import { tf, useT } from '../../../localization/language';
 
 export interface OrderHistoryCardProps {
   acceptedAt: string;
@@ -28,6 +29,7 @@ export const OrderHistoryCard = memo(function OrderHistoryCard({
   testID,
 }: OrderHistoryCardProps) {
   useScreenInfo();
+  const t = useT();
   const scheme = theme.colorScheme;
   const label: TextStyle = { fontSize: readableSize(14), color: appTheme.gray500, fontWeight: '600' };
   const address: TextStyle = { fontSize: readableSize(16), color: scheme.onSurface, marginBottom: v(8) };
@@ -43,19 +45,19 @@ export const OrderHistoryCard = memo(function OrderHistoryCard({
         padding: h(14),
       }}
     >
-      <Text style={label}>{`Pick up at ${acceptedAt}`}</Text>
+      <Text style={label}>{tf('Pick up at {time}', { time: acceptedAt })}</Text>
       <Text style={address}>{pickAddress}</Text>
-      <Text style={label}>{`Drop off at ${completedAt}`}</Text>
+      <Text style={label}>{tf('Drop off at {time}', { time: completedAt })}</Text>
       <Text style={address}>{dropAddress}</Text>
-      <Text style={[label, { marginBottom: v(8) }]}>{`Payment Type: ${paymentType}`}</Text>
+      <Text style={[label, { marginBottom: v(8) }]}>{tf('Payment Type: {type}', { type: paymentType })}</Text>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <View>
-          <Text style={label}>Duration</Text>
+          <Text style={label}>{t('Duration')}</Text>
           <Text style={value}>{totalTime === undefined ? '-' : String(totalTime)}</Text>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
-          <Text style={label}>Distance</Text>
-          <Text style={value}>{` ${totalDistance} km`}</Text>
+          <Text style={label}>{t('Distance')}</Text>
+          <Text style={value}>{tf(' {distance} km', { distance: totalDistance })}</Text>
         </View>
       </View>
     </View>

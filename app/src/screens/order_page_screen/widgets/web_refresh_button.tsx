@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, Text } from 'react-native';
 import { h, readableSize, touchHeight } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { theme } from '../../../theme/theme_helper';
+import { useT } from '../../../localization/language';
 
 export interface WebRefreshButtonProps {
   onRefresh: () => void;
@@ -15,13 +16,14 @@ export const showsWebRefresh = Platform.OS === 'web';
 
 export function WebRefreshButton({ onRefresh, refreshing, testID }: WebRefreshButtonProps) {
   useScreenInfo();
+  const t = useT();
   if (!showsWebRefresh) return null;
   const scheme = theme.colorScheme;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('Refresh')}
       accessibilityState={{ busy: refreshing }}
       disabled={refreshing}
       onPress={onRefresh}
@@ -47,7 +49,7 @@ export function WebRefreshButton({ onRefresh, refreshing, testID }: WebRefreshBu
           color: scheme.onSurface,
         }}
       >
-        Refresh
+        {t('Refresh')}
       </Text>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { appTheme, theme } from '../../../theme/theme_helper';
 import { HorizontalLine } from '../../../widgets/common/horizontal_line';
 import { CustomLineChart } from '../../../widgets/line_chart/custom_line_chart';
 import type { WeeklyData } from '../models/weekly_earning_model';
+import { useT } from '../../../localization/language';
 import { WEEK_LABELS, weekValues } from './week_values';
 
 export interface OrderSummaryProps {
@@ -19,7 +20,7 @@ export interface OrderSummaryProps {
 function _buildSummaryRow(label: string, value: string, style: TextStyle, testID: string) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: v(6) }}>
-      <Text style={style}>{label}</Text>
+      <Text style={[style, { flexShrink: 1, marginRight: h(12) }]}>{label}</Text>
       <Text style={style} testID={testID}>
         {value}
       </Text>
@@ -43,17 +44,19 @@ function _buildColumnItem(label: string, value: string, testID: string) {
 
 export function OrderSummary({ session, today, thisWeek, weeklyData }: OrderSummaryProps) {
   useScreenInfo();
+  const t = useT();
+  const labels = WEEK_LABELS.map(t);
   const row: TextStyle = { fontSize: readableSize(17), fontWeight: '600', color: theme.colorScheme.onSurface };
   return (
     <View testID="order_summary" style={{ paddingHorizontal: h(4) }}>
-      {_buildSummaryRow('Session', session, row, 'summary_session')}
-      {_buildSummaryRow('This week', thisWeek, row, 'summary_week_line')}
+      {_buildSummaryRow(t('Session'), session, row, 'summary_session')}
+      {_buildSummaryRow(t('This week'), thisWeek, row, 'summary_week_line')}
       <View style={{ marginVertical: v(8) }}>
-        <CustomLineChart testID="week_chart" values={weekValues(weeklyData.week_days)} labels={WEEK_LABELS} />
+        <CustomLineChart testID="week_chart" values={weekValues(weeklyData.week_days)} labels={labels} />
       </View>
-      {_buildColumnItem('Today', today, 'summary_today')}
+      {_buildColumnItem(t('Today'), today, 'summary_today')}
       <HorizontalLine />
-      {_buildColumnItem('This Week', thisWeek, 'summary_week')}
+      {_buildColumnItem(t('This Week'), thisWeek, 'summary_week')}
       <HorizontalLine />
     </View>
   );

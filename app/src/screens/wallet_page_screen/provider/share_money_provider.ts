@@ -2,6 +2,7 @@ import { settleFailure } from '../../../api/failure_edge';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { TextEditingController } from '../../../core/text_editing_controller';
 import { CommonUtils } from '../../../core/utils/utils';
+import { t } from '../../../localization/language';
 import { SHARE_MONEY_TEXTS, ShareMoneyService, TRANSFER_DONE } from '../service/share_money_service';
 
 export class ShareMoneyProvider extends ChangeNotifier {
@@ -26,7 +27,7 @@ export class ShareMoneyProvider extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.shareMoneyService.shareMoney(amount, mobile);
     if (result.success) {
-      CommonUtils.showSnackbar(TRANSFER_DONE);
+      CommonUtils.showSnackbar(t(TRANSFER_DONE));
       this.errorMessage = undefined;
     } else {
       this.errorMessage = await settleFailure(result.failure, SHARE_MONEY_TEXTS, { snackbar: true });

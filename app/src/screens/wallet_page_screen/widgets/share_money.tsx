@@ -2,13 +2,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '../../../core/registry';
-import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { AppColors, WalletColors, appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { CustomTextFormField } from '../../../widgets/common/custom_text_form_field';
 import { Form, useForm } from '../../../widgets/common/form';
 import { ShareMoneyProvider } from '../provider/share_money_provider';
 import { makeStyles } from '../../../theme/make_styles';
+import { t, useT } from '../../../localization/language';
 
 export interface ShareMoneyProps {
   onClose: () => void;
@@ -17,6 +18,7 @@ export interface ShareMoneyProps {
 export function ShareMoney({ onClose }: ShareMoneyProps) {
   const provider = useProvider(ShareMoneyProvider);
   const styles = useStyles();
+  useT();
   const form = useForm();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -28,7 +30,7 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
     const done = await provider.shareMoney(provider.amountController.text, provider.mobileController.text);
     setBusy(false);
     if (done) onClose();
-    else setError(provider.errorMessage ?? 'An error occurred');
+    else setError(provider.errorMessage ?? t('An error occurred'));
   };
 
   return (
@@ -38,7 +40,7 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
           <Pressable
             testID="share_money_close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             onPress={onClose}
             hitSlop={8}
             style={styles.close}
@@ -47,7 +49,7 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
           </Pressable>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          Transfer Money
+          {t('Transfer Money')}
         </Text>
         {error !== undefined ? (
           <Text testID="share_money_error" style={styles.error} accessibilityLiveRegion="polite">
@@ -58,31 +60,32 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
           <CustomTextFormField
             testID="share_money_mobile"
             controller={provider.mobileController}
-            hintText="Mobile Number"
+            hintText={t('Mobile Number')}
             textInputType="phone-pad"
             textInputAction="next"
-            validator={(value) => (value === '' ? 'Enter your Mobile Number' : null)}
+            validator={(value) => (value === '' ? t('Enter your Mobile Number') : null)}
             margin={{ top: v(16) }}
           />
           <CustomTextFormField
             testID="share_money_amount"
             controller={provider.amountController}
-            hintText="Amount"
+            hintText={t('Amount')}
             textInputType="numeric"
             textInputAction="done"
-            validator={(value) => (value === '' ? 'Enter your Amount' : null)}
+            validator={(value) => (value === '' ? t('Enter your Amount') : null)}
             margin={{ top: v(16) }}
           />
         </Form>
         <CustomElevatedButton
           testID="share_money_continue"
-          text="Continue"
+          text={t('Continue')}
           onPressed={() => void onContinue()}
+          height={touchHeight(48)}
           margin={{ top: v(24) }}
         />
       </ScrollView>
       {busy ? (
-        <View style={styles.busy} testID="share_money_busy" accessibilityLabel="Sending" accessibilityViewIsModal>
+        <View style={styles.busy} testID="share_money_busy" accessibilityLabel={t('Sending')} accessibilityViewIsModal>
           <ActivityIndicator size="large" color={appTheme.whiteA700} />
         </View>
       ) : null}

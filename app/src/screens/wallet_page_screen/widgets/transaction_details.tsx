@@ -17,14 +17,14 @@ export interface TransactionDetailsProps {
 export function TransactionDetails({ transaction, color, onClose, onGenerateReceipt }: TransactionDetailsProps) {
   const styles = useStyles();
   const t = useT();
-  const amount = amountText(transaction.amount);
+  const amount = t(amountText(transaction.amount));
   const headline = transaction.currencySymbol === undefined ? amount : `${transaction.currencySymbol} ${amount}`;
 
   const _buildRow = (label: string, value: string | undefined, valueColor: string, testID: string) => (
     <View style={styles.line} testID={testID}>
       <Text style={styles.label}>{t(label)}</Text>
       <Text style={[styles.value, { color: valueColor }]} selectable>
-        {value ?? 'N/A'}
+        {value ?? t('N/A')}
       </Text>
     </View>
   );
@@ -64,7 +64,6 @@ export function TransactionDetails({ transaction, color, onClose, onGenerateRece
           testID="generate_receipt"
           accessibilityRole="link"
           onPress={() => onGenerateReceipt(transaction)}
-          hitSlop={8}
           style={styles.receipt}
         >
           <Text style={styles.receiptText}>{t('Generate receipt')}</Text>
@@ -98,7 +97,7 @@ const useStyles = makeStyles(() =>
     },
     label: { fontSize: readableSize(16), color: appTheme.gray500, marginRight: h(12) },
     value: { flex: 1, fontSize: readableSize(16), fontWeight: '600', textAlign: 'right' },
-    receipt: { alignSelf: 'flex-end', marginTop: v(4), minHeight: 44, justifyContent: 'center' },
+    receipt: { alignSelf: 'flex-end', marginTop: v(4), minHeight: 48, minWidth: 48, justifyContent: 'center' },
     receiptText: {
       fontSize: readableSize(17),
       fontWeight: '600',

@@ -57,11 +57,15 @@ function TransactionCard({
 }) {
   const credit = isCreditRow(row);
   const color = credit ? WalletColors.credit : WalletColors.debit;
+  const title = row.title ?? t('N/A');
+  const date = row.date ?? t('N/A');
+  const amount = t(amountText(row.amount));
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${t(credit ? 'Money in' : 'Money out')}: ${row.title ?? 'N/A'}, ${amountText(row.amount)}`}
+      // The visible texts in their order, then what the arrow shows.
+      accessibilityLabel={`${title}, ${date}, ${amount}, ${t(credit ? 'Money in' : 'Money out')}`}
       onPress={() => onTap(row)}
       android_ripple={{ color: theme.colorScheme.onPrimaryContainer }}
       style={styles.card}
@@ -77,14 +81,12 @@ function TransactionCard({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
-          {row.title ?? 'N/A'}
+          {title}
         </Text>
-        <Text style={styles.date} numberOfLines={1}>
-          {row.date ?? 'N/A'}
-        </Text>
+        <Text style={styles.date}>{date}</Text>
       </View>
       <Text style={styles.amount} numberOfLines={1}>
-        {amountText(row.amount)}
+        {amount}
       </Text>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { h, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { appTheme, theme, withOpacity } from '../../../theme/theme_helper';
 import { makeStyles } from '../../../theme/make_styles';
+import { useT } from '../../../localization/language';
 
 /** The share of the screen height both wallet sheets may take. */
 export const SHEET_SPACE_SHARE = 9 / 16;
@@ -74,13 +75,14 @@ export function WalletSheet({
   ).current;
 
   const styles = useStyles();
+  const t = useT();
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.layer, dimmed && styles.dim]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('Dismiss')} />
         <Animated.View testID={testID} style={[styles.sheet, { height: sheetHeight }]}>
-          <View {...pan.panHandlers} style={styles.grip} accessibilityLabel="Drag to resize">
+          <View {...pan.panHandlers} style={styles.grip} accessibilityLabel={t('Drag to resize')}>
             <View style={styles.handle} />
           </View>
           {children}
