@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   Platform,
   Pressable,
   RefreshControl,
@@ -190,8 +191,9 @@ function BalanceCard({ label, value, testID }: { label: string; value: string; t
   const styles = useStyles();
   const [width, setWidth] = useState(0);
   const base = readableSize(22);
-  // An average glyph is about 0.6 of the size; shrink only what would not fit.
-  const size = width > 0 ? Math.min(base, width / (value.length * 0.6)) : base;
+  // An average glyph is about 0.6 of the size, drawn larger by the phone's
+  // text size; shrink only what would not fit.
+  const size = width > 0 ? Math.min(base, width / (value.length * 0.6 * PixelRatio.getFontScale())) : base;
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.measure} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>

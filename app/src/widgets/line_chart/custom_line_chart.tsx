@@ -1,7 +1,7 @@
 // The week's earnings as a line chart with two views: the days themselves,
 // and their average as a flat line. "avg" in the corner switches views.
 import { useMemo, useState } from 'react';
-import { Easing, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Easing, PixelRatio, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { lineDataItem } from 'react-native-gifted-charts';
 import { h, readableSize } from '../../core/utils/size_utils';
 import { useT } from '../../localization/language';
@@ -47,9 +47,12 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
   // Both views share the Y axis of the values themselves.
   const axis = useMemo(() => chartAxis(values, view), [values, view]);
 
-  const labelWidth = h(LEFT_LABELS_WIDTH[view]);
+  // The axis labels grow with the phone's text size; so does their room.
+  const fontScale = Math.max(1, PixelRatio.getFontScale());
+  const labelWidth = h(LEFT_LABELS_WIDTH[view]) * fontScale;
+  const labelsHeight = BOTTOM_LABELS_HEIGHT * fontScale;
   const plotWidth = Math.max(0, boxWidth - labelWidth - h(RIGHT_ROOM));
-  const plotHeight = Math.max(0, boxWidth / ASPECT_RATIO - BOTTOM_LABELS_HEIGHT - TOP_ROOM);
+  const plotHeight = Math.max(0, boxWidth / ASPECT_RATIO - labelsHeight - TOP_ROOM);
   const spacing = shown.length > 1 ? plotWidth / (shown.length - 1) : plotWidth;
   const line = theme.colorScheme.primary;
   const grid = withOpacity(appTheme.gray400, 0.6);
@@ -120,7 +123,7 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
             yAxisLabelTexts={leftTitles(axis).map(keepBlank)}
             yAxisLabelWidth={labelWidth}
             yAxisTextStyle={labelStyle}
-            xAxisLabelsHeight={BOTTOM_LABELS_HEIGHT}
+            xAxisLabelsHeight={labelsHeight}
             initialSpacing={0}
             endSpacing={0}
             spacing={spacing}

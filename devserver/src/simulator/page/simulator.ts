@@ -279,6 +279,54 @@ function restart(): void {
   setAlive(true);
 }
 
+// ---- phone settings
+
+// The app's frames read the text size from their shared storage when they start.
+const FONT_SCALE_KEY = 'sim:fontScale';
+const MAX_FONT_SCALE = 2;
+
+const percent = (scale: number): string => `${Math.round(scale * 100)} %`;
+
+/** The stored text size as the app reads it: 1 unless a number, kept between 1 and 2. */
+function storedFontScale(): number {
+  let raw: string | null = null;
+  try {
+    raw = localStorage.getItem(FONT_SCALE_KEY);
+  } catch {
+    // No storage: the app has none either and draws at 100 %.
+  }
+  const value = raw === null || raw.trim() === '' ? 1 : Number(raw);
+  return Number.isFinite(value) ? Math.min(Math.max(value, 1), MAX_FONT_SCALE) : 1;
+}
+
+function showFontScale(): void {
+  const s = select('fontScale');
+  const scale = storedFontScale();
+  // A size set elsewhere (a test, the console) is shown as it is.
+  if (!Array.from(s.options).some((o) => Number(o.value) === scale)) {
+    const o = document.createElement('option');
+    o.value = String(scale);
+    o.textContent = percent(scale);
+    s.appendChild(o);
+  }
+  s.value = Array.from(s.options).find((o) => Number(o.value) === scale)?.value ?? '1';
+}
+
+function setFontScale(): void {
+  const scale = Number(select('fontScale').value);
+  try {
+    if (scale === 1) localStorage.removeItem(FONT_SCALE_KEY);
+    else localStorage.setItem(FONT_SCALE_KEY, String(scale));
+  } catch {
+    note('phoneNote', 'The browser keeps no storage for this page, so the text size cannot be changed.', false);
+    showFontScale();
+    return;
+  }
+  // As after changing the phone's setting, the app starts again with it.
+  restart();
+  note('phoneNote', `Text size ${percent(scale)}; the app restarted.`, true);
+}
+
 function fit(): void {
   const avail = window.innerHeight - HEADER_PX - 28 - 44;
   const scale = Math.min(1, avail / PHONE_H);
@@ -414,6 +462,9 @@ function wire(): void {
     if (text) body.body = text;
     void call('POST', '/sim/faults', body, 'faultNote');
   };
+
+  select('fontScale').onchange = setFontScale;
+  showFontScale();
 
   el('kill').onclick = kill;
   el('restart').onclick = restart;

@@ -55,6 +55,8 @@ export function EmergencyContactField() {
           placeholderTextColor={AppColors.secondaryText}
           style={{
             flex: 1,
+            // Else the field keeps the width its text size asks, and large text pushes Save off the screen.
+            minWidth: 0,
             minHeight: touchHeight(48),
             borderWidth: 1,
             borderColor: error ? AppColors.onErrorContainer : AppColors.secondaryText,
