@@ -6,12 +6,29 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Image, StyleSheet, View } from 'react-native';
+import { useT } from '../localization/language';
 import { AppColors } from '../theme/theme_helper';
 import type { MapController, MapMarker, MapViewComponent, MapViewProps } from './map_view.types';
 
 const PIN_W = 27;
 const PIN_H = 41;
 const DEFAULT_CAR_W = 50;
+/** The web has no touch slop: the drawn box of a map control is its target. */
+const CONTROL_SIDE = 48;
+
+/** Leaflet's zoom buttons and pop-up close are too small for a finger; they are drawn at a full target. */
+function enlarge(button: Element | null | undefined, fontSize: number): void {
+  if (!(button instanceof HTMLElement)) return;
+  button.style.setProperty('width', `${CONTROL_SIDE}px`);
+  button.style.setProperty('height', `${CONTROL_SIDE}px`);
+  button.style.setProperty('line-height', `${CONTROL_SIDE}px`);
+  button.style.setProperty('font-size', `${fontSize}px`);
+}
+
+function name(button: Element | null | undefined, label: string): void {
+  button?.setAttribute('aria-label', label);
+  button?.setAttribute('title', label);
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -52,6 +69,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   onMapReady,
   testID,
 }: MapViewProps) {
+  const t = useT();
   const host = useRef<View>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const markerLayers = useRef(new Map<string, { layer: L.Marker; kind: string }>());
@@ -62,6 +80,15 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   const inset = useRef(contentInset);
   inset.current = contentInset;
   const [map, setMap] = useState<L.Map | undefined>(undefined);
+  const closeLabel = useRef(t('Close'));
+  closeLabel.current = t('Close');
+
+  // Leaflet names its controls in English; they follow the driver's language.
+  useEffect(() => {
+    const box = map?.getContainer();
+    name(box?.querySelector('.leaflet-control-zoom-in'), t('Zoom in'));
+    name(box?.querySelector('.leaflet-control-zoom-out'), t('Zoom out'));
+  }, [map, t]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -74,7 +101,14 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
     });
     // Below the floating buttons at the top right, clear of the panel.
     const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
-    zoom.getContainer()?.style.setProperty('margin-top', `${(inset.current?.top ?? 0) + 10}px`);
+    const zoomBox = zoom.getContainer();
+    zoomBox?.style.setProperty('margin-top', `${(inset.current?.top ?? 0) + 10}px`);
+    zoomBox?.querySelectorAll('a').forEach((button) => enlarge(button, 26));
+    created.on('popupopen', (e: L.PopupEvent) => {
+      const close = e.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+      enlarge(close, 22);
+      name(close, closeLabel.current);
+    });
     if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
     // Leaflet's stylesheet paints its own grey on the container.
     else node.style.setProperty('background', AppColors.mapGround);

@@ -7,6 +7,7 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { tf, useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
 import { useScreenInfo } from '../../theme/sizer';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
@@ -32,6 +33,7 @@ const STATUS: Record<number, StatusLook> = {
 
 export function GuestListScreen() {
   useScreenInfo();
+  const t = useT();
   const guestListProvider = useListenable(useProvider(GuestListProvider));
   const takeGuestProvider = useListenable(useProvider(TakeGuestProvider));
   // The hub notifies on every clock tick; only the driver id matters here.
@@ -59,12 +61,13 @@ export function GuestListScreen() {
       <Pressable
         testID={`guest_status_${guest.id ?? ''}`}
         accessibilityRole="button"
-        accessibilityLabel={look.label}
+        accessibilityLabel={t(look.label)}
         accessibilityState={{ disabled: !look.takes }}
         disabled={!look.takes}
         onPress={() => void take(guest)}
         style={{
-          minHeight: touchHeight(44),
+          minHeight: touchHeight(48),
+          minWidth: touchHeight(48),
           maxWidth: h(130),
           paddingHorizontal: h(12),
           borderRadius: h(8),
@@ -80,7 +83,7 @@ export function GuestListScreen() {
             color: look.takes ? AppColors.black : appTheme.whiteA700,
           }}
         >
-          {look.label}
+          {t(look.label)}
         </Text>
       </Pressable>
     );
@@ -92,7 +95,12 @@ export function GuestListScreen() {
   if (guestListProvider.isLoading) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="guest_list_loading" size="large" color={scheme.primary} />
+        <ActivityIndicator
+          testID="guest_list_loading"
+          accessibilityLabel={t('Loading')}
+          size="large"
+          color={scheme.primary}
+        />
       </View>
     );
   } else if (guests.length === 0 && guestListProvider.loadFailure !== undefined) {
@@ -100,7 +108,7 @@ export function GuestListScreen() {
     body = (
       <LoadFailedView
         testID="guest_list_failed"
-        message="The guest list could not be loaded."
+        message={t('The guest list could not be loaded.')}
         reason={guestListProvider.loadFailure}
         onRetry={load}
       />
@@ -108,7 +116,7 @@ export function GuestListScreen() {
   } else if (guests.length === 0) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={{ fontSize: readableSize(17), color: scheme.onPrimary }}>Guest list is empty</Text>
+        <Text style={{ fontSize: readableSize(17), color: scheme.onPrimary }}>{t('Guest list is empty')}</Text>
       </View>
     );
   } else {
@@ -118,7 +126,8 @@ export function GuestListScreen() {
         data={guests}
         keyExtractor={(g, i) => `${i}-${g.id ?? ''}`}
         contentContainerStyle={{ paddingHorizontal: h(16), paddingVertical: v(12), gap: v(10) }}
-        // The time matters more at a glance; the destination gives way to it.
+        // Texts wrap rather than being cut: Amharic labels are longer, and a
+        // cut destination is no destination.
         renderItem={({ item }) => {
           const own = item.driver_id !== undefined && item.driver_id === driverId && item.is_driver_guest === true;
           return (
@@ -136,24 +145,15 @@ export function GuestListScreen() {
               }}
             >
               <View style={{ flex: 1 }}>
-                <Text
-                  numberOfLines={1}
-                  style={{ fontSize: readableSize(17), fontWeight: '700', color: scheme.onSurface }}
-                >
-                  {item.name ?? 'Unnamed guest'}
+                <Text style={{ fontSize: readableSize(17), fontWeight: '700', color: scheme.onSurface }}>
+                  {item.name ?? t('Unnamed guest')}
                 </Text>
-                <View style={{ flexDirection: 'row', gap: h(12), marginTop: v(4) }}>
-                  <Text
-                    numberOfLines={1}
-                    style={{ flexShrink: 1, fontSize: readableSize(14), color: appTheme.gray500 }}
-                  >
-                    {`Destination: ${textForm(item.destination)}`}
+                <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: h(12), marginTop: v(4) }}>
+                  <Text style={{ flexShrink: 1, fontSize: readableSize(14), color: appTheme.gray500 }}>
+                    {tf('Destination: {destination}', { destination: textForm(item.destination) })}
                   </Text>
-                  <Text
-                    numberOfLines={1}
-                    style={{ flexShrink: 0, fontSize: readableSize(14), color: appTheme.gray500 }}
-                  >
-                    {`Time: ${item.arrival_time ?? ''}`}
+                  <Text style={{ flexShrink: 0, fontSize: readableSize(14), color: appTheme.gray500 }}>
+                    {tf('Time: {time}', { time: item.arrival_time ?? '' })}
                   </Text>
                 </View>
               </View>
@@ -168,10 +168,10 @@ export function GuestListScreen() {
   return (
     <View testID="guest_list_screen" style={{ flex: 1, backgroundColor: scheme.surface }}>
       <AppBarTitle
-        title="Guest List"
+        title={t('Guest List')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       {body}
     </View>

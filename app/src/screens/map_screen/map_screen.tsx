@@ -1,7 +1,7 @@
 // The screen a ride is driven on: the map with the pickup, the drop-off, the
 // route and the car, floating controls, and the bottom panel the order state
 // asks for (pickup, meter or street-order form).
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { settings } from '../../config/settings';
@@ -16,6 +16,7 @@ import { LocationPlatform } from '../../platform/location';
 import { PlatformMapView } from '../../platform/map_view';
 import type { MapController } from '../../platform/map_view.types';
 import { PositionStream } from '../../platform/position_stream';
+import { tf, useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
 import { PlatformMethods } from '../../service/platform_channel';
 import { LocationService } from '../../service/location_tracking_service';
@@ -70,6 +71,12 @@ function appMapState(location: LocationProvider): MapPageState {
   });
 }
 
+function MapErrorText({ style }: { style: object }) {
+  const t = useT();
+  // The fault itself goes to the log; the driver reads our words.
+  return <Text style={style}>{tf('Map loading error: {error}', { error: t('the map could not be drawn') })}</Text>;
+}
+
 /** Shows what went wrong in place of a map view that could not be built. */
 class MapErrorBoundary extends Component<{ children: ReactNode; textStyle: object }, { error?: unknown }> {
   override state: { error?: unknown } = {};
@@ -78,11 +85,15 @@ class MapErrorBoundary extends Component<{ children: ReactNode; textStyle: objec
     return { error };
   }
 
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    Logger.log(`Map loading error: ${errorText(error)}`, info.componentStack ?? '');
+  }
+
   override render() {
     if (this.state.error !== undefined) {
       return (
         <View style={StyleSheet.absoluteFill} testID="map_error">
-          <Text style={this.props.textStyle}>Map loading error: {errorText(this.state.error)}</Text>
+          <MapErrorText style={this.props.textStyle} />
         </View>
       );
     }
@@ -104,14 +115,15 @@ function LocateIcon({ size }: { size: number }) {
 /** The leave-the-map question: true to go back, false to keep the map active. */
 function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
   const styles = useStyles.current();
+  const t = useT();
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
       <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="exit_map_scrim">
         <Pressable style={styles.dialog} testID="exit_map_dialog" onPress={() => undefined}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
-            Exit Map
+            {t('Exit Map')}
           </Text>
-          <Text style={styles.dialogText}>Do you want to go back or keep the map page active?</Text>
+          <Text style={styles.dialogText}>{t('Do you want to go back or keep the map page active?')}</Text>
           <View style={styles.dialogButtons}>
             <Pressable
               testID="exit_map_go_back"
@@ -119,7 +131,7 @@ function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
               style={styles.dialogButton}
               onPress={() => onAnswer(true)}
             >
-              <Text style={styles.dialogButtonText}>Go Back</Text>
+              <Text style={styles.dialogButtonText}>{t('Go Back')}</Text>
             </Pressable>
             <Pressable
               testID="exit_map_keep_active"
@@ -127,7 +139,7 @@ function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
               style={[styles.dialogButton, styles.dialogButtonFilled]}
               onPress={() => onAnswer(false)}
             >
-              <Text style={[styles.dialogButtonText, styles.dialogButtonFilledText]}>Keep Active</Text>
+              <Text style={[styles.dialogButtonText, styles.dialogButtonFilledText]}>{t('Keep Active')}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -143,6 +155,7 @@ export interface MapPageProps {
 
 export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
   const styles = useStyles();
+  const t = useT();
   const location = useListenable(useProvider(LocationProvider));
   const hub = useListenable(useProvider(HomePageProvider));
   const [map] = useState(() => makeState(location));
@@ -183,6 +196,9 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
     })().catch((e: unknown) => Logger.debug(`Keeping the map active failed: ${errorText(e)}`));
   };
 
+  // The pins' names are read out and shown in their pop-ups.
+  const markers = useMemo(() => map.markers.map((m) => (m.title ? { ...m, title: t(m.title) } : m)), [map.markers, t]);
+
   const from = location.fromLocation;
   const icon = readableSize(22);
   return (
@@ -192,7 +208,7 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
           <PlatformMapView
             testID="trip_map"
             initialCamera={{ center: from, zoom: 17 }}
-            markers={map.markers}
+            markers={markers}
             polylines={map.polylines}
             tileUrl={settings().tileUrl}
             carImage={carImage}
@@ -202,14 +218,19 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
         </MapErrorBoundary>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator testID="map_waiting" size="large" color={theme.colorScheme.primary} />
+          <ActivityIndicator
+            testID="map_waiting"
+            accessibilityLabel={t('Loading')}
+            size="large"
+            color={theme.colorScheme.primary}
+          />
         </View>
       )}
 
       <View style={[styles.corner, styles.backButton]}>
         <CustomIconButton
           testID="map_back"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           height={touchHeight(48)}
           width={touchHeight(48)}
           decoration={styles.floating}
@@ -225,13 +246,12 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
           width={h(98)}
           fit="contain"
           color={theme.colorScheme.primary}
-          accessibilityLabel="Logo"
         />
       </View>
       <View style={[styles.corner, styles.locateButton]}>
         <CustomIconButton
           testID="map_locate"
-          accessibilityLabel="My location"
+          accessibilityLabel={t('My location')}
           height={touchHeight(48)}
           width={touchHeight(48)}
           decoration={styles.floating}

@@ -9,13 +9,13 @@ import { OverlayCard } from './provider/overlay_card';
 import { tf, useT } from '../../localization/language';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 
-function InfoBox({ label, value }: { label: string; value: string }) {
+function InfoBox({ label, value, testID }: { label: string; value: string; testID: string }) {
   const t = useT();
   return (
     <View style={styles.infoBox}>
       <Text style={styles.infoText}>
         <Text style={styles.infoLabel}>{t(label)}: </Text>
-        {value}
+        <Text testID={testID}>{value}</Text>
       </Text>
     </View>
   );
@@ -57,15 +57,16 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
       )}
       <View style={[styles.card, { width: width * 0.78, height: height * 0.73 }]}>
         <ScrollView contentContainerStyle={styles.content}>
-          <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" accessibilityLabel="Logo" />
+          {/* The brand mark says nothing the title does not; it is left out of what is read. */}
+          <CustomImageView imagePath={ImageConstant.quorelLogo} height={40} fit="contain" />
           <Text style={styles.title} accessibilityRole="header">
             {t('New Ride Request!')}
           </Text>
-          <InfoBox label="Pickup Location" value={data?.pickAddress ?? ''} />
-          <InfoBox label="Drop-off Location" value={data?.dropAddress ?? ''} />
-          <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} />
-          <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} />
-          <InfoBox label="Payment Method" value={t(data?.paymentOpt ?? 'Cash')} />
+          <InfoBox label="Pickup Location" value={data?.pickAddress ?? ''} testID="offer_pick_address" />
+          <InfoBox label="Drop-off Location" value={data?.dropAddress ?? ''} testID="offer_drop_address" />
+          <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} testID="offer_distance" />
+          <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} testID="offer_price" />
+          <InfoBox label="Payment Method" value={t(data?.paymentOpt ?? 'Cash')} testID="offer_payment_method" />
           <Text style={styles.expiry} testID="offer_countdown">
             {tf('This request will expire in\n{seconds} seconds.\nPlease respond quickly.', {
               seconds: card.waitingTime,

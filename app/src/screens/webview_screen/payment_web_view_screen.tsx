@@ -9,6 +9,7 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
+import { useT } from '../../localization/language';
 import { WebViewPlatform } from '../../platform/web_view';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
@@ -18,6 +19,7 @@ import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
 import { allowsNavigation, paymentOutcome } from './payment_navigation';
 
 interface ResultDialog {
+  /** Our English texts; drawn in the driver's language. */
   title: string;
   message: string;
   goBack: boolean;
@@ -30,6 +32,7 @@ let dialogIds = 0;
 export function PaymentWebViewScreen() {
   const wallet = useListenable(useProvider(WalletProvider));
   const styles = useStyles();
+  const t = useT();
   const [dialog, setDialog] = useState<ResultDialog | undefined>(undefined);
   const address = wallet.checkoutUrl ?? settings().topUpFallbackUrl;
 
@@ -69,10 +72,10 @@ export function PaymentWebViewScreen() {
   return (
     <View style={styles.page} testID="payment_web_view_screen">
       <AppBarTitle
-        title="Payment"
+        title={t('Payment')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.goBack()}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
         testID="payment_app_bar"
       />
       <WebViewPlatform.PlatformWebView
@@ -94,15 +97,20 @@ export function PaymentWebViewScreen() {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setDialog(undefined)}
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={t('Dismiss')}
           />
           {dialog ? (
             <View style={styles.dialog} testID="payment_result_dialog" accessibilityViewIsModal>
               <Text style={styles.title} accessibilityRole="header">
-                {dialog.title}
+                {t(dialog.title)}
               </Text>
-              <Text style={styles.message}>{dialog.message}</Text>
-              <CustomElevatedButton testID="payment_result_ok" text="OK" onPressed={onOk} margin={{ top: v(20) }} />
+              <Text style={styles.message}>{t(dialog.message)}</Text>
+              <CustomElevatedButton
+                testID="payment_result_ok"
+                text={t('OK')}
+                onPressed={onOk}
+                margin={{ top: v(20) }}
+              />
             </View>
           ) : null}
         </View>

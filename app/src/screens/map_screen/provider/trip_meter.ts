@@ -11,6 +11,7 @@ import { distanceBetweenFixes, haversineDistance } from '../../../core/utils/geo
 import type { KeyValueStore } from '../../../core/utils/key_value_store';
 import { Logger, errorText } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
+import { tf } from '../../../localization/language';
 import type { PositionFix } from '../../../platform/location.types';
 import { latLng, type LatLng } from '../models/lat_lng';
 
@@ -138,10 +139,13 @@ export function roundHalfAway(x: number): number {
 
 export const costText = (fare: number): string => `ETB ${Math.trunc(fare)}`;
 
+// The unit is written in the driver's language; the figure stays as it is.
 export const distanceTraveledText = (metres: number): string =>
-  metres < 1000 ? `${metres.toFixed(0)} m` : `${(metres / 1000).toFixed(2)} km`;
+  metres < 1000
+    ? tf('{metres} m', { metres: metres.toFixed(0) })
+    : tf('{distance} km', { distance: (metres / 1000).toFixed(2) });
 
-export const minutesText = (seconds: number): string => `${(seconds / 60).toFixed(0)} min`;
+export const minutesText = (seconds: number): string => tf('{minutes} min', { minutes: (seconds / 60).toFixed(0) });
 
 function coordinate(order: Record<string, unknown>, key: string): number {
   const v = order[key];

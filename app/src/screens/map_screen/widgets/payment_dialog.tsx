@@ -14,7 +14,7 @@ import { NavigatorService } from '../../../core/utils/navigator_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
-import { h, readableSize, v } from '../../../core/utils/size_utils';
+import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { CommonUtils } from '../../../core/utils/utils';
 import { t, tf, useT } from '../../../localization/language';
 import { RouteNames } from '../../../routes/route_names';
@@ -157,14 +157,15 @@ export function CustomPaymentDialog({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text style={styles.headerText}>{t('lbl_completed').toUpperCase()}</Text>
-          <CustomImageView
-            imagePath={ImageConstant.imgArrowRight}
-            width={h(28)}
-            height={h(28)}
-            onTap={toHome}
+          <Pressable
+            onPress={toHome}
+            accessibilityRole="button"
             accessibilityLabel={t('Back to home')}
             testID="payment_dialog_home"
-          />
+            style={styles.homeTarget}
+          >
+            <CustomImageView imagePath={ImageConstant.imgArrowRight} width={h(28)} height={h(28)} />
+          </Pressable>
         </View>
 
         <Section title={t('lbl_payment').toUpperCase()}>
@@ -207,6 +208,7 @@ export function CustomPaymentDialog({
           onPress={() => setShowEmailForm(true)}
           testID="generate_receipt"
           hitSlop={12}
+          style={styles.linkTarget}
         >
           <Text style={styles.link}>{t('Generate receipt')}</Text>
         </Pressable>
@@ -282,8 +284,28 @@ const useStyles = makeStyles(() =>
       borderRadius: h(16),
     },
     content: { paddingHorizontal: h(18), paddingVertical: v(16) },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: v(6) },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: h(8),
+      marginBottom: v(6),
+    },
+    // The drawn box is the target on the web, which has no touch slop.
+    homeTarget: {
+      minWidth: touchHeight(48),
+      minHeight: touchHeight(48),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    linkTarget: {
+      minHeight: touchHeight(48),
+      minWidth: touchHeight(48),
+      justifyContent: 'center',
+      alignSelf: 'flex-start',
+    },
     headerText: {
+      flexShrink: 1,
       ...fontOf('Gilroy-ExtraBold', '800'),
       fontSize: readableSize(20),
       letterSpacing: 1,
@@ -313,7 +335,7 @@ const useStyles = makeStyles(() =>
       marginTop: v(4),
     },
     pathRow: { flexDirection: 'row', alignItems: 'center', gap: h(10) },
-    address: { width: h(230) },
+    address: { flexShrink: 1 },
     body: { ...fontOf('Gilroy-Medium', '500'), fontSize: readableSize(15), color: AppColors.dialogText },
     link: {
       ...fontOf('Gilroy-Bold', '700'),

@@ -10,6 +10,7 @@ import { Logger, errorText } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
+import { tf, useT } from '../../../localization/language';
 import { EmergencyCall } from '../../../platform/emergency_call';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
@@ -76,21 +77,28 @@ interface SosDialogProps {
 
 function SosDialog({ contact, onSend, onClose }: SosDialogProps) {
   const styles = useStyles();
+  const t = useT();
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
       <View style={styles.scrim}>
         <View style={styles.dialog} testID="sos_dialog" accessibilityRole="alert">
           <Text style={styles.dialogTitle} accessibilityRole="header">
-            Emergency
+            {t('Emergency')}
           </Text>
           <Text style={styles.dialogText} testID="sos_dialog_text">
             {contact
-              ? `The dialler is open with ${POLICE_NUMBER}. Send your position and this ride's request id to your emergency contact ${contact}? Your messaging app opens with the text for you to send.`
-              : `The dialler is open with ${POLICE_NUMBER}. To send your position by text message next time, set an emergency contact in Settings on your profile page.`}
+              ? tf(
+                  "The dialler is open with {number}. Send your position and this ride's request id to your emergency contact {contact}? Your messaging app opens with the text for you to send.",
+                  { number: POLICE_NUMBER, contact },
+                )
+              : tf(
+                  'The dialler is open with {number}. To send your position by text message next time, set an emergency contact in Settings on your profile page.',
+                  { number: POLICE_NUMBER },
+                )}
           </Text>
           <View style={styles.dialogButtons}>
             <Pressable testID="sos_close" accessibilityRole="button" style={styles.dialogButton} onPress={onClose}>
-              <Text style={styles.dialogButtonText}>{contact ? 'Not now' : 'Close'}</Text>
+              <Text style={styles.dialogButtonText}>{t(contact ? 'Not now' : 'Close')}</Text>
             </Pressable>
             {contact ? (
               <Pressable
@@ -99,7 +107,7 @@ function SosDialog({ contact, onSend, onClose }: SosDialogProps) {
                 style={[styles.dialogButton, styles.sendButton]}
                 onPress={onSend}
               >
-                <Text style={[styles.dialogButtonText, styles.sendText]}>Send position</Text>
+                <Text style={[styles.dialogButtonText, styles.sendText]}>{t('Send position')}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -111,6 +119,7 @@ function SosDialog({ contact, onSend, onClose }: SosDialogProps) {
 
 export function SosButton({ requestId }: { requestId: string }) {
   const styles = useStyles();
+  const t = useT();
   const location = useProvider(LocationProvider);
   const [progress, setProgress] = useState(0);
   const [dialog, setDialog] = useState<{ contact: string | undefined } | undefined>();
@@ -153,11 +162,11 @@ export function SosButton({ requestId }: { requestId: string }) {
   const holding = progress > 0;
   return (
     <>
-      <View style={styles.anchor}>
+      <View style={styles.anchor} pointerEvents="box-none">
         <Pressable
           testID="sos_button"
           accessibilityRole="button"
-          accessibilityLabel="SOS: hold for 3 seconds to call the police"
+          accessibilityLabel={t('SOS: hold for 3 seconds to call the police')}
           onPressIn={pressIn}
           onPressOut={() => {
             if (hold.current.done) release();
@@ -169,7 +178,7 @@ export function SosButton({ requestId }: { requestId: string }) {
         </Pressable>
         {holding ? (
           <Text style={styles.holdHint} testID="sos_hold_hint">
-            Keep holding to call {POLICE_NUMBER}
+            {tf('Keep holding to call {number}', { number: POLICE_NUMBER })}
           </Text>
         ) : null}
       </View>
@@ -192,6 +201,8 @@ const useStyles = makeStyles(() =>
     anchor: {
       position: 'absolute',
       left: h(16),
+      // The hint may wrap beside the button; it never runs off the screen.
+      right: h(16),
       top: v(44) + touchHeight(48) + v(16),
       flexDirection: 'row',
       alignItems: 'center',
@@ -214,6 +225,7 @@ const useStyles = makeStyles(() =>
       paddingHorizontal: h(10),
       paddingVertical: v(6),
       overflow: 'hidden',
+      flexShrink: 1,
     },
     scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
     dialog: {

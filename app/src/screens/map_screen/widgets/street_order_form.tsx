@@ -17,6 +17,7 @@ import { NavigatorService } from '../../../core/utils/navigator_service';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { CommonUtils } from '../../../core/utils/utils';
+import { t, tf, useT } from '../../../localization/language';
 import { LocationPlatform } from '../../../platform/location';
 import type { LocationApi } from '../../../platform/location.types';
 import { RouteNames } from '../../../routes/route_names';
@@ -39,12 +40,13 @@ export const MIN_SEARCH_LENGTH = 3;
 export const PHONE_PATTERN = /^(?:\+251|09|07)\d{8}$/;
 
 export const phoneValidator: Validator = (value) =>
-  value !== '' && !PHONE_PATTERN.test(value) ? 'Please enter a valid phone number' : null;
+  value !== '' && !PHONE_PATTERN.test(value) ? t('Please enter a valid phone number') : null;
 
 export const requiredAddress =
   (label: string): Validator =>
   (value) =>
-    value === '' ? `Please enter ${label}` : null;
+    // The whole message is one text, so each language can order its words.
+    value === '' ? t(`Please enter ${label}`) : null;
 
 /** What the form needs from the order lifecycle. */
 export type StreetOrderTrip = Pick<
@@ -73,6 +75,14 @@ function appDeps(): StreetOrderDeps {
     progress: { show: ProgressDialogUtils.showProgressDialog, hide: ProgressDialogUtils.hideProgressDialog },
     reopenMap: () => NavigatorService.popAndPushNamed(RouteNames.mapScreen),
   };
+}
+
+const SERVICE_ANSWER = /^the place details service answered (.+)$/s;
+
+/** Our reason in the driver's language; the Maps service's own status words stay as sent. */
+function detailsReason(reason: string): string {
+  const answered = SERVICE_ANSWER.exec(reason);
+  return answered ? tf('the place details service answered {status}', { status: answered[1] ?? '' }) : t(reason);
 }
 
 const parsedInt = (text: string, fallback: number): number => {
@@ -111,17 +121,17 @@ export class StreetOrderFormState extends ChangeNotifier {
     const { location, snackbar } = this.deps;
     try {
       if (!(await location.isLocationServiceEnabled())) {
-        snackbar('Location services are disabled.');
+        snackbar(t('Location services are disabled.'));
         return;
       }
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission === 'denied') {
-        snackbar('Location permissions are denied.');
+        snackbar(t('Location permissions are denied.'));
         return;
       }
       if (permission === 'deniedForever') {
-        snackbar('Location permissions are permanently denied. Please enable them in settings.');
+        snackbar(t('Location permissions are permanently denied. Please enable them in settings.'));
         return;
       }
       const fix = await location.getCurrentPosition();
@@ -163,7 +173,7 @@ export class StreetOrderFormState extends ChangeNotifier {
       this.predictions = result.data.predictions;
     } else {
       this.showingResults = false;
-      this.deps.snackbar('Failed to fetch addresses.');
+      this.deps.snackbar(t('Failed to fetch addresses.'));
     }
     this.notifyListeners();
   }
@@ -182,8 +192,8 @@ export class StreetOrderFormState extends ChangeNotifier {
       const f = result.failure;
       this.deps.snackbar(
         f.status !== undefined && f.status !== 200
-          ? 'Failed to fetch address details.'
-          : `Error fetching address details: ${f.reason}`,
+          ? t('Failed to fetch address details.')
+          : tf('Error fetching address details: {reason}', { reason: detailsReason(f.reason) }),
       );
       return;
     }
@@ -209,7 +219,7 @@ export class StreetOrderFormState extends ChangeNotifier {
   async createOrder(form: { validate(): boolean }, trip: StreetOrderTrip): Promise<void> {
     if (!form.validate()) return;
     if (this.pickupAddress.text === '' || this.dropOffAddress.text === '') {
-      this.deps.snackbar('Please enter both pickup and drop-off addresses.');
+      this.deps.snackbar(t('Please enter both pickup and drop-off addresses.'));
       return;
     }
     await this.callCreateOrderApi(trip);
@@ -219,7 +229,7 @@ export class StreetOrderFormState extends ChangeNotifier {
     const pickup = this.pickupPosition;
     const dropOff = this.dropOffPosition;
     if (!pickup || !dropOff) {
-      this.deps.snackbar('Please select both pickup and drop-off locations.');
+      this.deps.snackbar(t('Please select both pickup and drop-off locations.'));
       return;
     }
     const { progress, snackbar } = this.deps;
@@ -239,7 +249,7 @@ export class StreetOrderFormState extends ChangeNotifier {
       );
       progress.hide();
       if (!created) {
-        snackbar('Failed to create order.');
+        snackbar(t('Failed to create order.'));
         return;
       }
       trip.updateIncomingOrderOnOngoingStatus(true);
@@ -249,7 +259,7 @@ export class StreetOrderFormState extends ChangeNotifier {
       progress.hide();
       // The driver reads our words; the fault itself goes to the log.
       Logger.debug(`Error creating order: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
-      snackbar('Error creating order: the order could not be sent');
+      snackbar(t('Error creating order: the order could not be sent'));
     }
   }
 
@@ -268,6 +278,7 @@ export interface StreetOrderWidgetProps {
 
 export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
   const styles = useStyles();
+  const t = useT();
   const location = useProvider(LocationProvider);
   useListenable(location);
   const [state] = useState(() => new StreetOrderFormState(deps ?? appDeps()));
@@ -291,11 +302,13 @@ export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
     <View style={styles.card} testID="street_order_form">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
         <Form formKey={form}>
-          <Text style={styles.title}>Street Order</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('Street Order')}
+          </Text>
           <FieldRow icon={<CurrentLocationIcon color={icon} />}>
             <CustomTextFormField
               controller={state.pickupAddress}
-              hintText="Pickup Address"
+              hintText={t('Pickup Address')}
               readOnly
               inputRef={pickupRef}
               onTap={() => state.targetPickup(true)}
@@ -306,7 +319,7 @@ export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
           <FieldRow icon={<PinIcon color={icon} />}>
             <CustomTextFormField
               controller={state.dropOffAddress}
-              hintText="Drop-off Address"
+              hintText={t('Drop-off Address')}
               onTap={() => state.targetPickup(false)}
               onChanged={(text) => {
                 state.targetPickup(false);
@@ -320,12 +333,12 @@ export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
             <SearchedAddresses state={state} onSelect={(id) => void state._onAddressSelected(id, location)} />
           )}
           <FieldRow icon={<PersonIcon color={icon} />}>
-            <CustomTextFormField controller={state.passengerName} hintText="Passenger Name" testID="street_name" />
+            <CustomTextFormField controller={state.passengerName} hintText={t('Passenger Name')} testID="street_name" />
           </FieldRow>
           <FieldRow icon={<PhoneIcon color={icon} />}>
             <CustomTextFormField
               controller={state.phoneNumber}
-              hintText="Phone Number"
+              hintText={t('Phone Number')}
               textInputType="phone-pad"
               validator={phoneValidator}
               testID="street_phone"
@@ -334,7 +347,7 @@ export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
           <FieldRow icon={<LuggageIcon color={icon} />}>
             <CustomTextFormField
               controller={state.luggageCount}
-              hintText="Luggage Number"
+              hintText={t('Luggage Number')}
               textInputType="number-pad"
               testID="street_luggage"
             />
@@ -342,14 +355,14 @@ export function StreetOrderWidget({ deps }: StreetOrderWidgetProps = {}) {
           <FieldRow icon={<GroupIcon color={icon} />}>
             <CustomTextFormField
               controller={state.passengerCount}
-              hintText="Number of Passengers"
+              hintText={t('Number of Passengers')}
               textInputType="number-pad"
               textInputAction="done"
               testID="street_passengers"
             />
           </FieldRow>
           <CustomElevatedButton
-            text="Create Order"
+            text={t('Create Order')}
             height={70}
             onPressed={() => void state.createOrder(form, location)}
             buttonStyle={styles.createButton}
@@ -375,12 +388,18 @@ function FieldRow({ icon, children }: { icon: React.ReactNode; children: React.R
 
 function SearchedAddresses({ state, onSelect }: { state: StreetOrderFormState; onSelect: (placeId: string) => void }) {
   const styles = useStyles.current();
+  const t = useT();
   return (
     <View style={styles.results} testID="street_results">
-      <Text style={styles.resultsHeading}>Searched Addresses</Text>
+      <Text style={styles.resultsHeading}>{t('Searched Addresses')}</Text>
       <View style={styles.resultsList}>
         {state.predictions.length === 0 ? (
-          <ActivityIndicator size="large" color={theme.colorScheme.primary} style={styles.resultsWait} />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={t('Searching addresses')}
+            color={theme.colorScheme.primary}
+            style={styles.resultsWait}
+          />
         ) : (
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
             {state.predictions.map((p, i) => (

@@ -29,7 +29,7 @@ import { LocationProvider } from '../provider/location_provider';
 import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../provider/trip_meter';
 import { NavigateButton } from './navigate_button';
 import { paymentDialog } from './payment_dialog';
-import { useT } from '../../../localization/language';
+import { tf, useT } from '../../../localization/language';
 
 export interface TripMeterPanelProps {
   dropAddress: string;
@@ -100,7 +100,11 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
 
   const rows: [string, string, string][] = [
     ['Cost', costText(meter.fare), 'meter_cost'],
-    ['Estimated Distance', `${(meter._calculateTotalDistance() / 1000).toFixed(2)} km`, 'meter_estimated'],
+    [
+      'Estimated Distance',
+      tf('{distance} km', { distance: (meter._calculateTotalDistance() / 1000).toFixed(2) }),
+      'meter_estimated',
+    ],
     ['Distance Traveled', distanceTraveledText(meter.displayedDistance), 'meter_distance'],
     ['Trip Duration:', minutesText(meter.tripDuration), 'meter_trip_time'],
     ['Waiting Duration:', minutesText(meter.waitingDuration), 'meter_waiting_time'],
