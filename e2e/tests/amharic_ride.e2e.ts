@@ -230,3 +230,32 @@ test('street order, guest list and payment page are in Amharic and fit 360 px', 
   await expect(page.getByTestId('payment_app_bar')).toContainText('ክፍያ');
   await checkScreen(page, page, 'payment_page');
 });
+
+test('at 130 % text size the Amharic offer card, pickup panel, meter and bill still fit 360 px', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => localStorage.setItem('sim:fontScale', '1.3'));
+  const driverId = await onDuty(page, request);
+  expect((await request.post('/sim/offers', { data: { driver_id: driverId, waiting_time: 60 } })).status()).toBe(200);
+  const card = page.frameLocator('#offer-window');
+  await expect(card.getByText('አዲስ የጉዞ ጥሪ!')).toBeVisible();
+  expect(await overflowingTexts(await offerFrame(page)), 'offer').toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/ride_offer_130.png` });
+
+  await card.getByTestId('offer_accept').click();
+  await expect(page.getByTestId('pickup_panel')).toBeVisible({ timeout: 15_000 });
+  expect(await overflowingTexts(page), 'pickup').toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/ride_pickup_130.png` });
+
+  await page.getByTestId('start_ride').click();
+  await expect(page.getByTestId('meter_cost')).toHaveText('ETB 700');
+  expect(await overflowingTexts(page), 'meter').toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/ride_meter_130.png` });
+
+  await page.getByTestId('end_ride').click();
+  await expect(page.getByTestId('payment_dialog')).toBeVisible();
+  expect(await overflowingTexts(page), 'bill').toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/ride_bill_130.png` });
+});

@@ -1,5 +1,6 @@
 import { ApiService } from '../../../api/api_service';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { languageStore } from '../../../localization/language';
 import { CommonUtils } from '../../../core/utils/utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
@@ -108,6 +109,19 @@ describe('taking a guest', () => {
     expect(await take().getTakeGuest(12, 57)).toBe(false);
     expect(snackbar.mock.calls.map((c) => c[0])).toEqual(shown);
     expect(signedOut()).toBe(signsOut);
+  });
+
+  test('in Amharic, our success text is translated and the server’s refusal stays as sent', async () => {
+    await languageStore.setLanguage('am');
+    try {
+      server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
+      expect(await take().getTakeGuest(12, 57)).toBe(true);
+      server.reply({ status: 403, body: '{"message":"This guest is not assigned to you"}' });
+      expect(await take().getTakeGuest(12, 57)).toBe(false);
+      expect(snackbar.mock.calls).toEqual([['እንግዳው በተሳካ ሁኔታ ተወስዷል'], ['This guest is not assigned to you']]);
+    } finally {
+      await languageStore.setLanguage('en');
+    }
   });
 
   test('no connection shows nothing', async () => {

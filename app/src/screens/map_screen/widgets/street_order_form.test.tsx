@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, failure, ok, type ApiResult } from '../../../api/failure';
 import { RegistryProvider } from '../../../core/registry';
+import { languageStore } from '../../../localization/language';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { setup, type Harness } from '../../../test/setup';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
@@ -377,5 +378,80 @@ describe('the form on screen', () => {
     expect(screen.getByText('Please enter Pickup Address')).toBeTruthy();
     expect(screen.getByText('Please enter Drop-off Address')).toBeTruthy();
     expect(snacks).toEqual(['Location services are disabled.']);
+  });
+});
+
+describe('in Amharic', () => {
+  beforeEach(() => languageStore.setLanguage('am'));
+  afterEach(() => languageStore.setLanguage('en'));
+
+  // The snackbars are built outside any screen; each must come in the driver's language.
+  test.each<[string, (s: StreetOrderFormState) => Promise<void>, string]>([
+    [
+      'location off',
+      async (s) => {
+        gps.serviceEnabled = false;
+        await s._getCurrentLocation();
+      },
+      'የአካባቢ አገልግሎት ጠፍቷል።',
+    ],
+    [
+      'a failed search',
+      async (s) => {
+        searchAnswer = async () => fail(failure('badStatus', { status: 200, reason: 'REQUEST_DENIED' }));
+        s._searchAddress('bole');
+        await act(() => jest.advanceTimersByTimeAsync(500));
+      },
+      'አድራሻዎችን ማምጣት አልተቻለም።',
+    ],
+    [
+      'details refused by the Maps service, in its own status word',
+      async (s) => {
+        detailsAnswer = fail(
+          failure('badStatus', { status: 200, reason: 'the place details service answered REQUEST_DENIED' }),
+        );
+        await s._onAddressSelected('place-1', fakeTrip());
+      },
+      'የአድራሻውን ዝርዝር በማምጣት ላይ ስህተት ተፈጥሯል፦ የቦታ ዝርዝር አገልግሎቱ REQUEST_DENIED ብሎ መልሷል',
+    ],
+    [
+      'details unreachable',
+      async (s) => {
+        detailsAnswer = fail(failure('offline', { reason: 'the place details service could not be reached' }));
+        await s._onAddressSelected('place-1', fakeTrip());
+      },
+      'የአድራሻውን ዝርዝር በማምጣት ላይ ስህተት ተፈጥሯል፦ የቦታ ዝርዝር አገልግሎቱ ሊገኝ አልቻለም',
+    ],
+    [
+      'an order the backend refused',
+      async (s) => {
+        s.pickupPosition = edna.position;
+        s.dropOffPosition = edna.position;
+        await s.callCreateOrderApi(fakeTrip(async () => false));
+      },
+      'ጉዞውን መፍጠር አልተቻለም።',
+    ],
+    [
+      'an order that could not be sent',
+      async (s) => {
+        s.pickupPosition = edna.position;
+        s.dropOffPosition = edna.position;
+        await s.callCreateOrderApi(
+          fakeTrip(async () => {
+            throw new Error('socket hang up');
+          }),
+        );
+      },
+      'ጉዞውን በመፍጠር ላይ ስህተት ተፈጥሯል፦ ጉዞው ሊላክ አልቻለም',
+    ],
+  ])('%s', async (_, run, text) => {
+    await run(new StreetOrderFormState(deps()));
+    expect(snacks).toEqual([text]);
+  });
+
+  test('the form checks name their fields in Amharic', () => {
+    expect(requiredAddress('Pickup Address')('')).toBe('እባክዎ የመሳፈሪያ አድራሻ ያስገቡ');
+    expect(requiredAddress('Drop-off Address')('')).toBe('እባክዎ የመውረጃ አድራሻ ያስገቡ');
+    expect(phoneValidator('123')).toBe('እባክዎ ትክክለኛ ስልክ ቁጥር ያስገቡ');
   });
 });
