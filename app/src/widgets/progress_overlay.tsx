@@ -3,12 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useListenable } from '../core/change_notifier';
 import { progressDialogState } from '../core/utils/progress_dialog_utils';
 import { AppColors, appTheme } from '../theme/theme_helper';
+import { useT } from '../localization/language';
 
 export function ProgressOverlay() {
   const state = useListenable(progressDialogState);
+  const t = useT();
   if (!state.isProgressVisible) return null;
   return (
-    <View style={styles.layer} testID="progress_dialog" accessibilityLabel="Loading" accessibilityViewIsModal>
+    <View style={styles.layer} testID="progress_dialog" accessibilityLabel={t('Loading')} accessibilityViewIsModal>
       <ActivityIndicator size="large" color={appTheme.whiteA700} />
     </View>
   );

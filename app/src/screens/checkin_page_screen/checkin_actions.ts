@@ -12,6 +12,7 @@ import type { CheckinProvider } from './provider/checkin_provider';
 import type { CheckoutProvider } from './provider/checkout_provider';
 import { alreadyCheckedInAt } from './service/checkin_service';
 import { CHECKOUT_FAILED } from './service/checkout_service';
+import { t, tf } from '../../localization/language';
 
 export interface CheckinActionDeps {
   hub: HomePageProvider;
@@ -44,7 +45,9 @@ export async function checkinAction({ hub, checkinProvider, closeModal }: Checki
   if (terminal !== undefined) {
     hub.setTerminalValue(terminal);
     await PrefUtils.store.setString(PrefKeys.selectedTerminal, terminal);
-    CommonUtils.showSnackbar(`Switched to ${terminal} as you are already checked in there.`);
+    CommonUtils.showSnackbar(
+      tf('Switched to {terminal} as you are already checked in there.', { terminal: t(terminal) }),
+    );
   }
   ProgressDialogUtils.hideProgressDialog();
 }
@@ -52,7 +55,7 @@ export async function checkinAction({ hub, checkinProvider, closeModal }: Checki
 export async function checkoutAction({ hub, checkoutProvider, closeModal }: CheckinActionDeps): Promise<void> {
   const driverTerminal = hub.queueModel?.data?.driver_terminal;
   if (driverTerminal === undefined || driverTerminal !== hub.selectedTerminal) {
-    CommonUtils.showSnackbar(NOT_CHECKED_IN_HERE);
+    CommonUtils.showSnackbar(t(NOT_CHECKED_IN_HERE));
     closeModal();
     return;
   }
@@ -60,7 +63,7 @@ export async function checkoutAction({ hub, checkoutProvider, closeModal }: Chec
   ProgressDialogUtils.showProgressDialog();
   const driverId = hub.profileModel?.data?.id;
   if (driverId === undefined) {
-    CommonUtils.showSnackbar(CHECKOUT_FAILED);
+    CommonUtils.showSnackbar(t(CHECKOUT_FAILED));
     ProgressDialogUtils.hideProgressDialog();
     return;
   }

@@ -15,6 +15,7 @@ import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helpe
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import type { Schedule } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { useT } from '../../localization/language';
 
 /** A schedule time on the 12-hour clock; one that is not a time of day is shown as it came. */
 export function scheduleTime(time: string | undefined): string {
@@ -34,6 +35,7 @@ async function _fetchProfile(home: HomePageProvider): Promise<void> {
 
 export function GroupAndSchedule() {
   const home = useListenable(useProvider(HomePageProvider));
+  const t = useT();
   useEffect(() => {
     void _fetchProfile(home);
   }, [home]);
@@ -48,14 +50,14 @@ export function GroupAndSchedule() {
           testID="group_loading"
           size="large"
           color={theme.colorScheme.primary}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('Loading')}
         />
       </View>
     );
   } else if (!group || !schedules) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { fontSize: readableSize(17) }]}>No group data available</Text>
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('No group data available')}</Text>
       </View>
     );
   } else {
@@ -71,7 +73,7 @@ export function GroupAndSchedule() {
             accessibilityRole="header"
             style={[styles.groupName, { fontSize: readableSize(26), marginVertical: v(16) }]}
           >
-            {group.name ?? 'Unknown Group'}
+            {group.name ?? t('Unknown Group')}
           </Text>
         }
         ItemSeparatorComponent={Gap}
@@ -83,10 +85,10 @@ export function GroupAndSchedule() {
   return (
     <View style={styles.screen} testID="group_and_schedule_screen">
       <AppBarTitle
-        title="Group and Schedules"
+        title={t('Group and Schedules')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       {body}
     </View>
@@ -94,6 +96,7 @@ export function GroupAndSchedule() {
 }
 
 function ScheduleCard({ schedule, testID }: { schedule: Schedule; testID: string }) {
+  const t = useT();
   const primary = theme.colorScheme.primary;
   const line = [styles.line, { fontSize: readableSize(17) }];
   return (
@@ -101,9 +104,9 @@ function ScheduleCard({ schedule, testID }: { schedule: Schedule; testID: string
       testID={testID}
       style={[styles.card, { backgroundColor: withOpacity(primary, 0.1), borderColor: primary, padding: h(16) }]}
     >
-      <Text style={[line, styles.day]}>{`Day: ${textForm(schedule.day)}`}</Text>
-      <Text style={line}>{`Start Time: ${scheduleTime(schedule.start_time)}`}</Text>
-      <Text style={line}>{`End Time: ${scheduleTime(schedule.end_time)}`}</Text>
+      <Text style={[line, styles.day]}>{`${t('Day:')} ${textForm(schedule.day)}`}</Text>
+      <Text style={line}>{`${t('Start Time:')} ${scheduleTime(schedule.start_time)}`}</Text>
+      <Text style={line}>{`${t('End Time:')} ${scheduleTime(schedule.end_time)}`}</Text>
     </View>
   );
 }

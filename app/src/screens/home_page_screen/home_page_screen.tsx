@@ -188,7 +188,9 @@ export function HomePageScreen() {
   if (!data) {
     return (
       <View style={styles.screen} testID="home_page_screen">
-        <View style={styles.placeholder}>{_buildShimmer()}</View>
+        <View style={styles.placeholder}>
+          <HomeShimmer />
+        </View>
         {recovery && <LoadFailure recovery={recovery} />}
       </View>
     );
@@ -264,7 +266,7 @@ function LoadFailure({ recovery }: { recovery: HomeRecovery }) {
         testID="home_retry"
         style={({ pressed }) => [
           styles.retry,
-          { minHeight: touchHeight(44), paddingHorizontal: h(18) },
+          { minHeight: touchHeight(48), paddingHorizontal: h(18) },
           (pressed || retrying) && styles.retryPressed,
         ]}
       >
@@ -295,11 +297,12 @@ function EmptyQueue() {
   );
 }
 
-function _buildShimmer() {
-  const styles = useStyles.current();
+function HomeShimmer() {
+  const styles = useStyles();
+  const t = useT();
   const box = SizeUtils.width / 3 - h(16);
   return (
-    <View style={styles.shimmer} testID="home_shimmer" accessibilityLabel="Loading">
+    <View style={styles.shimmer} testID="home_shimmer" accessibilityLabel={t('Loading')}>
       {shimmerLoaderCard({ decoration: styles.shimmerRadius, height: v(50), width: '100%' })}
       <View style={styles.shimmerRow}>
         {[0, 1, 2].map((i) => (

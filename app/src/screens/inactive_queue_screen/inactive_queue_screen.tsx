@@ -20,6 +20,7 @@ import { ParkingListProvider } from '../parking_list_screen/provider/parking_lis
 import { SideNumberGrid, type GridCell } from '../parking_list_screen/widgets/side_number_grid';
 import type { InActiveQueueModel } from './models/in_active_queue_model';
 import { InActiveQueueProvider } from './provider/in_active_queue_provider';
+import { tf, useT } from '../../localization/language';
 
 const PADDING = 16;
 
@@ -68,6 +69,7 @@ export function InactiveQueueScreen() {
   const isCheckedIn = useSelector(homeProvider, (hub) => hub.isCheckedIn);
   const parking = useListenable(useProvider(ParkingListProvider));
   const inActiveQueueProviderList = useProvider(InActiveQueueProvider);
+  const t = useT();
   const [snapshot, setSnapshot] = useState<QueueSnapshot>({ waiting: true });
   // Bumped by a pull-down: the stream is replaced and the old one cancelled.
   const [generation, setGeneration] = useState(0);
@@ -110,7 +112,7 @@ export function InactiveQueueScreen() {
       </View>
       {cells && isCheckedIn ? (
         <Text testID="inactive_your_queue" style={[styles.yourQueue, { fontSize: readableSize(20), marginTop: v(16) }]}>
-          {`Your Queue: ${model?.data?.driver_queue ?? ''}`}
+          {tf('Your Queue: {place}', { place: model?.data?.driver_queue ?? '' })}
         </Text>
       ) : null}
     </View>
@@ -121,16 +123,16 @@ export function InactiveQueueScreen() {
       {model && !model.data ? (
         // The stream yields a model without data only when the request failed.
         <Text testID="inactive_failed" style={[styles.message, { fontSize: readableSize(17) }]}>
-          Failed to load queue data
+          {t('Failed to load queue data')}
         </Text>
       ) : model ? (
-        <Text style={[styles.message, { fontSize: readableSize(17) }]}>No queues available.</Text>
+        <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('No queues available.')}</Text>
       ) : (
         <ActivityIndicator
           testID="inactive_loading"
           size="large"
           color={theme.colorScheme.primary}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('Loading')}
         />
       )}
     </View>
@@ -139,10 +141,10 @@ export function InactiveQueueScreen() {
   return (
     <View style={styles.screen} testID="inactive_queue_screen">
       <AppBarTitle
-        title="Inactive Queue"
+        title={t('Inactive Queue')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       <View style={styles.grid} ref={webPull.wrapperRef} {...webPull.pullHandlers}>
         {webPull.indicator}

@@ -8,7 +8,7 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { CommonUtils } from '../../core/utils/utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
-import { tr } from '../../localization/app_localization';
+import { useT } from '../../localization/language';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
@@ -24,6 +24,7 @@ export function LoginScreen() {
   const provider = useListenable(useProvider(LoginProvider));
   const formKey = useForm();
   const passwordRef = useRef<TextInput>(null);
+  const t = useT();
 
   useEffect(() => provider.showSessionNotice(), [provider]);
 
@@ -48,19 +49,19 @@ export function LoginScreen() {
               imagePath={ImageConstant.quorelLogo}
               height={v(57)}
               fit="contain"
-              accessibilityLabel="Logo"
+              accessibilityLabel={t('Logo')}
             />
             <Text style={[theme.textTheme.titleLarge, styles.heading]} accessibilityRole="header">
-              {tr('Welcome Back')}
+              {t('Welcome Back')}
             </Text>
             {provider.sessionNotice ? (
               <Text style={styles.notice} testID="session_ended_notice" accessibilityRole="alert">
-                {provider.sessionNotice}
+                {t(provider.sessionNotice)}
               </Text>
             ) : null}
             <CustomTextFormField
               controller={provider.idNumberController}
-              hintText="Enter Id Number"
+              hintText={t('Enter Id Number')}
               textInputAction="next"
               textInputType="email-address"
               validator={validateIdNumber}
@@ -70,7 +71,7 @@ export function LoginScreen() {
             />
             <CustomTextFormField
               controller={provider.passwordController}
-              hintText="Enter Your Password"
+              hintText={t('Enter Your Password')}
               obscureText
               textInputAction="next"
               textInputType="email-address"
@@ -81,7 +82,7 @@ export function LoginScreen() {
               margin={{ top: v(16) }}
             />
             <CustomElevatedButton
-              text={tr('Login')}
+              text={t('Login')}
               onPressed={() => void onLogin()}
               margin={{ top: v(32) }}
               testID="login_button"
@@ -90,7 +91,7 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
       {provider.isLoading ? (
-        <View style={styles.loading} testID="login_loading" accessibilityLabel="Signing in">
+        <View style={styles.loading} testID="login_loading" accessibilityLabel={t('Signing in')}>
           <ActivityIndicator size="large" color={appTheme.whiteA700} />
         </View>
       ) : null}

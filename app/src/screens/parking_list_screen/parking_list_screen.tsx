@@ -16,6 +16,7 @@ import { HomePageProvider } from '../home_page_screen/provider/home_page_provide
 import { ParkingListProvider } from './provider/parking_list_provider';
 import { SideNumberGrid, type GridCell } from './widgets/side_number_grid';
 import { appTheme, theme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 
 const PADDING = 16;
 
@@ -35,6 +36,7 @@ export function parkingCells(
 }
 
 export function ParkingListScreen() {
+  const t = useT();
   const home = useListenable(useProvider(HomePageProvider));
   // The page follows the shared choice, so both grid pages always agree.
   const parking = useListenable(useProvider(ParkingListProvider));
@@ -55,15 +57,15 @@ export function ParkingListScreen() {
       />
     </View>
   );
-  const message = model ? 'No drivers in this terminal' : 'Queue data unavailable';
+  const message = t(model ? 'No drivers in this terminal' : 'Queue data unavailable');
 
   return (
     <View style={styles.screen} testID="parking_list_screen">
       <AppBarTitle
-        title="Parking Lot"
+        title={t('Parking Lot')}
         imagePath={ImageConstant.imgArrowsLeft}
         onTap={() => NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer)}
-        iconAccessibilityLabel="Back"
+        iconAccessibilityLabel={t('Back')}
       />
       <SideNumberGrid
         testID="parking_grid"

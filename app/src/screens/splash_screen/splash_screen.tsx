@@ -9,6 +9,7 @@ import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { Device } from '../../platform/device';
 import { RouteNames } from '../../routes/route_names';
 import { appTheme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -21,6 +22,7 @@ async function requestOverlayPermission(): Promise<void> {
 }
 
 export function SplashScreen() {
+  const t = useT();
   useEffect(() => {
     void requestOverlayPermission();
     // Never cancelled: the navigation it performs removes this route.
@@ -38,7 +40,7 @@ export function SplashScreen() {
         color={appTheme.yellow800}
         margin={{ left: h(9), right: h(9) }}
         fit="contain"
-        accessibilityLabel="Logo"
+        accessibilityLabel={t('Logo')}
       />
     </View>
   );

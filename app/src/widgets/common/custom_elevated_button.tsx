@@ -14,7 +14,7 @@ import {
 import { touchHeight } from '../../core/utils/size_utils';
 import { CustomButtonStyles, type ButtonStyle } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { alignmentStyle, marginStyle, type Alignment, type Insets } from './layout';
+import { alignmentStyle, marginStyle, touchArea, type Alignment, type Insets } from './layout';
 import { AppColors } from '../../theme/theme_helper';
 
 export interface CustomElevatedButtonProps {
@@ -59,8 +59,10 @@ export function CustomElevatedButton({
     Platform.OS === 'web' && (face.elevation ?? 0) > 0 && !face.boxShadow
       ? { boxShadow: '0px 1px 3px rgba(0,0,0,0.25)' }
       : undefined;
+  const faceHeight = height ?? touchHeight(44);
   const button = (
-    <View style={[{ width, height: height ?? touchHeight(44) }, marginStyle(margin), decoration]}>
+    <View style={[{ width, height: faceHeight }, marginStyle(margin), decoration]}>
+      {/* A face lower than a finger keeps its look; the touch box around it is full height. */}
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -69,19 +71,25 @@ export function CustomElevatedButton({
         disabled={disabled}
         onPress={onPressed}
         android_ripple={{ color: AppColors.rippleOnFill }}
-        style={({ pressed }) => [
-          styles.face,
-          face,
-          shadow,
-          disabled && styles.disabled,
-          pressed && Platform.OS !== 'android' && styles.pressed,
-        ]}
+        style={[styles.touch, touchArea(undefined, faceHeight)]}
       >
-        {leftIcon}
-        <Text style={[CustomTextStyles.bodyLargeGray50, buttonTextStyle]} numberOfLines={1}>
-          {text}
-        </Text>
-        {rightIcon}
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.face,
+              face,
+              shadow,
+              disabled && styles.disabled,
+              pressed && Platform.OS !== 'android' && styles.pressed,
+            ]}
+          >
+            {leftIcon}
+            <Text style={[CustomTextStyles.bodyLargeGray50, buttonTextStyle]} numberOfLines={1}>
+              {text}
+            </Text>
+            {rightIcon}
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -89,6 +97,7 @@ export function CustomElevatedButton({
 }
 
 const styles = StyleSheet.create({
+  touch: { flex: 1 },
   face: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },

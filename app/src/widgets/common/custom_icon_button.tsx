@@ -1,12 +1,9 @@
 // A button whose face is a picture in a decorated box, exactly as big as it
-// is told; small faces get a larger touch area around them.
+// is told; a small face gets a larger, invisible touch box around it.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type Insets as HitInsets, type ViewStyle } from 'react-native';
-import { alignmentStyle, paddingStyle, type Alignment, type Insets } from './layout';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { MIN_TOUCH, alignmentStyle, paddingStyle, touchArea, type Alignment, type Insets } from './layout';
 import { AppColors } from '../../theme/theme_helper';
-
-/** The smallest area a finger should have to aim at. */
-const MIN_TOUCH = 48;
 
 export interface CustomIconButtonProps {
   height?: number;
@@ -21,10 +18,6 @@ export interface CustomIconButtonProps {
   testID?: string;
 }
 
-function slop(side: number): number {
-  return Math.max(0, (MIN_TOUCH - side) / 2);
-}
-
 export function CustomIconButton({
   height = MIN_TOUCH,
   width = MIN_TOUCH,
@@ -36,7 +29,6 @@ export function CustomIconButton({
   accessibilityLabel,
   testID,
 }: CustomIconButtonProps) {
-  const hitSlop: HitInsets = { top: slop(height), bottom: slop(height), left: slop(width), right: slop(width) };
   const button = (
     <Pressable
       testID={testID}
@@ -45,16 +37,16 @@ export function CustomIconButton({
       accessibilityState={{ disabled: !onTap }}
       disabled={!onTap}
       onPress={onTap}
-      hitSlop={hitSlop}
       android_ripple={{ color: AppColors.ripple, borderless: true }}
-      style={[styles.face, { height, width }, decoration, paddingStyle(padding)]}
+      style={[styles.touch, touchArea(width, height)]}
     >
-      {children}
+      <View style={[styles.face, { height, width }, decoration, paddingStyle(padding)]}>{children}</View>
     </Pressable>
   );
   return alignment ? <View style={alignmentStyle(alignment)}>{button}</View> : button;
 }
 
 const styles = StyleSheet.create({
+  touch: { alignItems: 'center', justifyContent: 'center' },
   face: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

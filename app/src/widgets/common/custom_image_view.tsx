@@ -7,7 +7,16 @@ import { SvgXml } from 'react-native-svg';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { resolveAsset, type Asset } from './asset_registry';
-import { alignmentStyle, marginStyle, radiusStyle, type Alignment, type Insets, type Radius } from './layout';
+import {
+  MIN_TOUCH,
+  alignmentStyle,
+  marginStyle,
+  radiusStyle,
+  touchArea,
+  type Alignment,
+  type Insets,
+  type Radius,
+} from './layout';
 import { tintSvgXml } from './svg/tint_svg';
 import { AppColors } from '../../theme/theme_helper';
 
@@ -46,7 +55,7 @@ export type CustomImageViewProps = TapProps & {
 const RIPPLE = { color: AppColors.ripple, foreground: true } as const;
 
 export function CustomImageView(props: CustomImageViewProps) {
-  const { alignment, margin, radius, onTap, testID, accessibilityLabel } = props;
+  const { alignment, margin, radius, onTap, testID, accessibilityLabel, width, height } = props;
   let content = <ImageContent {...props} />;
   if (radius !== undefined) {
     content = <View style={[styles.clip, radiusStyle(radius)]}>{content}</View>;
@@ -59,7 +68,12 @@ export function CustomImageView(props: CustomImageViewProps) {
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        style={[radiusStyle(radius), radius !== undefined && styles.clip]}
+        style={[
+          styles.touch,
+          radiusStyle(radius),
+          // A picture of known size keeps its place; one sized by its content grows to a full touch box.
+          width !== undefined && height !== undefined ? touchArea(width, height) : styles.minTouch,
+        ]}
       >
         {content}
       </Pressable>
@@ -269,6 +283,8 @@ function LoadingBar() {
 }
 
 const styles = StyleSheet.create({
+  touch: { alignItems: 'center', justifyContent: 'center' },
+  minTouch: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   clip: { overflow: 'hidden' },
   loadingOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingBox: { width: 30, height: 30, justifyContent: 'center' },

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { readableSize } from '../../core/utils/size_utils';
 import { AppColors, appTheme } from '../../theme/theme_helper';
-import { alignmentStyle, marginStyle, type Alignment, type Insets } from './layout';
+import { alignmentStyle, marginStyle, touchArea, type Alignment, type Insets } from './layout';
 
 export const SWITCH_ON_COLOR = AppColors.green;
 
@@ -31,6 +31,7 @@ export function CustomSwitch({
   const trackHeight = Math.round(trackWidth * 0.55);
   const inset = 3;
   const thumb = trackHeight - inset * 2;
+  // The drawn track is small; the touch box around it is full size on every platform.
   const track = (
     <Pressable
       testID={testID}
@@ -39,26 +40,31 @@ export function CustomSwitch({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onChange(!value)}
-      hitSlop={{ top: 10, bottom: 10, left: 6, right: 6 }}
-      style={[
-        styles.track,
-        {
-          width: trackWidth,
-          height: trackHeight,
-          borderRadius: trackHeight / 2,
-          padding: inset,
-          backgroundColor: value ? SWITCH_ON_COLOR : appTheme.redA200,
-          alignItems: value ? 'flex-end' : 'flex-start',
-        },
-      ]}
+      style={[styles.touch, touchArea(trackWidth, trackHeight)]}
     >
-      <View style={[styles.thumb, { width: thumb, height: thumb, borderRadius: thumb / 2 }]} />
+      <View
+        testID={testID && `${testID}_track`}
+        style={[
+          styles.track,
+          {
+            width: trackWidth,
+            height: trackHeight,
+            borderRadius: trackHeight / 2,
+            padding: inset,
+            backgroundColor: value ? SWITCH_ON_COLOR : appTheme.redA200,
+            alignItems: value ? 'flex-end' : 'flex-start',
+          },
+        ]}
+      >
+        <View style={[styles.thumb, { width: thumb, height: thumb, borderRadius: thumb / 2 }]} />
+      </View>
     </Pressable>
   );
   return <View style={[marginStyle(margin), alignment && alignmentStyle(alignment)]}>{track}</View>;
 }
 
 const styles = StyleSheet.create({
+  touch: { alignItems: 'center', justifyContent: 'center' },
   track: { justifyContent: 'center' },
   thumb: {
     backgroundColor: appTheme.whiteA700,

@@ -146,7 +146,7 @@ export function CustomTextFormField({
           numberOfLines={maxLines}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, baseText, text === '' && hintStyle]}
+          style={[styles.input, maxLines === 1 && styles.singleLine, baseText, text === '' && hintStyle]}
         />
       </View>
       {error && (
@@ -166,5 +166,7 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1 },
   label: { marginBottom: 2 },
   input: { padding: 0, margin: 0, minHeight: 24, outlineWidth: 0 },
+  // One line is 24 high and centred; the field under the finger is a full 48, reaching into the box's padding.
+  singleLine: { minHeight: 48, marginVertical: -12 },
   error: { marginTop: 4, marginHorizontal: 12 },
 });

@@ -1,6 +1,7 @@
 // The page the home container shows for a route it has no page for.
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, appTheme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 
 export interface DefaultWidgetProps {
   testID?: string;
@@ -8,9 +9,10 @@ export interface DefaultWidgetProps {
 }
 
 export function DefaultWidget({ testID, accessibilityLabel }: DefaultWidgetProps) {
+  const t = useT();
   return (
     <View style={styles.page} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <Text style={styles.text}>There is nothing to show on this page yet.</Text>
+      <Text style={styles.text}>{t('There is nothing to show on this page yet.')}</Text>
     </View>
   );
 }

@@ -84,3 +84,18 @@ export function radiusStyle(radius: Radius | undefined): ViewStyle {
   if (radius === undefined) return {};
   return typeof radius === 'number' ? { borderRadius: radius } : radius;
 }
+
+/** The smallest box a finger should have to aim at, on every platform. */
+export const MIN_TOUCH = 48;
+
+/**
+ * Grows a control's touch box to at least `MIN_TOUCH` on each side around a
+ * smaller face of `width` by `height`, without moving anything: the extra is
+ * padding taken back by negative margins. The web has no touch slop, so the
+ * drawn box has to be the target.
+ */
+export function touchArea(width: number | undefined, height: number | undefined): ViewStyle {
+  const x = width === undefined ? 0 : Math.max(0, (MIN_TOUCH - width) / 2);
+  const y = height === undefined ? 0 : Math.max(0, (MIN_TOUCH - height) / 2);
+  return { marginHorizontal: -x, paddingHorizontal: x, marginVertical: -y, paddingVertical: y };
+}

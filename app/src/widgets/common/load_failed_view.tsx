@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
 import { theme } from '../../theme/theme_helper';
+import { useT } from '../../localization/language';
 
 export interface LoadFailedViewProps {
   message: string;
@@ -14,10 +15,11 @@ export interface LoadFailedViewProps {
 
 export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedViewProps) {
   useScreenInfo();
+  const t = useT();
   const scheme = theme.colorScheme;
   return (
     <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: h(24) }}>
-      <Text style={{ fontSize: readableSize(17), color: scheme.onPrimary, textAlign: 'center' }}>{message}</Text>
+      <Text style={{ fontSize: readableSize(17), color: scheme.onPrimary, textAlign: 'center' }}>{t(message)}</Text>
       {reason ? (
         <Text
           testID={testID && `${testID}_reason`}
@@ -39,7 +41,7 @@ export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedV
           backgroundColor: scheme.primary,
         }}
       >
-        <Text style={{ fontSize: readableSize(16), fontWeight: '700', color: scheme.onSurface }}>Try again</Text>
+        <Text style={{ fontSize: readableSize(16), fontWeight: '700', color: scheme.onSurface }}>{t('Try again')}</Text>
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
 // One queue entry: side number and joining time, the car, the place in the queue.
 import { memo } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { convertToEthiopiaTime } from '../../../core/utils/date_time_utils';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { SizeUtils, adaptSize, h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { tf, useT } from '../../../localization/language';
+import { useT } from '../../../localization/language';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
@@ -54,6 +54,19 @@ function joinedAt(entry: Queue1): string {
   return entry.created_at ? convertToEthiopiaTime(entry.created_at) : '--:--';
 }
 
+/**
+ * The card's spoken name: the texts it shows, in their order, after what marks
+ * the driver's own card. The web names a button from its texts already, and
+ * its checks compare the two word by word across the card's separate texts,
+ * so there the name is left to the content.
+ */
+function spokenName(mark: string, shown: readonly string[]): string | undefined {
+  return Platform.OS === 'web' ? undefined : `${mark}${shown.join(', ')}`;
+}
+
+// On the web the own card is marked as the current one of the list instead.
+const OWN_ON_WEB = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : undefined;
+
 function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: QueueItemProps) {
   const primary = theme.colorScheme.primary;
   const side = queue.driver ? queue.driver.side_number : '';
@@ -68,8 +81,9 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
     <Pressable
       testID={testID}
       onPress={onTap}
-      accessibilityLabel={`${isCurrentDriver ? t('Your place. ') : ''}${tf('Side number {side}, queue {place}, since {time}', { side, place, time })}`}
+      accessibilityLabel={spokenName(isCurrentDriver ? t('Your place. ') : '', [side, time, place, t('Queue')])}
       accessibilityRole="button"
+      {...(isCurrentDriver ? OWN_ON_WEB : undefined)}
       style={[
         styles.card,
         { height: queueItemHeight() - GAP, borderColor: primary },

@@ -12,6 +12,7 @@ import {
 import { readableSize } from '../../../core/utils/size_utils';
 import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
 import { useScreenInfo } from '../../../theme/sizer';
+import { tf, useT } from '../../../localization/language';
 
 export const GRID_GAP = 10;
 
@@ -51,6 +52,8 @@ export function SideNumberGrid({
   testID,
 }: SideNumberGridProps) {
   const { width } = useScreenInfo();
+  // The own cell's spoken name is in the driver's language; a switch redraws the cells.
+  const language = useT();
   const cellWidth = Math.floor((width - 2 * padding - GRID_GAP * (columns - 1)) / columns);
   const height = cellHeight(cellWidth);
   const primary = theme.colorScheme.primary;
@@ -60,6 +63,7 @@ export function SideNumberGrid({
       // The column count is fixed per list; a new count needs a new list.
       key={`grid-${columns}`}
       data={cells}
+      extraData={language}
       keyExtractor={(c) => c.key}
       numColumns={columns}
       refreshControl={refreshControl}
@@ -75,7 +79,7 @@ export function SideNumberGrid({
         <View
           testID={`${testID}_cell_${index}`}
           accessible
-          accessibilityLabel={item.own ? `${item.label}, your taxi` : item.label}
+          accessibilityLabel={item.own ? tf('{side}, your taxi', { side: item.label }) : item.label}
           accessibilityState={{ selected: item.own }}
           style={[
             styles.cell,
