@@ -19,7 +19,11 @@ export interface CustomLineChartProps {
 
 const ASPECT_RATIO = 1.2;
 const ANIMATION_MS = 150;
-const BOTTOM_LABELS_HEIGHT = 30;
+// Two lines of labels: the day's name and its number.
+const BOTTOM_LABELS_HEIGHT = 34;
+// The chart sets its bottom labels across the axis line; they are drawn this
+// much lower, and the chart keeps that much room beneath it.
+const LABEL_DROP = 14;
 const LEFT_LABELS_WIDTH: Record<ChartView, number> = { main: 30, average: 42 };
 // Room above the plot for the view button (a full finger's target) and the top label.
 const TOP_ROOM = 48;
@@ -31,8 +35,12 @@ const keepBlank = (text: string) => (text === '' ? '\u00A0' : text);
 
 /** The labels of the first and last day are centred on the plot's edges; move them inside it. */
 function edgeShift(index: number, count: number, spacing: number) {
-  if (index === 0) return { alignItems: 'flex-start' as const, transform: [{ translateX: spacing / 2 }] };
-  if (index === count - 1) return { alignItems: 'flex-end' as const, transform: [{ translateX: -spacing / 2 }] };
+  if (index === 0) {
+    return { alignItems: 'flex-start' as const, transform: [{ translateX: spacing / 2 }, { translateY: LABEL_DROP }] };
+  }
+  if (index === count - 1) {
+    return { alignItems: 'flex-end' as const, transform: [{ translateX: -spacing / 2 }, { translateY: LABEL_DROP }] };
+  }
   return undefined;
 }
 
@@ -64,7 +72,12 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
     return {
       value,
       labelComponent: () => (
-        <View style={[{ width: spacing, alignItems: 'center' }, edgeShift(i, shown.length, spacing)]}>
+        <View
+          style={[
+            { width: spacing, alignItems: 'center', transform: [{ translateY: LABEL_DROP }] },
+            edgeShift(i, shown.length, spacing),
+          ]}
+        >
           <Text numberOfLines={1} style={labelStyle}>
             {title.name}
           </Text>
@@ -80,7 +93,7 @@ export function CustomLineChart({ values, labels, testID }: CustomLineChartProps
     <View
       testID={testID}
       accessibilityLabel={values.map((value, i) => `${labels[i] ?? ''} ${value}`).join(', ')}
-      style={{ width: '100%', aspectRatio: ASPECT_RATIO }}
+      style={{ width: '100%', aspectRatio: ASPECT_RATIO, marginBottom: LABEL_DROP }}
       onLayout={onLayout}
     >
       <Pressable
