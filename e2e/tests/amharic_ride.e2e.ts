@@ -64,11 +64,35 @@ interface Guest {
   is_driver_guest?: boolean;
 }
 
-/** The three probes on one screen, then its picture. */
+/**
+ * Serious or critical audit findings other than colour contrast, which the
+ * accessibility suite judges with the house style's allowances. A translated
+ * screen must still name its dialogs, progress indicators and controls.
+ */
+async function seriousFindings(where: Page | Frame): Promise<string[]> {
+  await where.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return where.evaluate(async () => {
+    interface Violation {
+      id: string;
+      impact: string | null;
+      nodes: Array<{ html: string }>;
+    }
+    const axe = (
+      window as unknown as { axe: { run: (d: Document, o: unknown) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
+  });
+}
+
+/** The probes on one screen, then its picture. */
 async function checkScreen(where: Page | Frame, shot: Page, name: string, data: readonly RegExp[] = []) {
   expect(await untranslatedTexts(where, data), `${name}: Latin texts`).toEqual([]);
   expect(await overflowingTexts(where), `${name}: texts cut off`).toEqual([]);
   expect(await smallTargets(where), `${name}: small targets`).toEqual([]);
+  expect(await seriousFindings(where), `${name}: audit`).toEqual([]);
   await shot.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -97,6 +121,7 @@ test('offer, pickup, SOS, exit question, meter and bill are in Amharic and fit 3
   expect(await untranslatedTexts(frame, offerData)).toEqual([]);
   expect(await overflowingTexts(frame)).toEqual([]);
   expect(await smallTargets(frame)).toEqual([]);
+  expect(await seriousFindings(frame)).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/ride_offer.png` });
 
   await card.getByTestId('offer_accept').click();

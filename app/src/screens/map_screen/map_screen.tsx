@@ -117,7 +117,14 @@ function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
   const styles = useStyles.current();
   const t = useT();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => onAnswer(false)}
+      // The dialog is announced by its title.
+      accessibilityLabel={t('Exit Map')}
+    >
       <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="exit_map_scrim">
         <Pressable style={styles.dialog} testID="exit_map_dialog" onPress={() => undefined}>
           <Text style={styles.dialogTitle} accessibilityRole="header">

@@ -92,11 +92,13 @@ export function PaymentWebViewScreen() {
         animationType="fade"
         onRequestClose={() => setDialog(undefined)}
         statusBarTranslucent
+        accessibilityLabel={dialog ? t(dialog.title) : undefined}
       >
         <View style={styles.scrim}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setDialog(undefined)}
+            accessibilityRole="button"
             accessibilityLabel={t('Dismiss')}
           />
           {dialog ? (

@@ -79,7 +79,7 @@ function SosDialog({ contact, onSend, onClose }: SosDialogProps) {
   const styles = useStyles();
   const t = useT();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible onRequestClose={onClose} accessibilityLabel={t('Emergency')}>
       <View style={styles.scrim}>
         <View style={styles.dialog} testID="sos_dialog" accessibilityRole="alert">
           <Text style={styles.dialogTitle} accessibilityRole="header">
