@@ -1,4 +1,6 @@
+import { act } from 'react';
 import { ApiService } from '../../../api/api_service';
+import { languageStore } from '../../../localization/language';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CommonUtils } from '../../../core/utils/utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
@@ -201,5 +203,23 @@ describe('ShareMoneyProvider', () => {
     const provider = new ShareMoneyProvider(new ShareMoneyService(api(() => base)));
     expect(await provider.shareMoney('10', '0911223344')).toBe(false);
     expect(provider.errorMessage).toBe('An error occurred: the server could not be reached');
+  });
+
+  it('in Amharic says the transfer went through and why it did not, the server message as sent', async () => {
+    await act(() => languageStore.setLanguage('am'));
+    try {
+      const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
+      server.reply({ status: 200, body: '{"success":true}' });
+      expect(await provider.shareMoney('10', '0911223344')).toBe(true);
+      server.reply({ status: 200, body: 'null' });
+      expect(await provider.shareMoney('10', '0911223344')).toBe(false);
+      expect(provider.errorMessage).toBe('አልተገኘም ወይም ቀድሞ ተወስዷል።');
+      server.reply({ status: 400, body: '{"message":"Insufficient wallet balance"}' });
+      expect(await provider.shareMoney('10', '0911223344')).toBe(false);
+      expect(provider.errorMessage).toBe('Insufficient wallet balance');
+      expect(shown()).toEqual(['ገንዘቡ በተሳካ ሁኔታ ተላልፏል', 'እንግዳው አልተገኘም ወይም ቀድሞ ተወስዷል']);
+    } finally {
+      await act(() => languageStore.setLanguage('en'));
+    }
   });
 });
