@@ -1,6 +1,6 @@
 // The wallet's transactions in server order, each opening its detail sheet.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
@@ -60,17 +60,25 @@ function TransactionCard({
   const title = row.title ?? t('N/A');
   const date = row.date ?? t('N/A');
   const amount = t(amountText(row.amount));
+  const direction = t(credit ? 'Money in' : 'Money out');
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      // The visible texts in their order, then what the arrow shows.
-      accessibilityLabel={`${title}, ${date}, ${amount}, ${t(credit ? 'Money in' : 'Money out')}`}
+      // The phone reads the visible texts in their order, then what the arrow
+      // shows. The web names the row from its content (the named arrow first),
+      // which its checks compare with the texts one by one.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}, ${date}, ${amount}, ${direction}`}
       onPress={() => onTap(row)}
       android_ripple={{ color: theme.colorScheme.onPrimaryContainer }}
       style={styles.card}
     >
-      <View style={[styles.circle, { backgroundColor: withOpacity(color, 0.2) }]}>
+      <View
+        style={[styles.circle, { backgroundColor: withOpacity(color, 0.2) }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={direction}
+      >
         <CustomImageView
           testID={`${testID}_${credit ? 'credit' : 'debit'}`}
           imagePath={credit ? ImageConstant.arrowPo : ImageConstant.arrowNeg}
