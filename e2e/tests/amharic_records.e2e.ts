@@ -158,6 +158,14 @@ test('profile earnings, ride history and the inbox, with their failures, all in 
   await expect(page.getByTestId('summary_today')).toHaveText(/^(\d+(\.\d+)? ብር|-)$/);
   await look(page, 'profile', data);
   await page.getByTestId('week_chart').screenshot({ path: `${SHOTS}/profile_chart.png` });
+  // A number the SOS cannot use is refused in Amharic, with the example as it is.
+  await page.getByTestId('emergency_contact_input').fill('12');
+  await page.getByTestId('emergency_contact_save').click();
+  await expect(page.getByTestId('emergency_contact_error')).toHaveText(
+    'ከ7 እስከ 15 አሃዝ ያለው ስልክ ቁጥር ያስገቡ፤ ለምሳሌ +251911234567',
+  );
+  await page.getByTestId('emergency_contact').scrollIntoViewIfNeeded();
+  await look(page, 'profile_settings', data);
   await page.getByTestId('week_chart_avg').click();
   await expect(page.getByTestId('week_chart_average')).toBeVisible();
   await expect(page.getByTestId('week_chart_avg')).toHaveText('አማካይ');

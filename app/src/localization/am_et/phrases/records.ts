@@ -72,6 +72,7 @@ export const recordPhrases: Readonly<Record<string, string>> = {
   Fri: 'ዓርብ',
   Sat: 'ቅዳሜ',
   Sun: 'እሑድ',
+  'Enter a phone number of 7 to 15 digits, like +251911234567': 'ከ7 እስከ 15 አሃዝ ያለው ስልክ ቁጥር ያስገቡ፤ ለምሳሌ +251911234567',
   // history
   Guest: 'እንግዳ',
   Completed: 'የተጠናቀቁ',

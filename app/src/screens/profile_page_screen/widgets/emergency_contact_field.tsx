@@ -92,7 +92,7 @@ export function EmergencyContactField() {
           accessibilityRole="alert"
           style={{ fontSize: readableSize(14), color: AppColors.onErrorContainer, marginTop: v(4) }}
         >
-          {error}
+          {t(error)}
         </Text>
       ) : null}
     </View>
