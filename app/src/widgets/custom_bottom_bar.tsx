@@ -88,7 +88,9 @@ export function CustomBottomBar({ onChanged, renderCheckinItem, isAvailable }: C
         <Pressable
           onPress={() => onTap(checkinIndex)}
           onLayout={(e) => setCheckinHeight(Math.ceil(e.nativeEvent.layout.height))}
+          // A wider place to tap for the control inside; readers and keys reach that control itself.
           focusable={false}
+          tabIndex={-1}
           style={[
             styles.item,
             styles.checkinSlot,

@@ -6,6 +6,7 @@ import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
 import { snackbars } from '../../core/utils/utils';
 import { httpFetch } from '../../test/http_fetch';
 import { setup, waitUntil, type Harness } from '../../test/setup';
+import { languageStore } from '../../localization/language';
 import { GetQueueModel } from '../home_page_screen/models/queue_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -257,5 +258,44 @@ describe('check-out', () => {
     expect(hub.queueModel?.data?.terminal?.terminal_2?.queue).toHaveLength(3);
     expect(ProgressDialogUtils.isProgressVisible).toBe(false);
     expect(h.navigator.stack).toEqual(['/homeContainer']);
+  });
+});
+
+describe('in Amharic', () => {
+  beforeEach(() => languageStore.setLanguage('am'));
+  afterEach(() => languageStore.setLanguage('en'));
+
+  test("our snackbars are translated with the terminal in Amharic; the server's refusal is shown as sent", async () => {
+    backend.reply('checkin', 400, {
+      message: 'You are already checked in to Terminal 2. Check out there first.',
+      error: 'already checked-in to terminal: Terminal 2',
+    });
+    await checkinAction(deps);
+    // The stored choice is the terminal's own name, whatever the language.
+    expect(h.store.getString(PrefKeys.selectedTerminal)).toBe('Terminal 2');
+    expect(shownMessages()).toEqual([
+      'You are already checked in to Terminal 2. Check out there first.',
+      'ቀድሞ ወረፋ የገቡበት ስለሆነ ወደ ተርሚናል 2 ተቀይሯል።',
+    ]);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'checking out of a terminal the driver is not in',
+      () => (hub.queueModel!.data!.driver_terminal = 'Terminal 1'),
+      'አሁን በዚህ ተርሚናል ወረፋ ውስጥ አልገቡም። እባክዎ የገቡበትን ተርሚናል መምረጥዎን ያረጋግጡ',
+    ],
+    [
+      'checking out without a loaded profile',
+      () => (hub.profileModel = undefined),
+      'ከወረፋ መውጣት አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    ],
+  ])('%s', async (_name, arrange, message) => {
+    hub.setTerminalValue('Terminal 2');
+    await hub.setValuesForCheckIn(true);
+    hub.queueModel = GetQueueModel.decode(SNAPSHOT);
+    arrange();
+    await checkoutAction(deps);
+    expect(shownMessages()).toEqual([message]);
   });
 });

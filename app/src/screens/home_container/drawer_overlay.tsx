@@ -51,8 +51,11 @@ export function DrawerOverlay({ state, width, children }: DrawerOverlayProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => state.closeDrawer()}
+          // A tap beside the drawer closes it; readers and keys use its "Back" row.
           importantForAccessibility="no"
           accessibilityElementsHidden
+          focusable={false}
+          tabIndex={-1}
           testID="drawer_scrim"
         />
       </Animated.View>
