@@ -170,3 +170,29 @@ test('in Amharic: the group schedule, the parking lot and the inactive queue wit
   await expect(page.getByTestId('inactive_failed')).toHaveText('የወረፋ መረጃውን መጫን አልተቻለም');
   await looksRight(page, 'inactive_queue_failed', [/Simulated failure/]);
 });
+
+test('in Amharic at 130 % text size nothing is cut off on sign-in, home, the drawer and the schedule', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => localStorage.setItem('sim:fontScale', '1.3'));
+  await openToSignIn(page);
+  await expect(page.getByTestId('login_button')).toHaveText('ግባ');
+  await looksRight(page, 'sign_in_130');
+  await page.getByTestId('id_number_field').fill('1001');
+  await page.getByTestId('password_field').fill('pass1001');
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('queue_list')).toBeVisible({ timeout: 15_000 });
+  await looksRight(page, 'home_130');
+
+  await page.getByTestId('menu_button').click();
+  await expect(page.getByTestId('drawer_street_order')).toBeVisible();
+  const name = escaped((await page.getByTestId('drawer_name').innerText()).trim());
+  const plate = escaped((await page.getByTestId('drawer_plate').innerText()).trim());
+  await looksRight(page, 'drawer_130', [name, plate]);
+
+  await page.getByTestId('drawer_card_GroupAndSchedule').click();
+  await expect(page.getByTestId('schedule_card_0')).toBeVisible();
+  const group = escaped((await page.getByTestId('group_name').innerText()).trim());
+  await looksRight(page, 'group_and_schedules_130', [group, WEEKDAYS]);
+});
