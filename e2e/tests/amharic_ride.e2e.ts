@@ -89,6 +89,10 @@ async function seriousFindings(where: Page | Frame): Promise<string[]> {
 
 /** The probes on one screen, then its picture. */
 async function checkScreen(where: Page | Frame, shot: Page, name: string, data: readonly RegExp[] = []) {
+  // A dialog takes its role once it has faded in; it is audited as the driver meets it.
+  for (const modal of await where.locator('[aria-modal="true"]').all()) {
+    await expect(modal).toHaveAttribute('role', 'dialog');
+  }
   expect(await untranslatedTexts(where, data), `${name}: Latin texts`).toEqual([]);
   expect(await overflowingTexts(where), `${name}: texts cut off`).toEqual([]);
   expect(await smallTargets(where), `${name}: small targets`).toEqual([]);

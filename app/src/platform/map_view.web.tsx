@@ -84,8 +84,11 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   closeLabel.current = t('Close');
 
   // Leaflet names its controls in English; they follow the driver's language.
+  // The map itself takes the keyboard (arrows pan, +/- zoom), so it is a named region.
   useEffect(() => {
     const box = map?.getContainer();
+    box?.setAttribute('role', 'region');
+    box?.setAttribute('aria-label', t('Map'));
     name(box?.querySelector('.leaflet-control-zoom-in'), t('Zoom in'));
     name(box?.querySelector('.leaflet-control-zoom-out'), t('Zoom out'));
   }, [map, t]);
