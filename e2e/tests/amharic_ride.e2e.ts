@@ -271,6 +271,12 @@ test('at 130 % text size the Amharic offer card, pickup panel, meter and bill st
   const card = page.frameLocator('#offer-window');
   await expect(card.getByText('አዲስ የጉዞ ጥሪ!')).toBeVisible();
   expect(await overflowingTexts(await offerFrame(page)), 'offer').toEqual([]);
+  // The boxes may scroll; the time left stays in sight above the buttons.
+  const countdown = (await card.getByTestId('offer_countdown').boundingBox())!;
+  const accept = (await card.getByTestId('offer_accept').boundingBox())!;
+  expect(countdown.height).toBeGreaterThan(0);
+  expect(countdown.y + countdown.height).toBeLessThanOrEqual(accept.y);
+  await expect(card.getByTestId('offer_countdown')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${SHOTS}/ride_offer_130.png` });
 
   await card.getByTestId('offer_accept').click();

@@ -67,12 +67,13 @@ export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
           <InfoBox label="Distance" value={`${data?.distance ?? ''} KM`} testID="offer_distance" />
           <InfoBox label="Price" value={`${data?.price ?? ''} ETB`} testID="offer_price" />
           <InfoBox label="Payment Method" value={t(data?.paymentOpt ?? 'Cash')} testID="offer_payment_method" />
-          <Text style={styles.expiry} testID="offer_countdown">
-            {tf('This request will expire in\n{seconds} seconds.\nPlease respond quickly.', {
-              seconds: card.waitingTime,
-            })}
-          </Text>
         </ScrollView>
+        {/* Outside the scrolling part: with large text the boxes scroll, the time left stays in sight. */}
+        <Text style={styles.expiry} testID="offer_countdown">
+          {tf('This request will expire in\n{seconds} seconds.\nPlease respond quickly.', {
+            seconds: card.waitingTime,
+          })}
+        </Text>
         <View style={styles.actions}>
           <ActionButton
             color={AppColors.declineFill}
@@ -124,7 +125,14 @@ const styles = StyleSheet.create({
   },
   infoText: { fontSize: 16, color: theme.colorScheme.onPrimary },
   infoLabel: { fontWeight: '700' },
-  expiry: { fontSize: 16, textAlign: 'center', color: theme.colorScheme.error, fontWeight: '600', marginTop: 4 },
+  expiry: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: theme.colorScheme.error,
+    fontWeight: '600',
+    marginTop: 6,
+    marginBottom: 8,
+  },
   actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   button: { flex: 1, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 18, fontWeight: '700' },
