@@ -3,7 +3,7 @@
 // targets of at least 48 by 48, and text that survives a 1.3 font scale.
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { onDuty, resetWorld, signIn } from './support';
+import { onDuty, resetWorld, signIn, smallTargets } from './support';
 
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
@@ -23,13 +23,10 @@ const KEPT_PAIRS = new Set([
   '#ffffff on #edae10',
   '#fec400 on #ffffff', // yellow accents on white
   '#757575 on #f8f8f8', // muted times in the inbox
+  '#9e9999 on #fcfcfc', // street order field labels
+  '#edae10 on #fcfcfc', // the focused field's label
 ]);
 const STRICT_SCREENS = new Set(['offer_card', 'map_meter']);
-/**
- * Open: rows whose spoken name is a sentence built from the texts they show
- * (queue cards, wallet rows) rather than those texts in their order.
- */
-const OPEN_RULES = new Set(['label-content-name-mismatch']);
 
 interface Finding {
   id: string;
@@ -41,7 +38,7 @@ interface Finding {
 
 /** Runs the audit in one document (the page or the offer window's frame). */
 async function audit(where: Page | Frame): Promise<Finding[]> {
-  await where.addScriptTag({ path: AXE_PATH });
+  if (!(await where.evaluate(() => 'axe' in window))) await where.addScriptTag({ path: AXE_PATH });
   return where.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe;
     interface AxeResult {
@@ -71,19 +68,55 @@ async function audit(where: Page | Frame): Promise<Finding[]> {
   });
 }
 
+/**
+ * Controls a screen reader cannot announce properly: focusable elements
+ * with no role, or with a role but no name (an icon with nothing to say).
+ */
+async function controlsWithoutRoleOrName(where: Page | Frame): Promise<string[]> {
+  return where.evaluate(() => {
+    const found: string[] = [];
+    const focusable = 'a[href],button,input:not([type="hidden"]),textarea,select,[tabindex]:not([tabindex="-1"])';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(focusable))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const tag = el.tagName.toLowerCase();
+      const role = el.getAttribute('role') ?? (['a', 'button', 'input', 'textarea', 'select'].includes(tag) ? tag : '');
+      const labelledBy = el
+        .getAttribute('aria-labelledby')
+        ?.split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const name = [el.getAttribute('aria-label'), labelledBy, el.textContent, el.getAttribute('placeholder')]
+        .map((v) => v?.trim() ?? '')
+        .find((v) => v !== '');
+      if (role && name) continue;
+      found.push(
+        `${el.dataset.testid ?? el.outerHTML.slice(0, 80)}: ${role ? '' : 'no role '}${name ? '' : 'no name'}`,
+      );
+    }
+    return found;
+  });
+}
+
 async function expectNoSeriousFindings(where: Page | Frame, screen: string): Promise<void> {
-  const findings = await audit(where);
-  const all = findings.map((f) => `${f.impact ?? '?'} ${f.id}: ${f.targets.join(', ')}`);
-  fs.writeFileSync(`${shots}/axe_${screen}.txt`, all.join('\n') + '\n');
+  expect.soft(await smallTargets(where), `${screen}: controls under 48 by 48`).toEqual([]);
+  expect.soft(await controlsWithoutRoleOrName(where), `${screen}: controls without a role or a name`).toEqual([]);
   const kept = (f: Finding) =>
     f.id === 'color-contrast' && !STRICT_SCREENS.has(screen) && f.pairs.every((p) => KEPT_PAIRS.has(p));
-  const serious = findings.filter(
-    (f) => (f.impact === 'serious' || f.impact === 'critical') && !kept(f) && !OPEN_RULES.has(f.id),
-  );
-  expect
-    .soft(
-      serious.map((f) => `${f.id} (${f.help}): ${f.targets.join(', ')}`),
-      `${screen}`,
+  // Asked again for a few seconds: a text caught while it fades in reads as
+  // a pale colour, and the audit must judge the screen as it settles.
+  await expect
+    .configure({ soft: true })
+    .poll(
+      async () => {
+        const findings = await audit(where);
+        const all = findings.map((f) => `${f.impact ?? '?'} ${f.id}: ${f.targets.join(', ')}`);
+        fs.writeFileSync(`${shots}/axe_${screen}.txt`, all.join('\n') + '\n');
+        return findings
+          .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !kept(f))
+          .map((f) => `${f.id} (${f.help}): ${f.targets.join(', ')}`);
+      },
+      { message: screen, timeout: 6_000, intervals: [500] },
     )
     .toEqual([]);
 }
@@ -146,4 +179,35 @@ test('the offer card and the map with the meter have no serious audit findings',
   await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
   await expectNoSeriousFindings(page, 'map_meter');
   await page.screenshot({ path: `${shots}/map_meter.png` });
+});
+
+test('the drawer pages, the map and the street order form have no serious audit findings', async ({ page }) => {
+  await signIn(page);
+  const pages = [
+    ['GroupAndSchedule', 'group_and_schedule_screen', 'group_schedule_list'],
+    ['parking_list_screen', 'parking_list_screen', 'parking_grid_cell_'],
+    ['InactiveQueueScreen', 'inactive_queue_screen', 'inactive_grid_cell_'],
+    ['GuestListScreen', 'guest_list_screen', 'guest_'],
+    ['map_screen', 'map_screen', 'map_screen'],
+  ] as const;
+  for (const [card, screen, content] of pages) {
+    await page.goto('/');
+    await expect(page.getByTestId('home_container')).toBeVisible({ timeout: 15_000 });
+    await page.getByLabel('Menu').click();
+    await page.getByTestId(`drawer_card_${card}`).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.locator(`[data-testid^="${content}"]`).first()).toBeVisible({ timeout: 15_000 });
+    await expectNoSeriousFindings(page, screen);
+  }
+
+  await page.goto('/');
+  await expect(page.getByTestId('home_container')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Menu').click();
+  await page.getByTestId('drawer_street_order').click();
+  await expect(page.getByTestId('street_order_form')).toBeVisible();
+  await expect(page.getByTestId('street_pickup')).toHaveValue(/Ethiopia$/, { timeout: 15_000 });
+  await expectNoSeriousFindings(page, 'street_order');
+  await page.getByTestId('street_dropoff').pressSequentially('bole', { delay: 40 });
+  await expect(page.getByTestId('street_order_form').getByText('Searched Addresses')).toBeVisible();
+  await expectNoSeriousFindings(page, 'street_order_search');
 });

@@ -128,7 +128,9 @@ export async function untranslatedTexts(where: Doc, data: readonly RegExp[] = []
     }
     return found;
   });
-  const allowed = [/\b(ETB|KM|SOS|GPS|PDF|ID|OK)\b/g, /[\w.+-]+@[\w-]+(\.[\w-]+)+/g, /https?:\/\/\S+/g, ...data];
+  // Longest first, so a short server text inside a longer one cannot cut it before it matches.
+  const byLength = [...data].sort((a, b) => b.source.length - a.source.length);
+  const allowed = [/https?:\/\/\S+/g, /[\w.+-]+@[\w-]+(\.[\w-]+)+/g, ...byLength, /\b(ETB|KM|SOS|GPS|PDF|ID|OK)\b/g];
   return [
     ...new Set(
       texts.filter((text) => {

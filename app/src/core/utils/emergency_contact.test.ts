@@ -1,3 +1,4 @@
+import { translateWith } from '../../localization/language';
 import { normalizeContact, smsAddress, sosMessage, telAddress } from './emergency_contact';
 
 describe('the emergency contact as typed', () => {
@@ -27,6 +28,16 @@ describe('the SOS text', () => {
     const text = sosMessage(undefined, '');
     expect(text).toContain('I am at position unknown.');
     expect(text).toContain('Ride request id: none.');
+  });
+
+  it('is written in the driver\u2019s language, with the link and the id as they are', () => {
+    const amharic = (text: string, values: Readonly<Record<string, string>>) => translateWith('am', text, values);
+    const text = sosMessage({ latitude: 9.0108, longitude: 38.7613 }, 'R-77', amharic);
+    expect(text).toMatch(/^SOS [\u1200-\u137F]/);
+    expect(text).toContain('https://maps.google.com/?q=9.010800,38.761300');
+    expect(text).toContain('R-77');
+    expect(text).not.toMatch(/I need help|Ride request id/);
+    expect(sosMessage(undefined, '', amharic)).toContain('ቦታው አይታወቅም');
   });
 
   it('keeps the whole body in the body, whatever it holds', () => {

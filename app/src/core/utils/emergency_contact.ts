@@ -11,13 +11,24 @@ export interface SosPosition {
   longitude: number;
 }
 
-/** The message to the contact: the position as a map link and as figures, and the ride's request id. */
-export function sosMessage(position: SosPosition | undefined, requestId: string): string {
+/** Fills a text's `{name}` slots; the driver's language passes its own, which translates first. */
+export type FillText = (text: string, values: Readonly<Record<string, string>>) => string;
+
+const asWritten: FillText = (text, values) => text.replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
+
+/**
+ * The message to the contact: the position as a map link and as figures, and
+ * the ride's request id, in the driver's language when `fill` translates.
+ */
+export function sosMessage(position: SosPosition | undefined, requestId: string, fill: FillText = asWritten): string {
   const where = position
     ? `https://maps.google.com/?q=${position.latitude.toFixed(6)},${position.longitude.toFixed(6)}`
-    : 'position unknown';
-  const ride = requestId.trim() === '' ? 'none' : requestId.trim();
-  return `SOS from your taxi driver contact: I need help. I am at ${where}. Ride request id: ${ride}.`;
+    : fill('position unknown', {});
+  const ride = requestId.trim() === '' ? fill('none', {}) : requestId.trim();
+  return fill('SOS from your taxi driver contact: I need help. I am at {where}. Ride request id: {ride}.', {
+    where,
+    ride,
+  });
 }
 
 /** The dialler's address for a number. */

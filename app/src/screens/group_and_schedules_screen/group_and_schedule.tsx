@@ -64,6 +64,10 @@ export function GroupAndSchedule() {
     body = (
       <FlatList
         testID="group_schedule_list"
+        // Plain cards hold nothing to focus, so the list itself takes the keyboard to scroll.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel={t('Schedules')}
         data={schedules}
         keyExtractor={(s, i) => `${i}-${s.id ?? ''}`}
         contentContainerStyle={{ paddingHorizontal: h(16), paddingBottom: v(24) }}

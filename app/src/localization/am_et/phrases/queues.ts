@@ -23,6 +23,7 @@ export const queuePhrases: Readonly<Record<string, string>> = {
   // groups and schedules
   'No group data available': 'የቡድን መረጃ የለም',
   'Unknown Group': 'ያልታወቀ ቡድን',
+  Schedules: 'ፕሮግራሞች',
   'Day:': 'ቀን፡',
   'Start Time:': 'መጀመሪያ ሰዓት፡',
   'End Time:': 'ማብቂያ ሰዓት፡',

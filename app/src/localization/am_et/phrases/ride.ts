@@ -76,4 +76,9 @@ export const ridePhrases: Readonly<Record<string, string>> = {
   Error: 'ስህተት',
   'Failed to load payment page.': 'የክፍያ ገጹን መጫን አልተቻለም።',
   OK: 'እሺ',
+  // the text the SOS offers to send to the emergency contact
+  'SOS from your taxi driver contact: I need help. I am at {where}. Ride request id: {ride}.':
+    'SOS ከታክሲ ሾፌር ወዳጅዎ፡ እርዳታ እፈልጋለሁ። ያለሁት {where} ነው። የጉዞ ጥያቄ መለያ፡ {ride}።',
+  'position unknown': 'ቦታው አይታወቅም',
+  none: 'የለም',
 };

@@ -8,7 +8,6 @@ export const sharedPhrases: Readonly<Record<string, string>> = {
   'Your Queue': 'የእርስዎ ወረፋ',
   Queue: 'ወረፋ',
   'Your place. ': 'የእርስዎ ቦታ። ',
-  'Side number {side}, queue {place}, since {time}': 'የጎን ቁጥር {side}፣ ወረፋ {place}፣ ከ{time} ጀምሮ',
   'No drivers in this terminal': 'በዚህ ተርሚናል ሾፌር የለም',
   Retry: 'እንደገና ሞክር',
   Retrying: 'እንደገና በመሞከር ላይ',

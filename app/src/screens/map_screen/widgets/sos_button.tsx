@@ -155,7 +155,7 @@ export function SosButton({ requestId }: { requestId: string }) {
   const send = async (contact: string) => {
     setDialog(undefined);
     const where = await (position.current ?? positionNow(location));
-    await EmergencyCall.composeText(contact, sosMessage(where, requestId));
+    await EmergencyCall.composeText(contact, sosMessage(where, requestId, tf));
   };
 
   const size = touchHeight(64);
