@@ -2,7 +2,7 @@
 // route and the car, floating controls, and the bottom panel the order state
 // asks for (pickup, meter or street-order form).
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { settings } from '../../config/settings';
 import { useListenable } from '../../core/change_notifier';
@@ -23,6 +23,7 @@ import { LocationService } from '../../service/location_tracking_service';
 import { fontOf } from '../../theme/fonts';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
+import { ChoiceDialog } from '../../widgets/common/choice_dialog';
 import { CustomIconButton } from '../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { resolveAsset } from '../../widgets/common/asset_registry';
@@ -114,44 +115,26 @@ function LocateIcon({ size }: { size: number }) {
 
 /** The leave-the-map question: true to go back, false to keep the map active. */
 function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
-  const styles = useStyles.current();
   const t = useT();
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => onAnswer(false)}
-      // The dialog is announced by its title.
-      accessibilityLabel={t('Exit Map')}
+    <ChoiceDialog
+      title={t('Exit Map')}
+      testID="exit_map_dialog"
+      scrimTestID="exit_map_scrim"
+      onDismiss={() => onAnswer(false)}
+      buttonLabelColor={appTheme.gray500}
+      actions={[
+        { label: t('Go Back'), testID: 'exit_map_go_back', onPress: () => onAnswer(true) },
+        {
+          label: t('Keep Active'),
+          testID: 'exit_map_keep_active',
+          onPress: () => onAnswer(false),
+          filled: { background: theme.colorScheme.primary, label: AppColors.black },
+        },
+      ]}
     >
-      <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="exit_map_scrim">
-        <Pressable style={styles.dialog} testID="exit_map_dialog" onPress={() => undefined}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {t('Exit Map')}
-          </Text>
-          <Text style={styles.dialogText}>{t('Do you want to go back or keep the map page active?')}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              testID="exit_map_go_back"
-              accessibilityRole="button"
-              style={styles.dialogButton}
-              onPress={() => onAnswer(true)}
-            >
-              <Text style={styles.dialogButtonText}>{t('Go Back')}</Text>
-            </Pressable>
-            <Pressable
-              testID="exit_map_keep_active"
-              accessibilityRole="button"
-              style={[styles.dialogButton, styles.dialogButtonFilled]}
-              onPress={() => onAnswer(false)}
-            >
-              <Text style={[styles.dialogButtonText, styles.dialogButtonFilledText]}>{t('Keep Active')}</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      {t('Do you want to go back or keep the map page active?')}
+    </ChoiceDialog>
   );
 }
 
@@ -313,34 +296,5 @@ const useStyles = makeStyles(() =>
     backButton: { left: h(16) },
     locateButton: { right: h(16) },
     logo: { position: 'absolute', top: v(44) + (touchHeight(48) - v(28)) / 2, left: '40%' },
-    scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
-    dialog: {
-      width: '86%',
-      maxWidth: 420,
-      backgroundColor: appTheme.whiteA700,
-      borderRadius: h(16),
-      paddingHorizontal: h(22),
-      paddingTop: v(20),
-      paddingBottom: v(14),
-    },
-    dialogTitle: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(20), color: AppColors.dialogText },
-    dialogText: {
-      ...fontOf('Gilroy-Regular', '400'),
-      fontSize: readableSize(16),
-      lineHeight: readableSize(16) * 1.4,
-      color: AppColors.dialogText,
-      marginTop: v(10),
-    },
-    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: h(10), marginTop: v(18) },
-    dialogButton: {
-      minHeight: touchHeight(48),
-      paddingHorizontal: h(16),
-      borderRadius: h(10),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    dialogButtonFilled: { backgroundColor: theme.colorScheme.primary },
-    dialogButtonText: { ...fontOf('Gilroy-SemiBold', '600'), fontSize: readableSize(16), color: appTheme.gray500 },
-    dialogButtonFilledText: { color: AppColors.black },
   }),
 );

@@ -2,7 +2,7 @@
 // sets it off), it opens the dialler with the police number and offers to
 // text the driver's position and the ride to the emergency contact.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useProvider } from '../../../core/registry';
 import { normalizeContact, sosMessage, type SosPosition } from '../../../core/utils/emergency_contact';
@@ -15,6 +15,7 @@ import { EmergencyCall } from '../../../platform/emergency_call';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
+import { ChoiceDialog, type DialogAction } from '../../../widgets/common/choice_dialog';
 import { LocationProvider } from '../provider/location_provider';
 
 export const POLICE_NUMBER = '991';
@@ -76,44 +77,34 @@ interface SosDialogProps {
 }
 
 function SosDialog({ contact, onSend, onClose }: SosDialogProps) {
-  const styles = useStyles();
   const t = useT();
+  const close: DialogAction = { label: t(contact ? 'Not now' : 'Close'), testID: 'sos_close', onPress: onClose };
+  const send: DialogAction = {
+    label: t('Send position'),
+    testID: 'sos_send',
+    onPress: onSend,
+    filled: { background: theme.colorScheme.error, label: appTheme.whiteA700 },
+  };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose} accessibilityLabel={t('Emergency')}>
-      <View style={styles.scrim}>
-        <View style={styles.dialog} testID="sos_dialog" accessibilityRole="alert">
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {t('Emergency')}
-          </Text>
-          <Text style={styles.dialogText} testID="sos_dialog_text">
-            {contact
-              ? tf(
-                  "The dialler is open with {number}. Send your position and this ride's request id to your emergency contact {contact}? Your messaging app opens with the text for you to send.",
-                  { number: POLICE_NUMBER, contact },
-                )
-              : tf(
-                  'The dialler is open with {number}. To send your position by text message next time, set an emergency contact in Settings on your profile page.',
-                  { number: POLICE_NUMBER },
-                )}
-          </Text>
-          <View style={styles.dialogButtons}>
-            <Pressable testID="sos_close" accessibilityRole="button" style={styles.dialogButton} onPress={onClose}>
-              <Text style={styles.dialogButtonText}>{t(contact ? 'Not now' : 'Close')}</Text>
-            </Pressable>
-            {contact ? (
-              <Pressable
-                testID="sos_send"
-                accessibilityRole="button"
-                style={[styles.dialogButton, styles.sendButton]}
-                onPress={onSend}
-              >
-                <Text style={[styles.dialogButtonText, styles.sendText]}>{t('Send position')}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ChoiceDialog
+      title={t('Emergency')}
+      titleColor={theme.colorScheme.error}
+      testID="sos_dialog"
+      textTestID="sos_dialog_text"
+      alert
+      onDismiss={onClose}
+      actions={contact ? [close, send] : [close]}
+    >
+      {contact
+        ? tf(
+            "The dialler is open with {number}. Send your position and this ride's request id to your emergency contact {contact}? Your messaging app opens with the text for you to send.",
+            { number: POLICE_NUMBER, contact },
+          )
+        : tf(
+            'The dialler is open with {number}. To send your position by text message next time, set an emergency contact in Settings on your profile page.',
+            { number: POLICE_NUMBER },
+          )}
+    </ChoiceDialog>
   );
 }
 
@@ -227,34 +218,5 @@ const useStyles = makeStyles(() =>
       overflow: 'hidden',
       flexShrink: 1,
     },
-    scrim: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
-    dialog: {
-      width: '86%',
-      maxWidth: 420,
-      backgroundColor: appTheme.whiteA700,
-      borderRadius: h(16),
-      paddingHorizontal: h(22),
-      paddingTop: v(20),
-      paddingBottom: v(14),
-    },
-    dialogTitle: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(20), color: theme.colorScheme.error },
-    dialogText: {
-      ...fontOf('Gilroy-Regular', '400'),
-      fontSize: readableSize(16),
-      lineHeight: readableSize(16) * 1.4,
-      color: AppColors.dialogText,
-      marginTop: v(10),
-    },
-    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: h(10), marginTop: v(18) },
-    dialogButton: {
-      minHeight: touchHeight(48),
-      paddingHorizontal: h(16),
-      borderRadius: h(10),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    sendButton: { backgroundColor: theme.colorScheme.error },
-    dialogButtonText: { ...fontOf('Gilroy-SemiBold', '600'), fontSize: readableSize(16), color: AppColors.dialogText },
-    sendText: { color: appTheme.whiteA700 },
   }),
 );

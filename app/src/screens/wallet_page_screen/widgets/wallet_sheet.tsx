@@ -1,13 +1,14 @@
 // The wallet's modal sheets: a panel rising from the bottom inside a space of
 // at most 9/16 of the screen height, resized by dragging its top strip
 // between a least and a greatest share of that space.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { h, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { appTheme, theme, withOpacity } from '../../../theme/theme_helper';
 import { makeStyles } from '../../../theme/make_styles';
 import { useT } from '../../../localization/language';
+import { useResizableSheet } from '../../../widgets/common/resizable_sheet';
 
 /** The share of the screen height both wallet sheets may take. */
 export const SHEET_SPACE_SHARE = 9 / 16;
@@ -24,9 +25,6 @@ export interface WalletSheetProps {
   testID?: string;
 }
 
-/** Dragged this far below the least height, the sheet closes on release. */
-const CLOSE_SLACK = 60;
-
 export function WalletSheet({
   visible,
   onClose,
@@ -39,41 +37,14 @@ export function WalletSheet({
 }: WalletSheetProps) {
   const { height: screenHeight } = useScreenInfo();
   const space = screenHeight * SHEET_SPACE_SHARE;
-  const sheetHeight = useRef(new Animated.Value(space * initialShare)).current;
-  const startHeight = useRef(0);
-  const limits = useRef({ min: space * minShare, max: space * maxShare, onClose });
-  limits.current = { min: space * minShare, max: space * maxShare, onClose };
-
-  useEffect(() => {
-    if (visible) sheetHeight.setValue(space * initialShare);
-  }, [visible, space, initialShare, sheetHeight]);
-
-  const pan = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderGrant: () => {
-        sheetHeight.stopAnimation((value) => (startHeight.current = value));
-      },
-      onPanResponderMove: (_e, g) => {
-        sheetHeight.setValue(Math.min(limits.current.max, Math.max(0, startHeight.current - g.dy)));
-      },
-      onPanResponderRelease: (_e, g) => {
-        const { min, max, onClose: close } = limits.current;
-        const next = startHeight.current - g.dy;
-        if (next < min - CLOSE_SLACK) {
-          close();
-          return;
-        }
-        Animated.spring(sheetHeight, {
-          toValue: Math.min(max, Math.max(min, next)),
-          useNativeDriver: false,
-          bounciness: 0,
-        }).start();
-      },
-    }),
-  ).current;
-
+  const { height: sheetHeight, gripHandlers } = useResizableSheet({
+    visible,
+    onClose,
+    space,
+    minShare,
+    initialShare,
+    maxShare,
+  });
   const styles = useStyles();
   const t = useT();
 
@@ -82,7 +53,7 @@ export function WalletSheet({
       <View style={[styles.layer, dimmed && styles.dim]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('Dismiss')} />
         <Animated.View testID={testID} style={[styles.sheet, { height: sheetHeight }]}>
-          <View {...pan.panHandlers} style={styles.grip} accessibilityLabel={t('Drag to resize')}>
+          <View {...gripHandlers} style={styles.grip} accessibilityLabel={t('Drag to resize')}>
             <View style={styles.handle} />
           </View>
           {children}
