@@ -1,10 +1,11 @@
 // One notification in full: the content of the detail sheet.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readableSize, v } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import type { Datum } from '../models/notification_model';
 import { AppColors, theme } from '../../../theme/theme_helper';
 import { tf, useT } from '../../../localization/language';
+import { CloseCross } from '../../../widgets/common/close_cross';
 
 /** The picture address, only when the notification carries a non-empty text. */
 export function pictureOf(notification: Datum): string | undefined {
@@ -23,16 +24,7 @@ export function NotificationDetails({ notification, onClose }: NotificationDetai
   return (
     <View style={styles.frame}>
       <View style={styles.closeRow}>
-        <Pressable
-          testID="notification_sheet_close"
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Text style={[styles.cross, { fontSize: readableSize(24) }]}>✕</Text>
-        </Pressable>
+        <CloseCross testID="notification_sheet_close" onPress={onClose} color={AppColors.black} size={24} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Text
@@ -66,8 +58,6 @@ export function NotificationDetails({ notification, onClose }: NotificationDetai
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cross: { color: AppColors.black, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: { textAlign: 'center', fontWeight: '600', color: AppColors.black },
   body: { color: theme.colorScheme.onPrimary },

@@ -1,6 +1,6 @@
 // The transfer form of the wallet's "Share Money" sheet.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '../../../core/registry';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { AppColors, WalletColors, appTheme, theme } from '../../../theme/theme_helper';
@@ -10,6 +10,7 @@ import { Form, useForm } from '../../../widgets/common/form';
 import { ShareMoneyProvider } from '../provider/share_money_provider';
 import { makeStyles } from '../../../theme/make_styles';
 import { t, useT } from '../../../localization/language';
+import { CloseCross } from '../../../widgets/common/close_cross';
 
 export interface ShareMoneyProps {
   onClose: () => void;
@@ -37,16 +38,7 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
     <View style={styles.frame} testID="share_money">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.closeRow}>
-          <Pressable
-            testID="share_money_close"
-            accessibilityRole="button"
-            accessibilityLabel={t('Close')}
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Text style={styles.cross}>✕</Text>
-          </Pressable>
+          <CloseCross testID="share_money_close" onPress={onClose} color={theme.colorScheme.onSurface} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {t('Transfer Money')}
@@ -98,8 +90,6 @@ const useStyles = makeStyles(() =>
     frame: { flex: 1 },
     content: { paddingHorizontal: h(20), paddingBottom: v(32) },
     closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-    close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    cross: { fontSize: readableSize(22), fontWeight: '700', color: theme.colorScheme.onSurface },
     heading: {
       textAlign: 'center',
       fontSize: readableSize(22),

@@ -5,6 +5,7 @@ import { WalletColors, appTheme, theme } from '../../../theme/theme_helper';
 import { amountText, type TransactionRow } from '../models/transaction_row';
 import { makeStyles } from '../../../theme/make_styles';
 import { useT } from '../../../localization/language';
+import { CloseCross } from '../../../widgets/common/close_cross';
 
 export interface TransactionDetailsProps {
   transaction: TransactionRow;
@@ -35,16 +36,7 @@ export function TransactionDetails({ transaction, color, onClose, onGenerateRece
         <Text style={styles.heading} accessibilityRole="header">
           {t('Transaction Details')}
         </Text>
-        <Pressable
-          testID="transaction_details_close"
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Text style={styles.cross}>✕</Text>
-        </Pressable>
+        <CloseCross testID="transaction_details_close" onPress={onClose} color={WalletColors.closeGrey} />
       </View>
       <View style={styles.divider} />
       <ScrollView contentContainerStyle={styles.content}>
@@ -84,8 +76,6 @@ const useStyles = makeStyles(() =>
       paddingRight: h(8),
     },
     heading: { fontSize: readableSize(20), fontWeight: '700', color: theme.colorScheme.onSurface },
-    close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    cross: { fontSize: readableSize(22), fontWeight: '700', color: WalletColors.closeGrey },
     divider: { height: 1, backgroundColor: appTheme.gray400, marginHorizontal: h(16) },
     content: { paddingHorizontal: h(20), paddingTop: v(10), paddingBottom: v(24) },
     headline: { textAlign: 'center', fontSize: readableSize(26), fontWeight: '700', marginBottom: v(8) },
