@@ -22,6 +22,7 @@ import { WeeklyData } from './models/weekly_earning_model';
 import { DriverEarningProvider } from './provider/driver_earning_provider';
 import { OrderSummary } from './widgets/order_summary';
 import { SettingsSection } from './widgets/settings_section';
+import { SectionHeading } from './widgets/section_heading';
 
 const NOT_LOADED = '-';
 
@@ -115,19 +116,7 @@ export function ProfilePageScreen() {
         ) : (
           <ProfileCard profile={profile?.data} />
         )}
-        <Text
-          accessibilityRole="header"
-          style={{
-            marginTop: v(20),
-            marginBottom: v(8),
-            fontSize: readableSize(20),
-            fontWeight: '800',
-            textDecorationLine: 'underline',
-            color: theme.colorScheme.onSurface,
-          }}
-        >
-          {t('Earning')}
-        </Text>
+        <SectionHeading>{t('Earning')}</SectionHeading>
         {summary}
         <SettingsSection />
       </ScrollView>

@@ -11,6 +11,7 @@ import { offerAlertSoundOn } from '../../overlay_screen/provider/overlay_card';
 import { useT } from '../../../localization/language';
 import { LanguageChoice } from './language_choice';
 import { EmergencyContactField } from './emergency_contact_field';
+import { SectionHeading } from './section_heading';
 
 export function SettingsSection() {
   const [soundOn, setSoundOn] = useState(offerAlertSoundOn);
@@ -21,19 +22,7 @@ export function SettingsSection() {
   };
   return (
     <View testID="settings_section">
-      <Text
-        accessibilityRole="header"
-        style={{
-          marginTop: v(20),
-          marginBottom: v(8),
-          fontSize: readableSize(20),
-          fontWeight: '800',
-          textDecorationLine: 'underline',
-          color: theme.colorScheme.onSurface,
-        }}
-      >
-        {t('Settings')}
-      </Text>
+      <SectionHeading>{t('Settings')}</SectionHeading>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: v(6) }}>
         <View style={{ flex: 1 }}>
           <Text style={{ fontSize: readableSize(17), fontWeight: '600', color: theme.colorScheme.onSurface }}>
