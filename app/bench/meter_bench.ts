@@ -18,7 +18,7 @@ import {
   WAITING_SPEED_MPS,
   computeFare,
   type DistanceRule,
-} from '../src/screens/map_screen/provider/trip_meter';
+} from '../src/ride/trip_meter';
 
 Logger.setSink(() => {});
 

@@ -7,7 +7,7 @@ import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
-import type { EndTripFigures } from '../../map_screen/provider/trip_meter';
+import type { EndTripFigures } from '../../../ride/trip_meter';
 import { endTrip, startRide } from '../../map_screen/service/ride_requests';
 import { ProfileModel } from '../models/profile_model';
 

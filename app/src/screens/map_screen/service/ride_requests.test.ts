@@ -4,7 +4,7 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
-import type { EndTripFigures } from '../provider/trip_meter';
+import type { EndTripFigures } from '../../../ride/trip_meter';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
 import { PaymentReceiptService, RECEIPT_TEXTS } from './payment_receipt_service';
 import { endTrip, startRide } from './ride_requests';

@@ -17,7 +17,7 @@ import { Logger } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { EndTripHistoryModel } from '../models/end_trip_history_model';
-import type { EndTripFigures } from '../provider/trip_meter';
+import type { EndTripFigures } from '../../../ride/trip_meter';
 
 const STATUS_LINES: Partial<Record<number, string>> = {
   400: 'Bad Request: ',

@@ -29,7 +29,7 @@ import { HorizontalLine } from '../../../widgets/common/horizontal_line';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import type { EndTripHistoryModel } from '../models/end_trip_history_model';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
-import type { EndedRide } from '../provider/trip_meter';
+import type { EndedRide } from '../../../ride/trip_meter';
 
 /** Which bill is open, if any; module-wide so it outlives the meter panel that opened it. */
 class PaymentDialogState extends ChangeNotifier {

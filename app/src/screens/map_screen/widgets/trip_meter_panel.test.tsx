@@ -4,7 +4,7 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { setup, type Harness } from '../../../test/setup';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { LocationProvider } from '../provider/location_provider';
-import { TripMeter, type EndTripFigures } from '../provider/trip_meter';
+import { TripMeter, type EndTripFigures } from '../../../ride/trip_meter';
 import { paymentDialog } from './payment_dialog';
 import { fail, failure, ok } from '../../../api/conventions';
 import { PrefUtils } from '../../../core/utils/pref_utils';

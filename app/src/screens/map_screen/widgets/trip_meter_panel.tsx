@@ -26,7 +26,7 @@ import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { LocationProvider } from '../provider/location_provider';
-import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../provider/trip_meter';
+import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../../../ride/trip_meter';
 import { NavigateButton } from './navigate_button';
 import { paymentDialog } from './payment_dialog';
 import { tf, useT } from '../../../localization/language';

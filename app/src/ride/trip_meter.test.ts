@@ -1,7 +1,7 @@
-import { type MemoryStore } from '../../../core/utils/key_value_store';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import type { PositionFix } from '../../../platform/location.types';
-import { setup, type Harness } from '../../../test/setup';
+import { type MemoryStore } from '../core/utils/key_value_store';
+import { PrefKeys } from '../core/utils/pref_keys';
+import type { PositionFix } from '../platform/location.types';
+import { setup, type Harness } from '../test/setup';
 import {
   FARE_DEFAULTS,
   TripMeter,

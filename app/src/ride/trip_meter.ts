@@ -5,15 +5,15 @@
 // A plain class: the clock, the tick, the store and the position stream are
 // handed in, so the meter runs the same under a test's fake timers, in the
 // accuracy benchmark and on the phone.
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { doubleText } from '../../../core/json/number_text';
-import { distanceBetweenFixes, haversineDistance } from '../../../core/utils/geo';
-import type { KeyValueStore } from '../../../core/utils/key_value_store';
-import { Logger, errorText } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { tf } from '../../../localization/language';
-import type { PositionFix } from '../../../platform/location.types';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { ChangeNotifier } from '../core/change_notifier';
+import { doubleText } from '../core/json/number_text';
+import { distanceBetweenFixes, haversineDistance } from '../core/utils/geo';
+import type { KeyValueStore } from '../core/utils/key_value_store';
+import { Logger, errorText } from '../core/utils/logger';
+import { PrefKeys } from '../core/utils/pref_keys';
+import { tf } from '../localization/language';
+import type { PositionFix } from '../platform/location.types';
+import { latLng, type LatLng } from '../screens/map_screen/models/lat_lng';
 
 /** Fixes less accurate than this many metres are dropped. */
 export const MAX_FIX_ACCURACY_M = 25;
