@@ -173,3 +173,14 @@ try {
   const r = spawnSync(process.execPath, [join(here, 'offer_latency.mjs')], { encoding: 'utf8', stdio: 'inherit' });
   if (r.status !== 0) process.exitCode = 1;
 }
+
+// Devserver floods: large bodies before any sign-in; its heap and /sim/events after them.
+{
+  const devserver = join(here, '..', '..', 'devserver');
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', 'flood_bench.ts')], {
+    cwd: devserver,
+    encoding: 'utf8',
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exitCode = 1;
+}

@@ -31,7 +31,8 @@ export const defaultSettings: Settings = {
 };
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Routes that take more say so themselves (scripted faults); the app's own routes take less.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   const settings = { ...defaultSettings, ...opts.settings };
   const db = openDb(opts.dbPath);
   const clock = new Clock();

@@ -35,39 +35,132 @@ type NewEvent =
 /** Deeper than any message the app sends; what lies below is dropped so the log always serialises. */
 export const LOGGED_DEPTH_MAX = 64;
 export const TOO_DEEP = `… (nested deeper than ${LOGGED_DEPTH_MAX} levels)`;
+/** Longest text kept whole in a logged value; the app's own texts are far shorter. */
+export const LOGGED_TEXT_MAX = 2000;
+/** Entries kept of one list or object. */
+export const LOGGED_ENTRIES_MAX = 200;
+/** What one event may take in the log, in characters of its JSON, give or take its markers. */
+export const EVENT_SIZE_MAX = 16 * 1024;
+/** What the whole log may take, in bytes of its JSON: the oldest events go first. */
+export const LOG_BYTES_MAX = 8 * 1024 * 1024;
+/** Events the log keeps at most. */
+export const LOG_EVENTS_MAX = 5000;
 
-/**
- * A copy of a logged value cut off below LOGGED_DEPTH_MAX levels. Serialising
- * the log would otherwise overflow the stack on a message nested thousands deep.
- */
-export function clipDepth(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
+/** The marker that ends a clipped text; the number says how much was cut. */
+export const cutText = (n: number): string => `… (${n} more characters cut)`;
+const cutEntries = (n: number): string => `… (${n} more entries cut)`;
+/** Keys that stand for what was cut from an object; never a key the app sends. */
+const CUT_KEY = '…';
+
+interface Budget {
+  left: number;
+}
+
+function clipText(text: string, budget: Budget): string {
+  const keep = Math.max(0, Math.min(text.length, LOGGED_TEXT_MAX, budget.left));
+  // Quotes and the comma or colon after it.
+  budget.left -= keep + 3;
+  if (keep === text.length) return text;
+  const marker = cutText(text.length - keep);
+  budget.left -= marker.length;
+  return text.slice(0, keep) + marker;
+}
+
+function clipValue(value: unknown, depth: number, budget: Budget): unknown {
+  if (typeof value === 'string') return clipText(value, budget);
+  if (value === null || typeof value !== 'object') {
+    budget.left -= String(value).length + 1;
+    return value;
+  }
   if (depth >= LOGGED_DEPTH_MAX) return TOO_DEEP;
-  if (Array.isArray(value)) return value.map((v) => clipDepth(v, depth + 1));
+  budget.left -= 2;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      if (i >= LOGGED_ENTRIES_MAX || budget.left <= 0) {
+        out.push(cutEntries(value.length - i));
+        break;
+      }
+      out.push(clipValue(value[i], depth + 1, budget));
+    }
+    return out;
+  }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = clipDepth(v, depth + 1);
+  const entries = Object.entries(value);
+  for (let i = 0; i < entries.length; i++) {
+    if (i >= LOGGED_ENTRIES_MAX || budget.left <= 0) {
+      out[CUT_KEY] = cutEntries(entries.length - i);
+      break;
+    }
+    const [k, v] = entries[i]!;
+    out[clipText(k, budget)] = clipValue(v, depth + 1, budget);
+  }
   return out;
 }
 
-/** What the app sent, in order. Never holds a bearer token. */
+/**
+ * A copy of a value as the log keeps it: cut below LOGGED_DEPTH_MAX levels
+ * (serialising would otherwise overflow the stack), long texts and lists
+ * clipped with a marker, and no more than about `size` characters in all, so
+ * that no request or frame can make the log large.
+ */
+export function clipForLog(value: unknown, size = EVENT_SIZE_MAX): unknown {
+  return clipValue(value, 0, { left: size });
+}
+
+/** Only the depth limit and the clipping of texts and lists, with no size budget. */
+export function clipDepth(value: unknown): unknown {
+  return clipForLog(value, Number.POSITIVE_INFINITY);
+}
+
+/** What the app sent, in order, bounded in events and in bytes. Never holds a bearer token. */
 export class EventLog {
   private seq = 0;
-  private readonly items: LoggedEvent[] = [];
-  private static readonly MAX = 5000;
+  private items: LoggedEvent[] = [];
+  private sizes: number[] = [];
+  private total = 0;
 
   add(e: NewEvent): LoggedEvent {
+    const budget: Budget = { left: EVENT_SIZE_MAX };
     const clipped: NewEvent =
-      e.kind === 'rest' ? { ...e, body: clipDepth(e.body) } : { ...e, message: clipDepth(e.message) };
+      e.kind === 'rest'
+        ? {
+            kind: 'rest',
+            method: clipText(e.method, budget),
+            path: clipText(e.path, budget),
+            status: e.status,
+            body: clipValue(e.body, 0, budget),
+          }
+        : { kind: e.kind, message: clipValue(e.message, 0, budget) };
     const full = { ...clipped, seq: ++this.seq, at: new Date().toISOString() } as LoggedEvent;
+    const size = Buffer.byteLength(JSON.stringify(full));
     this.items.push(full);
-    if (this.items.length > EventLog.MAX) this.items.splice(0, this.items.length - EventLog.MAX);
+    this.sizes.push(size);
+    this.total += size;
+    let drop = 0;
+    let total = this.total;
+    while (this.items.length - drop > LOG_EVENTS_MAX || (total > LOG_BYTES_MAX && this.items.length - drop > 1)) {
+      total -= this.sizes[drop]!;
+      drop++;
+    }
+    if (drop > 0) {
+      this.items.splice(0, drop);
+      this.sizes.splice(0, drop);
+      this.total = total;
+    }
     return full;
   }
   since(n: number): LoggedEvent[] {
     return this.items.filter((e) => e.seq > n);
   }
+  /** Bytes of JSON the kept events take. */
+  get bytes(): number {
+    return this.total;
+  }
   clear(): void {
-    this.items.length = 0;
+    this.items = [];
+    this.sizes = [];
+    this.total = 0;
   }
 }
 
@@ -89,6 +182,10 @@ export interface Ctx {
   settings: Settings;
   domain: Domain;
   realtime: Realtime;
+  /** The port asked for the checkout pages (0: any free one). */
+  checkoutPortWanted: number;
+  /** Where the checkout pages listen, once they do. */
+  checkoutPort?: number;
 }
 
 /** Operations on the stored world, implemented next to the REST API. */

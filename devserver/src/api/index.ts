@@ -24,6 +24,13 @@ import {
 
 export const API_PREFIX = '/api/v1/';
 
+/** Sign-in takes a user name, a password and a role: a few hundred bytes. */
+export const SIGN_IN_BODY_LIMIT = 4 * 1024;
+/** Every other app body is a handful of fields with addresses of at most 500 characters. */
+export const API_BODY_LIMIT = 16 * 1024;
+
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** false for the one endpoint that works without a bearer token. */
@@ -94,6 +101,11 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
 
   await app.register(
     async (api) => {
+      // Before the routes: a body larger than its route takes is refused before it is read.
+      api.addHook('onRoute', (route) => {
+        route.bodyLimit ??= API_BODY_LIMIT;
+      });
+
       api.setErrorHandler((err: unknown, req, reply) => {
         if (err instanceof ApiError) return reply.code(err.statusCode).send(err.body);
         const e = err as { statusCode?: number; code?: string; message?: string };
@@ -106,7 +118,7 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
               : e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
                 ? 'The JSON body is empty'
                 : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-                  ? 'The body is too large'
+                  ? `The body is too large: ${appPath(req.routeOptions.url ?? req.url)} takes at most ${kb(req.routeOptions.bodyLimit)}`
                   : `The body is not valid JSON: ${e.message ?? ''}`.trim();
           return reply.code(status).send({ message });
         }
@@ -157,7 +169,7 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
 
       const ok = (reply: FastifyReply, body: unknown) => reply.code(200).send(body);
 
-      api.post('/driver/login', { config: { auth: false } }, async (req, reply) => {
+      api.post('/driver/login', { config: { auth: false }, bodyLimit: SIGN_IN_BODY_LIMIT }, async (req, reply) => {
         const b = parse(loginBody, req.body);
         return ok(reply, world.accounts.login(b.username, b.password, b.role));
       });

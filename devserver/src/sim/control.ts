@@ -8,6 +8,10 @@ import type { Ctx } from '../context.js';
 import { ApiError, worldOf } from '../domain/index.js';
 
 const TEN_YEARS_S = 10 * 365 * 24 * 3600;
+/** A scripted reply may be large on purpose (a server message of a million characters). */
+export const FAULT_BODY_LIMIT = 4 * 1024 * 1024;
+/** Scripted faults pending at once. */
+export const FAULTS_MAX = 200;
 
 const faultBody = z.union([
   z.object({
@@ -41,9 +45,13 @@ export async function registerSimControl(app: FastifyInstance, ctx: Ctx): Promis
 
   await app.register(
     async (sim) => {
-      sim.setErrorHandler((err: unknown, _req, reply) => {
+      sim.setErrorHandler((err: unknown, req, reply) => {
         if (err instanceof ApiError) return reply.code(err.statusCode).send(err.body);
-        const e = err as { statusCode?: number; message?: string };
+        const e = err as { statusCode?: number; code?: string; message?: string };
+        if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          const limit = `${Math.round(req.routeOptions.bodyLimit / 1024)} KB`;
+          return reply.code(413).send({ message: `The body is too large: this call takes at most ${limit}` });
+        }
         if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
           return reply.code(400).send({ message: e.message ?? 'Bad request' });
         }
@@ -62,9 +70,12 @@ export async function registerSimControl(app: FastifyInstance, ctx: Ctx): Promis
         return { message: 'The world has been reseeded', ...clockReply() };
       });
 
-      sim.post('/faults', async (req) => {
+      sim.post('/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (req) => {
         const b = parse(faultBody, req.body);
         if ('path' in b) {
+          if (faults.list().length >= FAULTS_MAX) {
+            throw new ApiError(400, `At most ${FAULTS_MAX} faults can be pending; clear them first`);
+          }
           faults.add({
             path: b.path,
             status: b.status,
