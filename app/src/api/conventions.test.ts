@@ -119,9 +119,10 @@ describe('short mapping', () => {
     expect(await error({ unauthorized: 'Queue not found' })).toBe('Queue not found');
   });
 
-  test('a field of the wrong type fails the whole reply', async () => {
+  test('a field of the wrong type fails the whole reply, in plain words; the field is named in the log only', async () => {
     server.reply({ status: 200, body: '{"data":{"id":1.5}}' });
-    expect(await error()).toMatch(/^An error occurred: the reply had a value of the wrong kind \(.*data\.id/);
+    expect(await error()).toBe("An error occurred: the server's reply could not be read");
+    expect(h.logs.join('\n')).toMatch(/DecodeError: expected \w+ at data\.id/);
   });
 });
 

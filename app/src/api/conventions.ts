@@ -61,9 +61,8 @@ export function thrownFailure(e: unknown, status?: number): ApiFailure {
   const at = status !== undefined ? { status } : {};
   if (e instanceof TransportError) return failure(e.kind, at);
   if (e instanceof UnreadableReply) return failure('unreadable', { ...at, reason: e.reason });
-  if (e instanceof DecodeError) {
-    return failure('unreadable', { ...at, reason: `the reply had a value of the wrong kind (${e.message})` });
-  }
+  // The field and the kinds help the log, not the driver: logThrown writes them.
+  if (e instanceof DecodeError) return failure('unreadable', { ...at, reason: REASONS.badValue });
   return failure('unreadable', { ...at, reason: REASONS.notJson });
 }
 

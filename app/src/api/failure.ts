@@ -53,6 +53,8 @@ export const REASONS = {
   timeout: 'the server did not answer in time',
   client: 'the request could not be sent',
   notJson: 'the reply was not readable',
+  /** A value of the wrong kind in the reply; which one goes to the debug log. */
+  badValue: "the server's reply could not be read",
   noData: 'the reply carried no data',
 } as const;
 

@@ -22,15 +22,12 @@ function serverTexts(failure: ApiFailure): Set<string> {
   return sent;
 }
 
-// Reasons that carry a figure or a detail of their own.
+// A reason that carries a figure of its own.
 const STATUS_REASON = /^the server answered with status (\S+)$/;
-const WRONG_KIND_REASON = /^the reply had a value of the wrong kind( \(.*\))?$/s;
 
 function reasonInLanguage(reason: string): string {
   const status = STATUS_REASON.exec(reason);
   if (status) return tf('the server answered with status {status}', { status: status[1] ?? '' });
-  // The detail names a field of the reply; it helps the log, not the driver.
-  if (WRONG_KIND_REASON.test(reason)) return t('the reply had a value of the wrong kind');
   return t(reason);
 }
 

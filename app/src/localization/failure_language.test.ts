@@ -11,6 +11,8 @@ import { SHARE_MONEY_TEXTS } from '../screens/wallet_page_screen/service/share_m
 import { PAYMENT_TEXTS } from '../screens/wallet_page_screen/service/wallet_service';
 import { setup, type Harness } from '../test/setup';
 import { failure } from '../api/failure';
+import { thrownFailure } from '../api/conventions';
+import { DecodeError } from '../core/json/codec';
 import { failureText, settleFailure } from '../api/failure_edge';
 import type { FailureTexts } from '../api/failure_texts';
 
@@ -28,9 +30,7 @@ afterEach(async () => {
 
 const offline = failure('offline');
 const status502 = failure('badStatus', { status: 502, body: { note: 'x' } });
-const wrongKind = failure('unreadable', {
-  reason: 'the reply had a value of the wrong kind (data.id is not a number)',
-});
+const wrongKind = thrownFailure(new DecodeError('data.id', 'integer', 'string'), 200);
 const refusedWithMessage = failure('badStatus', {
   status: 422,
   message: 'Insufficient balance',
@@ -59,11 +59,11 @@ const cases: [string, FailureTexts, ReturnType<typeof failure>, string, string][
     'ስህተት ተፈጥሯል፦ አገልጋዩ በሁኔታ ኮድ 403 መልስ ሰጥቷል',
   ],
   [
-    'a reason with a field detail, which stays in the log',
+    'a value of the wrong kind, whose field stays in the log',
     NOTIFICATION_TEXTS,
     wrongKind,
-    'An error occurred: the reply had a value of the wrong kind (data.id is not a number)',
-    'ስህተት ተፈጥሯል፦ መልሱ የተሳሳተ አይነት ዋጋ ይዟል',
+    "An error occurred: the server's reply could not be read",
+    'ስህተት ተፈጥሯል፦ የአገልጋዩ መልስ ሊነበብ አልቻለም',
   ],
   ['a fixed text', PROFILE_TEXTS, failure('serverError', { status: 500 }), 'Internal server error', 'የአገልጋይ ውስጣዊ ስህተት'],
   [

@@ -127,7 +127,7 @@ test('a first load that fails says so instead of showing a 0 balance, and Retry 
   server.reply({ status: 200, body: '{"wallet_balance":"150"}' });
   open();
   expect(await screen.findByTestId('wallet_error')).toHaveTextContent(/Failed to load the wallet/);
-  expect(screen.getByText(/^An error occurred: the reply had a value of the wrong kind/)).toBeOnTheScreen();
+  expect(screen.getByText("An error occurred: the server's reply could not be read")).toBeOnTheScreen();
   expect(screen.queryByTestId('wallet_available_balance')).toBeNull();
   replyWallet({ wallet_balance: 150 });
   fireEvent.press(screen.getByTestId('wallet_retry'));

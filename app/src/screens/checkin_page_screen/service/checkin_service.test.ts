@@ -52,7 +52,16 @@ test.each<[number, Record<string, unknown>, string, string, string, string]>([
     'You are already checked in to Terminal 1',
     'You are already checked in to Terminal 1',
   ],
-  [400, { error: 'no open schedule window' }, 'no open schedule window', 'Unknown error', 'null', CHECKOUT_FAILED],
+  // Without a message the refusal's own error is told, never the word "null".
+  [
+    400,
+    { error: 'no open schedule window' },
+    'no open schedule window',
+    'Unknown error',
+    'no open schedule window',
+    CHECKOUT_FAILED,
+  ],
+  [400, { message: null }, 'Unknown error', 'Unknown error', 'Unknown error', CHECKOUT_FAILED],
   [403, { message: 'Forbidden' }, 'Unknown error', 'Forbidden', 'Forbidden', 'Forbidden'],
   [500, { message: 12.5, error: 3 }, '3', '12.5', '12.5', '12.5'],
 ])(

@@ -3,11 +3,17 @@ import type { ApiFailure, ApiResult } from '../../../api/conventions';
 import { textForm } from '../../../core/json/number_text';
 import { isRefusal, queueRequestMapping, queueRequestTexts } from './queue_request_mapping';
 
+const textOf = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : textForm(value);
+
 /**
- * A refusal shows the server's message ("null" when it sent none); a failure
- * without a readable reply shows nothing, the progress indicator going away says enough.
+ * A refusal shows the server's message, or its error when it sent no message
+ * (never the word "null"); a failure without a readable reply shows nothing,
+ * the progress indicator going away says enough.
  */
-export const CHECKIN_TEXTS = queueRequestTexts('error', (f) => (isRefusal(f) ? textForm(f.body?.message) : undefined));
+export const CHECKIN_TEXTS = queueRequestTexts('error', (f) =>
+  isRefusal(f) ? (textOf(f.body?.message) ?? textOf(f.body?.error) ?? 'Unknown error') : undefined,
+);
 
 const ALREADY_CHECKED_IN = /already checked-in to terminal: (Terminal \d+)/;
 

@@ -87,15 +87,16 @@ describe('QueueService.getQueue', () => {
   });
 
   it.each([
-    ['a 200 body that is not JSON', 200, '<html>', 'the reply was not valid JSON'],
-    ['a 500 body that is not JSON', 500, '<html>oops</html>', 'the reply was not valid JSON'],
+    ['a 200 body that is not JSON', 200, '<html>', 'the reply was not valid JSON', 'UnreadableReply'],
+    ['a 500 body that is not JSON', 500, '<html>oops</html>', 'the reply was not valid JSON', 'UnreadableReply'],
     // A 401 that cannot be read does not sign the driver out.
-    ['a 401 body that is not JSON', 401, 'Unauthorized', 'the reply was not valid JSON'],
+    ['a 401 body that is not JSON', 401, 'Unauthorized', 'the reply was not valid JSON', 'UnreadableReply'],
     [
       'total_driver sent as text',
       200,
       snapshot({ total_driver: '2' }),
-      'the reply had a value of the wrong kind (expected integer at data.total_driver but found string)',
+      "the server's reply could not be read",
+      'expected integer at data.total_driver but found string',
     ],
     [
       'a vehicle type id sent as a number',
@@ -103,14 +104,19 @@ describe('QueueService.getQueue', () => {
       snapshot({
         terminal: { terminal_1: { queue: [{ id: 1, driver: { vehicle_type: { id: 4 } } }] } },
       }),
-      'the reply had a value of the wrong kind (expected string at data.terminal.terminal_1.queue[0].driver.vehicle_type.id but found integer)',
+      "the server's reply could not be read",
+      'expected string at data.terminal.terminal_1.queue[0].driver.vehicle_type.id but found integer',
     ],
-  ])('%s fails with a plain reason; the stack goes to the log only', async (_, status, body, reason) => {
-    server.reply({ status, body });
-    expect(await errorOf(await service.getQueue(12))).toBe(`An error occurred: ${reason}`);
-    expect(h.logs.join('\n')).toMatch(/^Exception: \w+: .*\n\s+at /m);
-    expect(signedOut()).toBe(false);
-  });
+  ])(
+    '%s fails with a plain reason; the detail and the stack go to the log only',
+    async (_, status, body, reason, detail) => {
+      server.reply({ status, body });
+      expect(await errorOf(await service.getQueue(12))).toBe(`An error occurred: ${reason}`);
+      expect(h.logs.join('\n')).toMatch(/^Exception: \w+: .*\n\s+at /m);
+      expect(h.logs.join('\n')).toContain(detail);
+      expect(signedOut()).toBe(false);
+    },
+  );
 
   it('a refused connection fails with the "An error occurred: " text', async () => {
     const refused = new QueueService(new ApiService({ baseUrl: () => base, fetch: httpFetch }));
@@ -154,7 +160,7 @@ describe('getQueues', () => {
     server.reply({ status: 200, body: snapshot({ total_driver: 'two' }) });
     expect(await getQueues(host, 12)).toBe(false);
     expect(host.queueModel).toBe(first);
-    expect(host.errorMessage).toMatch(/^An error occurred: the reply had a value of the wrong kind/);
+    expect(host.errorMessage).toBe("An error occurred: the server's reply could not be read");
     expect([host.isLoading, host.notified]).toEqual([false, 2]);
 
     server.reply({ status: 200, body: snapshot({ total_driver: 8 }) });

@@ -74,7 +74,7 @@ describe('getInActiveQueue', () => {
     [
       'a driver id sent as text',
       () => server.reply({ status: 200, body: snapshot('12') }),
-      'the reply had a value of the wrong kind',
+      "the server's reply could not be read",
     ],
   ])('%s fails with a plain reason', async (_, arrange, reason) => {
     arrange();

@@ -62,7 +62,7 @@ test.each([
   [
     200,
     '{"access_token":42}',
-    'An error occurred: the reply had a value of the wrong kind (expected string at access_token but found integer)',
+    "An error occurred: the server's reply could not be read",
   ],
 ])('status %i body %s → %j; the stored token and the stack stay as they were', async (status, body, expected) => {
   await PrefUtils.saveToken('earlier-token-1234');

@@ -90,7 +90,12 @@ describe('place search', () => {
     ['a server error', 500, '<html>down</html>', /HTTP 500/],
     ['a body that is not JSON', 200, '<html>proxy</html>', /not valid JSON/],
     ['a list for a body', 200, [1, 2], /not a JSON object/],
-    ['a prediction of the wrong shape', 200, { status: 'OK', predictions: [{ description: 5 }] }, /wrong kind/],
+    [
+      'a prediction of the wrong shape',
+      200,
+      { status: 'OK', predictions: [{ description: 5 }] },
+      /^the server's reply could not be read$/,
+    ],
   ])('%s is a failure with our own reason', async (_, status, body, reason) => {
     reply(status, body);
     const result = await service().searchAddressRequest('bole');

@@ -3,7 +3,7 @@
 // request that creates the ride and hands over its fare settings.
 import { ApiService } from '../../../api/api_service';
 import { UnreadableReply, boolConvention, decodeBody } from '../../../api/conventions';
-import { fail, failure, ok, type ApiFailure, type ApiResult } from '../../../api/failure';
+import { REASONS, fail, failure, ok, type ApiFailure, type ApiResult } from '../../../api/failure';
 import { ApiConfig } from '../../../config/api_config';
 import { settings } from '../../../config/settings';
 import { DecodeError } from '../../../core/json/codec';
@@ -129,6 +129,7 @@ export class MapApiService {
     try {
       return ok(GoogleMapSearchModel.decode(json.data));
     } catch (e) {
+      Logger.debug(`Place search reply not read: ${errorText(e)}`);
       return this.failed('place search', failure('unreadable', { status: 200, reason: decodeReason(e) }));
     }
   }
@@ -297,8 +298,9 @@ export class MapApiService {
   }
 }
 
+/** Our plain reason; the field a value of the wrong kind sat in is for the debug log only. */
 function decodeReason(e: unknown): string {
-  if (e instanceof DecodeError) return `the reply had a value of the wrong kind (${e.message})`;
+  if (e instanceof DecodeError) return REASONS.badValue;
   if (e instanceof UnreadableReply) return e.reason;
   return 'the reply could not be read';
 }

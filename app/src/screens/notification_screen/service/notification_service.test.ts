@@ -58,7 +58,7 @@ test.each([
   [
     'an id sent as a number',
     '{"data":[{"id":5}]}',
-    /^An error occurred: the reply had a value of the wrong kind \(expected string at data\[0\]\.id/,
+    /^An error occurred: the server's reply could not be read$/,
   ],
 ])('%s fails as a whole', async (_, body, expected) => {
   server.reply({ status: 200, body });

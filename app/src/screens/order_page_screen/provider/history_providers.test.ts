@@ -44,7 +44,13 @@ test.each([
   ['another status', 500, '{"message":"Server down"}', 'Server down', false],
   ['another status without message', 404, '{}', 'Unknown error', false],
   ['a body that is not JSON', 200, '<html>', 'An error occurred: the reply was not valid JSON', false],
-  ['a ride id sent as a number', 200, '{"data":[{"id":418}]}', 'An error occurred: the reply had a value', false],
+  [
+    'a ride id sent as a number',
+    200,
+    '{"data":[{"id":418}]}',
+    "An error occurred: the server's reply could not be read",
+    false,
+  ],
 ])('%s: false, logged, the earlier list kept', async (_, status, body, text, signsOut) => {
   const provider = new CompletedOrdProvider(new CompletedordService(api()));
   server.reply({ status: 200, body: '{"data":[{"id":"kept"}]}' });

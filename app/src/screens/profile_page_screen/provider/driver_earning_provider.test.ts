@@ -61,7 +61,7 @@ test.each([
     'a day of the wrong type',
     200,
     '{"data":{"current_date":20250120}}',
-    'An error occurred: the reply had a value',
+    "An error occurred: the server's reply could not be read",
     false,
   ],
 ])('weekly: %s → %s; the earlier reply stays', async (_, status, body, text, signsOut) => {

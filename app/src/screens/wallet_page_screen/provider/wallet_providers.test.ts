@@ -79,12 +79,7 @@ describe('TransactionProvider', () => {
     [500, '{"message":"Server down"}', 'Server down', false],
     [404, '{}', 'Unknown error', false],
     [200, '[]', 'An error occurred: the reply was not a JSON object', false],
-    [
-      200,
-      '{"wallet_history":{"data":[{"id":77}]}}',
-      expect.stringMatching(/^An error occurred: the reply had a value of the wrong kind/),
-      false,
-    ],
+    [200, '{"wallet_history":{"data":[{"id":77}]}}', "An error occurred: the server's reply could not be read", false],
   ])('status %i with %s fails as %p and keeps what was loaded', async (status, body, text, signsOut) => {
     const provider = new TransactionProvider(new TransactionService(api()));
     server.reply({ status: 200, body: JSON.stringify(wallet) });
@@ -148,7 +143,7 @@ describe('WalletProvider', () => {
     [401, '{}', 'Unknown error', true],
     [422, '{"message":"The amount must be at least 1."}', 'The amount must be at least 1.', false],
     [400, '{}', 'Unknown error', false],
-    [200, '{"url":42}', expect.stringMatching(/^the reply had a value of the wrong kind/), false],
+    [200, '{"url":42}', "the payment page's address was missing", false],
     [200, 'oops', 'the reply was not valid JSON', false],
   ])('status %i with %s fails as %p', async (status, body, text, signsOut) => {
     const provider = new WalletProvider(new WalletService(api()));
@@ -158,6 +153,18 @@ describe('WalletProvider', () => {
     expect(signedOut()).toBe(signsOut);
     expect(shown()).toEqual([]);
   });
+
+  it.each([42, true, { href: 'x' }])(
+    'an address of the wrong kind (%p) is told plainly; its kinds go to the log',
+    async (url) => {
+      const provider = new WalletProvider(new WalletService(api()));
+      server.reply({ status: 200, body: JSON.stringify({ url }) });
+      expect(await provider.payments(7, 100)).toBe(false);
+      expect(provider.errorMessage).toBe("the payment page's address was missing");
+      expect(h.logs.join('\n')).toMatch(/Payment start reply not read: expected string at url but found \w+/);
+      expect(provider.checkoutUrl).toBeUndefined();
+    },
+  );
 
   it('names no connection in plain words, without a prefix', async () => {
     const base = await refusedBaseUrl();
