@@ -1,35 +1,26 @@
-// Meter accuracy on synthetic drives whose truth is known. Each trace is
-// simulated at 10 Hz, sampled at 1 Hz into position fixes with noise, reported
-// accuracy, reported speed, 1 % jumps and one 60-second dropout, passed
-// through the platform's 5 m distance filter and fed to the real TripMeter
-// on a simulated clock. Prints one JSON line per trace, noise level and rule.
-//
-// Noise model: per axis a Gauss-Markov error (correlation time 30 s, as a
-// phone's fixes wander slowly) carrying 95 % of the variance, plus white
-// noise carrying 5 %. Reported accuracy is the 68 % radius, 1.51 σ, varied
-// by ±25 %. Reported speed is the true speed with 0.3 m/s of noise.
+// Meter accuracy on synthetic drives whose truth is known, over many seeds.
+// Every drive is simulated at 10 Hz, sampled into position fixes through the
+// error model below and metered twice on the same fixes: by the app's
+// counting core and by the plain rule (accuracy gate, jump filter, 10 m step,
+// waiting after 5 s without a counted move, behind a 5 m distance filter).
+// Prints, per drive, noise level and fix interval, the median and the worst
+// over the seeds of metered/true distance and of the fare error in ETB, then
+// the aims. The error model is described in docs/trip_meter.md.
 
-import { MemoryStore } from '../src/core/utils/key_value_store';
-import { Logger } from '../src/core/utils/logger';
-import type { PositionFix } from '../src/platform/location.types';
-import {
-  FARE_DEFAULTS,
-  TripMeter,
-  WAITING_SPEED_MPS,
-  computeFare,
-  type DistanceRule,
-} from '../src/ride/trip_meter';
+import { FARE_DEFAULTS, computeFare } from '../src/ride/fare';
+import { MeterCore, type MeterFix } from '../src/ride/meter_core';
 
-Logger.setSink(() => {});
-
-const M_PER_DEG = (2 * Math.PI * 6_378_137) / 360;
-const ORIGIN = { latitude: 9.0, longitude: 38.75 };
-const COS_LAT = Math.cos((ORIGIN.latitude * Math.PI) / 180);
+const SEEDS = Number(process.env.METER_SEEDS ?? 24);
+const SIGMAS = [3, 8, 15] as const;
+const INTERVALS = [1, 2] as const;
 const SIM_HZ = 10;
+const M_PER_DEG = (Math.PI * 6_378_137) / 180;
+const ORIGIN = { lat: 9.0, lng: 38.75 };
+const COS_LAT = Math.cos((ORIGIN.lat * Math.PI) / 180);
 
-/** Deterministic random numbers, so every run prints the same figures. */
+/** Deterministic random numbers, so a seed always gives the same drive. */
 function rng(seed: number): () => number {
-  let s = seed >>> 0;
+  let s = (seed * 2654435761) >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
     let t = s;
@@ -44,217 +35,592 @@ function gauss(rand: () => number): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rand());
 }
 
-/** One second of truth: where the car is (metres east, north), its speed, and the way covered. */
-interface TruthSample {
-  east: number;
-  north: number;
-  speed: number;
+const uniform = (rand: () => number, a: number, b: number) => a + (b - a) * rand();
+
+// ---------------------------------------------------------------- the truth
+
+/** A path as points every metre: east and north in metres. */
+interface Path {
+  x: number[];
+  y: number[];
 }
 
-interface Trace {
-  name: string;
-  samples: TruthSample[];
+/** Legs of straight road joined by arcs: [length m, turn degrees (left +), arc radius m]. */
+function buildPath(legs: [number, number, number][]): Path {
+  const x = [0];
+  const y = [0];
+  let heading = 0;
+  const step = (len: number, turnRad: number) => {
+    const n = Math.max(1, Math.round(len));
+    const dh = turnRad / n;
+    const ds = len / n;
+    for (let i = 0; i < n; i++) {
+      heading += dh / 2;
+      x.push(x[x.length - 1]! + ds * Math.cos(heading));
+      y.push(y[y.length - 1]! + ds * Math.sin(heading));
+      heading += dh / 2;
+    }
+  };
+  for (const [len, turn, radius] of legs) {
+    step(len, 0);
+    if (turn !== 0) {
+      const rad = (turn * Math.PI) / 180;
+      step(Math.abs(rad) * radius, rad);
+    }
+  }
+  return { x, y };
+}
+
+interface Sample {
+  t: number;
+  x: number;
+  y: number;
+  v: number;
+  s: number;
+}
+
+interface Drive {
+  samples: Sample[];
+  /** The way driven, metres. */
   metres: number;
-  stoppedSeconds: number;
+  path: Path;
 }
 
-/** A leg: drive `metres` on `heading` (degrees from north), then stand `stopS` seconds. */
-interface Leg {
-  heading: number;
-  metres: number;
-  cruise: number;
-  stopS: number;
-}
-
-const ACCEL = 1.5;
-const DECEL = 2.0;
-
-function simulate(name: string, legs: Leg[], standS = 0): Trace {
+/**
+ * Drives a path: cruise speed, slower through bends (lateral 2.5 m/s²),
+ * braking at 2 m/s² and pulling away at 1.5 m/s², standing at the stops.
+ */
+function drivePath(
+  path: Path,
+  cruise: (s: number) => number,
+  stops: { at: number; seconds: number }[],
+  standBefore: number,
+  standAfter: number,
+): Drive {
+  const n = path.x.length;
+  // Speed limit at each metre from the bend's curvature.
+  const limit = new Array<number>(n).fill(0);
+  for (let i = 0; i < n; i++) {
+    const a = Math.max(0, i - 3);
+    const b = Math.min(n - 1, i + 3);
+    const h1 = Math.atan2(path.y[a + 1]! - path.y[a]!, path.x[a + 1]! - path.x[a]!);
+    const h2 = Math.atan2(path.y[b]! - path.y[b - 1]!, path.x[b]! - path.x[b - 1]!);
+    let dh = Math.abs(h2 - h1);
+    if (dh > Math.PI) dh = 2 * Math.PI - dh;
+    const curvature = dh / Math.max(1, b - a);
+    limit[i] = Math.min(cruise(i), curvature > 1e-4 ? Math.sqrt(2.5 / curvature) : Infinity);
+  }
   const dt = 1 / SIM_HZ;
-  let east = 0;
-  let north = 0;
-  let metres = 0;
-  const perTick: TruthSample[] = [{ east, north, speed: 0 }];
-  const push = (speed: number) => perTick.push({ east, north, speed });
-  for (let i = 0; i < standS * SIM_HZ; i++) push(0);
-  for (const leg of legs) {
-    const rad = (leg.heading * Math.PI) / 180;
-    let done = 0;
-    let v = 0;
-    while (done < leg.metres - 1e-6) {
-      const left = leg.metres - done;
-      const brakeAt = (v * v) / (2 * DECEL);
-      if (left <= brakeAt + v * dt) v = Math.max(0.5, v - DECEL * dt);
-      else v = Math.min(leg.cruise, v + ACCEL * dt);
-      const step = Math.min(v * dt, left);
-      done += step;
-      metres += step;
-      east += step * Math.sin(rad);
-      north += step * Math.cos(rad);
-      push(v);
+  const samples: Sample[] = [];
+  let t = 0;
+  let s = 0;
+  let v = 0;
+  const pending = [...stops].sort((p, q) => p.at - q.at);
+  const push = () => {
+    const i = Math.min(n - 2, Math.floor(s));
+    const f = s - i;
+    samples.push({
+      t,
+      x: path.x[i]! + (path.x[i + 1]! - path.x[i]!) * f,
+      y: path.y[i]! + (path.y[i + 1]! - path.y[i]!) * f,
+      v,
+      s,
+    });
+  };
+  const stand = (seconds: number) => {
+    for (let k = 0; k < seconds * SIM_HZ; k++) {
+      v = 0;
+      push();
+      t += dt;
     }
-    for (let i = 0; i < leg.stopS * SIM_HZ; i++) push(0);
+  };
+  stand(standBefore);
+  while (s < n - 2) {
+    const next = pending[0];
+    if (next && s >= next.at - 0.3 && v < 0.5) {
+      pending.shift();
+      stand(next.seconds);
+      continue;
+    }
+    let allowed = Infinity;
+    for (let j = Math.floor(s); j < Math.min(n, Math.floor(s) + 120); j++) {
+      allowed = Math.min(allowed, Math.sqrt(limit[j]! ** 2 + 2 * 2 * Math.max(0, j - s)));
+    }
+    if (next) allowed = Math.min(allowed, Math.sqrt(2 * 2 * Math.max(0, next.at - s)) + 0.2);
+    const target = Math.min(allowed, limit[Math.floor(s)]!);
+    v = v < target ? Math.min(target, v + 1.5 * dt) : Math.max(target, v - 2.5 * dt);
+    s = Math.min(n - 1.0001, s + v * dt);
+    push();
+    t += dt;
   }
-  const samples = perTick.filter((_, i) => i % SIM_HZ === 0);
-  // A second is truly stopped when the car's speed over it is below the meter's waiting threshold.
-  let stoppedSeconds = 0;
-  for (let s = 1; s < samples.length; s++) {
-    const a = samples[s - 1]!;
-    const b = samples[s]!;
-    if (Math.hypot(b.east - a.east, b.north - a.north) < WAITING_SPEED_MPS) stoppedSeconds++;
-  }
-  return { name, samples, metres, stoppedSeconds };
+  stand(standAfter);
+  return { samples, metres: s, path };
 }
 
-function cityLegs(): Leg[] {
-  // 8 km of streets: turns at every corner, lights at some of them.
-  const plan: [number, number, number, number][] = [
-    [90, 700, 12.5, 0],
-    [0, 450, 11, 35],
-    [90, 900, 13.9, 0],
-    [180, 300, 8.3, 20],
-    [90, 650, 12.5, 0],
-    [45, 800, 13.9, 60],
-    [0, 550, 11, 0],
-    [300, 600, 10, 25],
-    [0, 1000, 13.9, 0],
-    [90, 400, 8.3, 45],
-    [135, 750, 12.5, 0],
-    [90, 900, 13.9, 0],
-  ];
-  return plan.map(([heading, metres, cruise, stopS]) => ({ heading, metres, cruise, stopS }));
+/** City blocks: 150–400 m between corners, turns of 90° either way, lights at some corners. */
+function cityDrive(rand: () => number, km: number): Drive {
+  const legs: [number, number, number][] = [];
+  const stops: { at: number; seconds: number }[] = [];
+  let total = 0;
+  while (total < km * 1000) {
+    const len = uniform(rand, 150, 400);
+    const turn = rand() < 0.5 ? 90 : -90;
+    const radius = uniform(rand, 8, 15);
+    legs.push([len, turn, radius]);
+    total += len;
+    if (rand() < 0.35) stops.push({ at: total - 2, seconds: Math.round(uniform(rand, 15, 60)) });
+    total += (Math.PI / 2) * radius;
+  }
+  const cruise = uniform(rand, 9, 14);
+  return drivePath(buildPath(legs), () => cruise, stops, 5, 3);
 }
 
-interface NoiseSpec {
+function straightDrive(rand: () => number): Drive {
+  const cruise = uniform(rand, 10, 13);
+  return drivePath(buildPath([[5000, 0, 0]]), () => cruise, [], 5, 3);
+}
+
+/** A jam at walking pace: the speed drifts around the crawl speed, with short halts. */
+function crawlDrive(rand: () => number, kmh: number): Drive {
+  const base = kmh / 3.6;
+  const seconds = 600;
+  const samples: Sample[] = [];
+  let s = 0;
+  let v = base;
+  let halt = 0;
+  const heading = uniform(rand, 0, 2 * Math.PI);
+  for (let k = 0; k <= seconds * SIM_HZ; k++) {
+    const t = k / SIM_HZ;
+    if (halt > 0) {
+      halt -= 1 / SIM_HZ;
+      v = 0;
+    } else {
+      v += (base - v) * 0.02 + gauss(rand) * base * 0.03;
+      v = Math.max(0.3 * base, Math.min(1.7 * base, v));
+      if (rand() < 1 / (90 * SIM_HZ)) halt = uniform(rand, 3, 10);
+    }
+    s += v / SIM_HZ;
+    samples.push({ t, x: s * Math.cos(heading), y: s * Math.sin(heading), v, s });
+  }
+  return { samples, metres: s, path: { x: [0, s * Math.cos(heading)], y: [0, s * Math.sin(heading)] } };
+}
+
+function standingDrive(seconds: number): Drive {
+  const samples: Sample[] = [];
+  for (let k = 0; k <= seconds * SIM_HZ; k++) samples.push({ t: k / SIM_HZ, x: 0, y: 0, v: 0, s: 0 });
+  return { samples, metres: 0, path: { x: [0, 0], y: [0, 0] } };
+}
+
+// ---------------------------------------------------------- the error model
+
+interface Errors {
   sigma: number;
-  seed: number;
+  interval: number;
+  /** Missing speeds: in bursts, or on every fix. */
+  speeds: 'bursts' | 'none';
+  canyon: boolean;
+  /** A stretch without fixes: [from s, to s) of the drive's time. */
+  blackout?: [number, number];
 }
 
-function fixesOf(trace: Trace, noise: NoiseSpec): (PositionFix | undefined)[] {
-  const rand = rng(noise.seed);
-  const tau = 30;
-  const a = Math.exp(-1 / tau);
-  const sigmaSlow = noise.sigma * Math.sqrt(0.95);
-  const sigmaWhite = noise.sigma * Math.sqrt(0.05);
-  let slowE = gauss(rand) * sigmaSlow;
-  let slowN = gauss(rand) * sigmaSlow;
-  const n = trace.samples.length;
-  const dropStart = Math.floor(n * 0.45);
-  return trace.samples.map((s, i) => {
-    slowE = a * slowE + Math.sqrt(1 - a * a) * sigmaSlow * gauss(rand);
-    slowN = a * slowN + Math.sqrt(1 - a * a) * sigmaSlow * gauss(rand);
-    let e = s.east + slowE + sigmaWhite * gauss(rand);
-    let nn = s.north + slowN + sigmaWhite * gauss(rand);
-    const jump = rand() < 0.01;
-    const accuracy = 1.51 * noise.sigma * (0.75 + 0.5 * rand());
-    const speed = Math.max(0, s.speed + 0.3 * gauss(rand));
-    if (i >= dropStart && i < dropStart + 60) return undefined;
-    if (jump) {
-      const r = 150 + 450 * rand();
-      const th = 2 * Math.PI * rand();
-      e += r * Math.cos(th);
-      nn += r * Math.sin(th);
-    }
-    return {
-      latitude: ORIGIN.latitude + nn / M_PER_DEG,
-      longitude: ORIGIN.longitude + e / (M_PER_DEG * COS_LAT),
-      accuracy,
-      speed,
-      timestamp: i * 1000,
-    };
-  });
-}
-
-interface Outcome {
-  trace: string;
-  sigma: number;
-  rule: DistanceRule;
-  trueMetres: number;
-  meteredMetres: number;
-  trueStoppedS: number;
-  waitingS: number;
-  trueFare: number;
-  fare: number;
-}
-
-async function run(trace: Trace, sigma: number, rule: DistanceRule, seed: number): Promise<Outcome> {
-  const fixes = fixesOf(trace, { sigma, seed });
-  let now = 0;
-  let tick: (() => void) | undefined;
-  let onFix: ((fix: PositionFix) => void) | undefined;
-  let filterM = 0;
-  const store = new MemoryStore();
-  const meter = new TripMeter({
-    requestId: 'bench',
-    dropAddress: '',
-    store,
-    readOrder: async () => undefined,
-    now: () => now,
-    every: (_ms, fn) => {
-      tick = fn;
-      return () => (tick = undefined);
-    },
-    fixes: (filter, listener) => {
-      filterM = filter;
-      onFix = listener;
-      return () => (onFix = undefined);
-    },
-    distanceRule: rule,
-  });
-  await meter.start();
-  // The platform delivers a fix only once it is the filter's distance from the last delivered one.
-  let delivered: PositionFix | undefined;
-  for (let s = 0; s < fixes.length; s++) {
-    const fix = fixes[s];
-    now = s * 1000 + 200;
-    if (fix) {
-      const far =
-        !delivered ||
-        Math.hypot(
-          (fix.latitude - delivered.latitude) * M_PER_DEG,
-          (fix.longitude - delivered.longitude) * M_PER_DEG * COS_LAT,
-        ) >= filterM;
-      if (far) {
-        delivered = fix;
-        onFix?.({ ...fix, timestamp: now });
-      }
-    }
-    if (s + 1 < fixes.length) {
-      now = (s + 1) * 1000;
-      tick?.();
-    }
+class GaussMarkov {
+  private e = 0;
+  constructor(
+    private readonly sigma: number,
+    private readonly tau: number,
+    private readonly rand: () => number,
+  ) {
+    this.e = gauss(rand) * sigma;
   }
-  meter.stop();
-  const tripS = fixes.length - 1;
+  next(dt: number): number {
+    const phi = Math.exp(-dt / this.tau);
+    this.e = this.e * phi + Math.sqrt(1 - phi * phi) * this.sigma * gauss(this.rand);
+    return this.e;
+  }
+}
+
+function toFix(t0: number, t: number, x: number, y: number, accuracy: number, speed: number | undefined): MeterFix {
   return {
-    trace: trace.name,
-    sigma,
-    rule,
-    trueMetres: trace.metres,
-    meteredMetres: meter.distanceTraveled,
-    trueStoppedS: trace.stoppedSeconds,
-    waitingS: meter.waitingDuration,
-    trueFare: computeFare({ ...FARE_DEFAULTS }, trace.metres, tripS, trace.stoppedSeconds),
-    fare: meter.fare,
+    t: t0 + Math.round(t * 1000),
+    lat: ORIGIN.lat + y / M_PER_DEG,
+    lng: ORIGIN.lng + x / (M_PER_DEG * COS_LAT),
+    accuracy,
+    speed,
   };
 }
 
-async function main(): Promise<void> {
-  const traces = [
-    simulate('straight 5 km at 40 km/h', [{ heading: 60, metres: 5000, cruise: 40 / 3.6, stopS: 0 }]),
-    simulate('city 8 km, turns and stops', cityLegs()),
-    simulate('standing 10 min', [], 600),
-  ];
-  let seed = 1;
-  for (const trace of traces) {
-    for (const sigma of [3, 8, 15]) {
-      seed++;
-      for (const rule of ['unfiltered', 'speed-gated'] as const) {
-        // The same seed for both rules: the same fixes.
-        console.log(JSON.stringify(await run(trace, sigma, rule, seed)));
+/**
+ * Fixes of a drive. Per axis a first-order Gauss–Markov error (correlation
+ * time 15–60 s a seed) with 90 % of σ², plus white noise with 10 %. Reported
+ * accuracy σ·e^(0.25 N). Speed: |true + N(0, 0.2 + 0.01 σ)|, missing in
+ * bursts (one starts every 90 s on average, 5–40 s long) or everywhere.
+ * Outliers of 30–80 m on 0.3 % of fixes, 1–3 fixes long, out and back. In a
+ * street canyon: an extra slowly wandering bias (σ 10 m, 20 s) and outliers on
+ * 3 % of fixes, with the accuracy reported as usual.
+ */
+function fixesOf(drive: Drive, e: Errors, rand: () => number, t0: number): MeterFix[] {
+  const tau = uniform(rand, 15, 60);
+  const gx = new GaussMarkov(e.sigma * Math.sqrt(0.9), tau, rand);
+  const gy = new GaussMarkov(e.sigma * Math.sqrt(0.9), tau, rand);
+  const white = e.sigma * Math.sqrt(0.1);
+  const bx = new GaussMarkov(10, 20, rand);
+  const by = new GaussMarkov(10, 20, rand);
+  const speedNoise = 0.2 + 0.01 * e.sigma;
+  const outlierRate = e.canyon ? 0.03 : 0.003;
+  const fixes: MeterFix[] = [];
+  let burst = 0;
+  let outlier = 0;
+  let outlierVec: [number, number] = [0, 0];
+  const step = e.interval * SIM_HZ;
+  for (let k = 0; k < drive.samples.length; k += step) {
+    const p = drive.samples[k]!;
+    let ex = gx.next(e.interval) + gauss(rand) * white;
+    let ey = gy.next(e.interval) + gauss(rand) * white;
+    if (e.canyon) {
+      ex += bx.next(e.interval);
+      ey += by.next(e.interval);
+    }
+    if (outlier > 0) outlier -= 1;
+    else if (rand() < outlierRate) {
+      outlier = 1 + Math.floor(rand() * 3);
+      const r = uniform(rand, 30, 80);
+      const a = uniform(rand, 0, 2 * Math.PI);
+      outlierVec = [r * Math.cos(a), r * Math.sin(a)];
+    }
+    if (outlier > 0) {
+      ex += outlierVec[0];
+      ey += outlierVec[1];
+    }
+    if (burst > 0) burst -= e.interval;
+    else if (rand() < e.interval / 90) burst = uniform(rand, 5, 40);
+    const missing = process.env.METER_SPEEDS === 'all' ? false : e.speeds === 'none' || burst > 0;
+    const speed = missing ? undefined : Math.abs(p.v + gauss(rand) * speedNoise);
+    const accuracy = Math.max(1, e.sigma * Math.exp(0.25 * gauss(rand)));
+    if (e.blackout && p.t >= e.blackout[0] && p.t < e.blackout[1]) continue;
+    fixes.push(toFix(t0, p.t, p.x + ex, p.y + ey, accuracy, speed));
+  }
+  return fixes;
+}
+
+// ---------------------------------------------------------------- the rules
+
+interface Metered {
+  distance: number;
+  trip: number;
+  waiting: number;
+}
+
+/** Fixes with the seconds ticking between them, through the core; optionally killed for a while. */
+function meterByCore(fixes: MeterFix[], route: { latitude: number; longitude: number }[], kill?: [number, number]): Metered {
+  const t0 = fixes[0]!.t;
+  const options = {
+    route: () => route,
+    log: process.env.METER_LOG ? (m: string) => console.log(`    ${m}`) : undefined,
+  };
+  let core = new MeterCore(t0, options);
+  let killed = false;
+  for (const f of fixes) {
+    const at = (f.t - t0) / 1000;
+    if (kill && !killed && at >= kill[0]) {
+      // The process dies: what was saved a second ago comes back when it restarts.
+      killed = true;
+      const saved = JSON.parse(JSON.stringify(core.snapshot())) as ReturnType<MeterCore['snapshot']>;
+      core = MeterCore.restore(saved, options);
+    }
+    if (kill && at >= kill[0] && at < kill[1]) continue;
+    core.advance(f.t);
+    core.fix(f);
+  }
+  core.finish();
+  return { distance: core.distance, trip: core.trip, waiting: core.waiting };
+}
+
+/** The plain rule on the same fixes, behind the stream's 5 m distance filter. */
+function meterByPlainRule(fixes: MeterFix[], kill?: [number, number]): Metered {
+  const t0 = fixes[0]!.t;
+  let distance = 0;
+  let trip = 0;
+  let waiting = 0;
+  let counted = t0;
+  let ref: MeterFix | undefined;
+  let refTime = 0;
+  let speed = 0;
+  let delivered: MeterFix | undefined;
+  const d = (a: MeterFix, b: MeterFix) => {
+    const dx = (b.lng - a.lng) * M_PER_DEG * COS_LAT;
+    const dy = (b.lat - a.lat) * M_PER_DEG;
+    return Math.hypot(dx, dy);
+  };
+  const tick = (now: number) => {
+    while (counted + 1000 <= now) {
+      counted += 1000;
+      trip += 1;
+      if (ref && (counted - refTime) / 1000 > 5) speed = 0;
+      if (!ref) speed = 0;
+      if (speed < 1) waiting += 1;
+    }
+  };
+  for (const f of fixes) {
+    const at = (f.t - t0) / 1000;
+    if (kill && at >= kill[0] && at < kill[1]) {
+      continue;
+    }
+    tick(f.t);
+    if (delivered && d(delivered, f) < 5) continue;
+    delivered = f;
+    if (f.accuracy !== undefined && f.accuracy > 25) continue;
+    if (!ref) {
+      ref = f;
+      refTime = f.t;
+    } else {
+      const dd = d(ref, f);
+      const t = Math.max(1, Math.floor((f.t - refTime) / 1000));
+      if (dd / t > 39) continue;
+      if (dd > 10) {
+        distance += dd;
+        ref = f;
+        refTime = f.t;
       }
+    }
+    speed = f.speed ?? 0;
+  }
+  return { distance, trip, waiting };
+}
+
+// ------------------------------------------------------------------ the runs
+
+interface Case {
+  name: string;
+  build: (rand: () => number) => Drive;
+  errors: Omit<Errors, 'sigma' | 'interval'>;
+  /** Kill the app for 60 s, starting this many seconds before a bend. */
+  kill?: boolean;
+  tunnel?: boolean;
+  sigmas?: readonly number[];
+}
+
+const CASES: Case[] = [
+  { name: 'straight 5 km', build: straightDrive, errors: { speeds: 'bursts', canyon: false } },
+  { name: 'city 8 km, lights', build: (r) => cityDrive(r, 8), errors: { speeds: 'bursts', canyon: false } },
+  { name: 'city 4 km, no speeds', build: (r) => cityDrive(r, 4), errors: { speeds: 'none', canyon: false } },
+  { name: 'street canyon 4 km', build: (r) => cityDrive(r, 4), errors: { speeds: 'bursts', canyon: true } },
+  {
+    name: 'canyon 4 km, no speeds',
+    build: (r) => cityDrive(r, 4),
+    errors: { speeds: 'none', canyon: true },
+  },
+  { name: 'city 4 km, 60 s tunnel', build: (r) => cityDrive(r, 4), errors: { speeds: 'bursts', canyon: false }, tunnel: true },
+  { name: 'city 4 km, 60 s kill', build: (r) => cityDrive(r, 4), errors: { speeds: 'bursts', canyon: false }, kill: true },
+  ...[2, 3, 4, 6].map(
+    (kmh): Case => ({
+      name: `crawl ${kmh} km/h`,
+      build: (r) => crawlDrive(r, kmh),
+      errors: { speeds: 'bursts', canyon: false },
+    }),
+  ),
+  { name: 'standing 15 min', build: () => standingDrive(900), errors: { speeds: 'bursts', canyon: false } },
+  { name: 'standing 15 min, no speeds', build: () => standingDrive(900), errors: { speeds: 'none', canyon: false } },
+];
+
+interface Run {
+  trueFare: number;
+  ratio: number;
+  extra: number;
+  fareError: number;
+  waitingError: number;
+}
+
+/** The time of the n-th bend, seconds, for a kill that spans it; the middle of the drive without bends. */
+function bendTime(drive: Drive, rand: () => number): number {
+  const corners: number[] = [];
+  const ss = drive.samples;
+  for (let k = SIM_HZ; k < ss.length - SIM_HZ; k += SIM_HZ) {
+    const a = ss[k - SIM_HZ]!;
+    const b = ss[k]!;
+    const c = ss[k + SIM_HZ]!;
+    const h1 = Math.atan2(b.y - a.y, b.x - a.x);
+    const h2 = Math.atan2(c.y - b.y, c.x - b.x);
+    let dh = Math.abs(h2 - h1);
+    if (dh > Math.PI) dh = 2 * Math.PI - dh;
+    if (b.v > 3 && dh > 0.3) corners.push(b.t);
+  }
+  const middle = ss[ss.length - 1]!.t / 2;
+  const later = corners.filter((c) => c > 120);
+  return later.length > 0 ? later[Math.floor(rand() * later.length)]! : middle;
+}
+
+function truth(drive: Drive, seconds: number): { waiting: number } {
+  let waiting = 0;
+  for (let sec = 0; sec < seconds; sec++) {
+    const a = drive.samples[Math.min(drive.samples.length - 1, sec * SIM_HZ)]!;
+    const b = drive.samples[Math.min(drive.samples.length - 1, (sec + 1) * SIM_HZ)]!;
+    if (b.s - a.s < 1) waiting += 1;
+  }
+  return { waiting };
+}
+
+function routeOf(drive: Drive, rand: () => number): { latitude: number; longitude: number }[] {
+  // The planned route: the road's centre every 25 m, a few metres off the lane driven.
+  const out: { latitude: number; longitude: number }[] = [];
+  const shift = uniform(rand, -4, 4);
+  for (let i = 0; i < drive.path.x.length; i += 25) {
+    const x = drive.path.x[i]! + shift;
+    const y = drive.path.y[i]! - shift;
+    out.push({ latitude: ORIGIN.lat + y / M_PER_DEG, longitude: ORIGIN.lng + x / (M_PER_DEG * COS_LAT) });
+  }
+  return out;
+}
+
+function runCase(c: Case, sigma: number, interval: number, seed: number): { core: Run; plain: Run } {
+  const rand = rng(seed * 7919 + sigma * 31 + interval);
+  const drive = c.build(rand);
+  const end = drive.samples[drive.samples.length - 1]!.t;
+  let kill: [number, number] | undefined;
+  let blackout: [number, number] | undefined;
+  if (c.kill) {
+    const at = bendTime(drive, rand) - uniform(rand, 10, 40);
+    kill = [at, at + 60];
+  }
+  if (c.tunnel) {
+    const at = bendTime(drive, rand) - uniform(rand, 10, 40);
+    blackout = [at, at + 60];
+  }
+  const t0 = 1_766_000_000_000 + seed * 1_000_000;
+  const fixes = fixesOf(drive, { ...c.errors, sigma, interval, blackout }, rand, t0);
+  const trip = Math.floor((fixes[fixes.length - 1]!.t - t0) / 1000);
+  const truthWaiting = truth(drive, Math.min(trip, Math.floor(end))).waiting;
+  const trueFare = computeFare(FARE_DEFAULTS, drive.metres, trip, truthWaiting);
+  const score = (m: Metered): Run => ({
+    trueFare,
+    ratio: drive.metres > 0 ? m.distance / drive.metres : NaN,
+    extra: m.distance - drive.metres,
+    fareError: computeFare(FARE_DEFAULTS, m.distance, m.trip, m.waiting) - trueFare,
+    waitingError: m.waiting - truthWaiting,
+  });
+  return {
+    core: score(meterByCore(fixes, routeOf(drive, rand), kill)),
+    plain: score(meterByPlainRule(fixes, kill)),
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const worstBy = (xs: number[], key: (x: number) => number) =>
+  xs.length === 0 ? NaN : xs.reduce((w, x) => (key(x) > key(w) ? x : w));
+
+interface Row {
+  name: string;
+  sigma: number;
+  interval: number;
+  standing: boolean;
+  core: Run[];
+  plain: Run[];
+}
+
+// METER_CASE (a part of a drive's name), METER_SIGMA and METER_INTERVAL narrow the run down while tuning.
+const only = process.env.METER_CASE;
+const onlySigma = process.env.METER_SIGMA ? Number(process.env.METER_SIGMA) : undefined;
+const onlyInterval = process.env.METER_INTERVAL ? Number(process.env.METER_INTERVAL) : undefined;
+const rows: Row[] = [];
+for (const c of CASES) {
+  if (only && !c.name.includes(only)) continue;
+  for (const sigma of c.sigmas ?? SIGMAS) {
+    if (onlySigma !== undefined && sigma !== onlySigma) continue;
+    for (const interval of INTERVALS) {
+      if (onlyInterval !== undefined && interval !== onlyInterval) continue;
+      const row: Row = { name: c.name, sigma, interval, standing: c.name.startsWith('standing'), core: [], plain: [] };
+      for (let seed = 1; seed <= SEEDS; seed++) {
+        const r = runCase(c, sigma, interval, seed);
+        if (process.env.METER_SEEDS_SHOWN) console.log(`  seed ${seed}: ${JSON.stringify(r)}`);
+        row.core.push(r.core);
+        row.plain.push(r.plain);
+      }
+      rows.push(row);
     }
   }
 }
 
-void main();
+const pct = (r: number) => `${r >= 1 ? '+' : ''}${((r - 1) * 100).toFixed(2)}%`;
+const etb = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)}`;
+const metres = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} m`;
+
+function describe(runs: Run[], standing: boolean): string {
+  const dist = standing ? runs.map((r) => r.extra) : runs.map((r) => r.ratio);
+  const show = standing ? metres : pct;
+  const centre = standing ? 0 : 1;
+  const fare = runs.map((r) => r.fareError);
+  return (
+    `${show(median(dist)).padStart(9)} ${show(worstBy(dist, (x) => Math.abs(x - centre))).padStart(9)}  ` +
+    `${etb(median(fare)).padStart(7)} ${etb(Math.max(...fare)).padStart(7)}`
+  );
+}
+
+console.log(
+  `meter accuracy over ${SEEDS} seeds a row: distance metered/true (median, worst) and fare error in ETB (median, largest over-charge)`,
+);
+console.log(
+  `${'drive'.padEnd(26)} ${'σ'.padStart(3)} ${'Δt'.padStart(3)} | ${'meter: dist'.padStart(19)} ${'fare'.padStart(15)} | ${'plain rule: dist'.padStart(19)} ${'fare'.padStart(15)}`,
+);
+for (const r of rows) {
+  console.log(
+    `${r.name.padEnd(26)} ${String(r.sigma).padStart(3)} ${`${r.interval}s`.padStart(3)} | ${describe(r.core, r.standing)} | ${describe(r.plain, r.standing)}`,
+  );
+}
+
+// The aims, each over every row it names.
+const pick = (f: (r: Row) => boolean) => rows.filter(f);
+const ratios = (rs: Row[]) => rs.flatMap((r) => r.core.map((x) => x.ratio));
+const moving = pick((r) => !r.standing && !r.name.startsWith('crawl') && !r.name.includes('canyon') && r.sigma <= 8);
+const canyon = pick((r) => r.name.includes('canyon') && r.sigma <= 8);
+const crawl = pick((r) => /crawl [3-6]/.test(r.name) && r.sigma <= 8);
+const standing = pick((r) => r.standing && r.sigma === 8);
+const fareRows = pick((r) => r.sigma <= 8);
+
+let missed = 0;
+const aim = (what: string, got: string, met: boolean) => {
+  if (!met) missed += 1;
+  console.log(`${met ? 'met   ' : 'MISSED'} ${what}: ${got}`);
+};
+{
+  const medians = moving.map((r) => median(r.core.map((x) => x.ratio)));
+  const worstMedian = worstBy(medians, (x) => Math.abs(x - 1));
+  aim('moving drives, σ ≤ 8 m, median within ±1 %', `worst row median ${pct(worstMedian)}`, Math.abs(worstMedian - 1) <= 0.01);
+  const all = ratios(moving);
+  const lo = Math.min(...all);
+  const hi = Math.max(...all);
+  aim('moving drives, σ ≤ 8 m, worst within −3 % … +2 %', `${pct(lo)} … ${pct(hi)}`, lo >= 0.97 && hi <= 1.02);
+}
+{
+  const hi = Math.max(...ratios(canyon));
+  aim('street canyon with outliers, σ ≤ 8 m, worst ≤ +4 %', pct(hi), hi <= 1.04);
+}
+{
+  const lo = Math.min(...ratios(crawl));
+  aim('crawling at 3–6 km/h, σ ≤ 8 m, ≥ 90 % counted', `least ${pct(lo)}`, lo >= 0.9);
+}
+{
+  const extras = standing.flatMap((r) => r.core.map((x) => x.extra));
+  aim(
+    'standing 15 min at σ 8 m, ≤ 10 m median and ≤ 30 m worst',
+    `median ${metres(median(extras))}, worst ${metres(Math.max(...extras))}`,
+    median(extras) <= 10 && Math.max(...extras) <= 30,
+  );
+}
+{
+  let worst = -Infinity;
+  let where = '';
+  for (const r of fareRows) {
+    for (const x of r.core) {
+      const beyond = x.fareError - (0.01 * x.trueFare + 1);
+      if (beyond > worst) {
+        worst = beyond;
+        where = `${r.name}, σ ${r.sigma} m, ${r.interval} s: ${etb(x.fareError)} ETB of ${x.trueFare.toFixed(0)}`;
+      }
+    }
+  }
+  aim('fare over-charge at σ ≤ 8 m, worst ≤ 1 % + 1 ETB', `closest to the bound: ${where}`, worst <= 0);
+}
+console.log(`${missed === 0 ? 'every aim met' : `${missed} aim(s) missed`}`);

@@ -1,0 +1,806 @@
+// The counting core of the taximeter: position fixes and the passing seconds
+// in, metres driven and seconds of trip and waiting out. No timers, no store,
+// no React: the app's meter, the replay command and the accuracy benchmark all
+// drive this same code on their own clocks.
+//
+// Principle: when unsure, count less; what the car surely drove is counted.
+//
+// - Distance comes from the speed the phone measures (Doppler), integrated
+//   over time, where both ends of an interval carry one. It is far less noisy
+//   than positions and follows the road through bends. Positions check it.
+// - Where speeds are missing, distance comes from positions: chords between
+//   fixes, kept long on straight stretches (noise adds less length) and cut
+//   at the bends.
+// - A parked car counts nothing: it stands until the speeds (or, without
+//   speeds, the positions) show it left its spot, and then the way gathered
+//   since it started to move is counted, so a crawl is not lost.
+// - A fix far from where the car can be, judged by its own reported accuracy,
+//   is an outlier and counts nothing; the way back from it is not counted twice.
+// - A gap without fixes (a tunnel, a killed app) is bridged by the next fix
+//   that a second one confirms: along the trip's route where one is known,
+//   else in a straight line, and its seconds count as moving for as long as
+//   the car needed to cover that way.
+import { distanceBetweenFixes } from '../core/utils/geo';
+
+/** Fixes less accurate than this many metres are dropped. */
+export const MAX_FIX_ACCURACY_M = 25;
+/** A move faster than this since the last good fix is a GPS jump. */
+export const MAX_PLAUSIBLE_SPEED_MPS = 39;
+/** The shortest way counted from positions alone. */
+export const MIN_COUNTED_MOVE_M = 10;
+/** Below this speed a second counts as waiting. */
+export const WAITING_SPEED_MPS = 1.0;
+/** Seconds without a fix after which the car's state is unknown until the next fix. */
+export const GAP_AFTER_S = 5;
+
+/** Speeds above this are not believed (about 216 km/h). */
+const MAX_BELIEVED_SPEED_MPS = 60;
+/** A reported speed cannot change faster than this between fixes. */
+const MAX_ACCELERATION_MPS2 = 6;
+/** The recent speeds judged together, seconds. */
+const SPEED_WINDOW_S = 5;
+/** A standing car starts moving when its recent speeds average this much. */
+const START_SPEED_MPS = 0.4;
+/** A moving car stops when its recent speeds average less than this. */
+const STOP_SPEED_MPS = 0.25;
+/** Way a starting car must gather before it counts (noise rarely adds up to it). */
+const START_CONFIRM_M = 5;
+/** Reported accuracy assumed for a fix that has none. */
+const DEFAULT_ACCURACY_M = 10;
+/** Outlier gate: this many times the fix's accuracy away from where the car should be. */
+const OUTLIER_ACCURACIES = 3;
+const OUTLIER_FLOOR_M = 12;
+/** Consecutive outliers that agree with each other are taken as the truth after all. */
+const OUTLIERS_BEFORE_RESET = 5;
+/** Without speeds, a parked car has moved when a fix is this many accuracies from its spot. */
+const PARKED_RADIUS_ACCURACIES = 4;
+const PARKED_RADIUS_FLOOR_M = 20;
+/** Without speeds, a parked car has left only when its fixes stay beyond the radius this long (outliers do not). */
+const LEAVE_AFTER_S = 6;
+const LEAVE_AFTER_FIXES = 3;
+/** A standing car's spot follows its fixes this slowly, seconds. */
+const ANCHOR_FOLLOW_S = 120;
+/** Fixes averaged into the spot where a car stopped. */
+const SPOT_FIXES = 5;
+/** Without speeds, a car whose fixes stay this close for STOP_WINDOW_S has stopped. */
+const STOPPED_RADIUS_ACCURACIES = 1.5;
+const STOPPED_RADIUS_FLOOR_M = 8;
+const STOP_WINDOW_S = 10;
+/** Chords from positions: the longest one, and how far a fix may stray from it before the chord is cut. */
+const CHORD_MAX_M = 40;
+const CHORD_TOLERANCE_MIN_M = 4;
+const CHORD_TOLERANCE_MAX_M = 15;
+/** Speeds are checked against positions over windows of this length. */
+const CHECK_WINDOW_S = 20;
+/** After speeds disagreed with positions, positions are used for this long. */
+const DISTRUST_SPEED_S = 60;
+/** Speed assumed for a gap when nothing better is known, and the bounds of the one taken. */
+const GAP_TYPICAL_SPEED_MPS = 8;
+const GAP_MIN_SPEED_MPS = 2;
+const GAP_MAX_SPEED_MPS = 25;
+/** A fix within this distance of the route (plus its accuracy) is taken to be on it. */
+const ROUTE_NEAR_M = 40;
+
+export interface MeterFix {
+  /** Milliseconds since the epoch. */
+  t: number;
+  lat: number;
+  lng: number;
+  /** Metres; absent when the source does not report it. */
+  accuracy?: number;
+  /** Metres per second; absent when unknown. */
+  speed?: number;
+}
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+interface Fix {
+  t: number;
+  lat: number;
+  lng: number;
+  acc: number;
+  speed?: number;
+}
+
+type Mode = 'standing' | 'moving';
+
+/**
+ * A standing car's spot. `lat`/`lng` follow its fixes slowly (a minute or two),
+ * so the slow wander of the fixes is not taken for a start; `spot` is where it
+ * stopped, from which the way is counted once it has left.
+ */
+interface Anchor {
+  lat: number;
+  lng: number;
+  t: number;
+  spot: { lat: number; lng: number; n: number };
+  /** Since when the fixes have stayed beyond the spot's radius, without speeds. */
+  awaySince?: number;
+  awayCount?: number;
+}
+
+/** Everything the core needs to go on after the process died, as plain JSON. */
+export interface MeterCoreSnapshot {
+  v: 1;
+  countedUntil: number;
+  distance: number;
+  trip: number;
+  waiting: number;
+  mode: Mode;
+  last?: Fix;
+  anchor?: Anchor;
+  pending: number;
+  distrustUntil?: number;
+  typicalSpeed: number;
+  /** Seconds booked as moving and as waiting since the last good fix. */
+  sinceFixMoving: number;
+  sinceFixWaiting: number;
+  lastSeen?: number;
+}
+
+const M_PER_DEG_LAT = (Math.PI * 6_378_137) / 180;
+
+function anchorAt(f: Fix): Anchor {
+  return { lat: f.lat, lng: f.lng, t: f.t, spot: { lat: f.lat, lng: f.lng, n: 1 } };
+}
+
+/** Metres east and north of `from` to `to`; exact enough over the few hundred metres compared here. */
+function offset(from: { lat: number; lng: number }, to: { lat: number; lng: number }): [number, number] {
+  const cos = Math.cos((((from.lat + to.lat) / 2) * Math.PI) / 180);
+  return [(to.lng - from.lng) * M_PER_DEG_LAT * cos, (to.lat - from.lat) * M_PER_DEG_LAT];
+}
+
+function dist(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  return distanceBetweenFixes({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng });
+}
+
+/** Distance of p from the segment a–b, all as east/north metres. */
+function segmentDistance(p: [number, number], a: [number, number], b: [number, number]): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len2 = dx * dx + dy * dy;
+  const u = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2));
+  return Math.hypot(p[0] - a[0] - u * dx, p[1] - a[1] - u * dy);
+}
+
+/** A usable speed: finite, not negative, believable. */
+function knownSpeed(v: number | undefined): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_BELIEVED_SPEED_MPS ? v : undefined;
+}
+
+export interface MeterCoreOptions {
+  /** The trip's planned route, pickup to drop-off; gaps are measured along it. */
+  route?: () => readonly GeoPoint[];
+  /** Told of every decision out of the ordinary (a jump, an outlier, a gap, a correction). */
+  log?: (message: string) => void;
+}
+
+export class MeterCore {
+  distance = 0;
+  trip = 0;
+  waiting = 0;
+
+  private countedUntil: number;
+  private mode: Mode = 'standing';
+  private last: Fix | undefined;
+  private anchor: Anchor | undefined;
+  private pending = 0;
+  private typicalSpeed = GAP_TYPICAL_SPEED_MPS;
+  private distrustUntil: number | undefined;
+  private sinceFixMoving = 0;
+  private sinceFixWaiting = 0;
+  /** When the last fix came in, good or not: the car was seen then. */
+  private lastSeen: number | undefined;
+  /** Recent good fixes (a few seconds' worth), for the speed window, stops and chords. */
+  private recent: Fix[] = [];
+  /** Where the current chord from positions starts, and the fixes since. */
+  private chordFrom: Fix | undefined;
+  private chordPoints: Fix[] = [];
+  /** Consecutive fixes rejected as outliers. */
+  private rejected: Fix[] = [];
+  /** A stretch of fixes without speeds, from the last fix that had one. */
+  private burst: { from: Fix; distance: number; mode: Mode } | undefined;
+  /** The first fix after a gap, waiting for a second to confirm it. */
+  private gapCandidate: Fix | undefined;
+  /** The window over which speeds are checked against positions. */
+  private check: { from: Fix; distance: number; path: number; pathFrom: Fix; bySpeed: boolean } | undefined;
+  private route: (() => readonly GeoPoint[]) | undefined;
+  private log: (message: string) => void;
+
+  constructor(startMs: number, options: MeterCoreOptions = {}) {
+    this.countedUntil = startMs;
+    this.route = options.route;
+    this.log = options.log ?? (() => undefined);
+  }
+
+  static restore(s: MeterCoreSnapshot, options: MeterCoreOptions = {}): MeterCore {
+    const core = new MeterCore(s.countedUntil, options);
+    core.distance = s.distance;
+    core.trip = s.trip;
+    core.waiting = s.waiting;
+    core.mode = s.mode;
+    core.last = s.last;
+    core.anchor = s.anchor;
+    core.pending = s.pending;
+    core.typicalSpeed = s.typicalSpeed;
+    core.distrustUntil = s.distrustUntil;
+    core.sinceFixMoving = s.sinceFixMoving;
+    core.sinceFixWaiting = s.sinceFixWaiting;
+    core.lastSeen = s.lastSeen;
+    return core;
+  }
+
+  snapshot(): MeterCoreSnapshot {
+    return {
+      v: 1,
+      countedUntil: this.countedUntil,
+      distance: this.distance,
+      trip: this.trip,
+      waiting: this.waiting,
+      mode: this.mode,
+      last: this.last,
+      anchor: this.anchor,
+      pending: this.pending,
+      distrustUntil: this.distrustUntil,
+      typicalSpeed: this.typicalSpeed,
+      sinceFixMoving: this.sinceFixMoving,
+      sinceFixWaiting: this.sinceFixWaiting,
+      lastSeen: this.lastSeen,
+    };
+  }
+
+  /** Moving seconds: trip time less waiting time. */
+  get movingSeconds(): number {
+    return this.trip - this.waiting;
+  }
+
+  /** The speed the car is taken to have now, m/s (0 when standing or unknown). */
+  speedAt(now: number): number {
+    const last = this.last;
+    if (!last || this.mode === 'standing') return 0;
+    if (now - last.t > GAP_AFTER_S * 1000) return 0;
+    // The mean of the last seconds' speeds: one noisy reading does not make a crawl a drive.
+    if (last.speed !== undefined && this.speedTrusted(last.t)) return this.windowSpeed(last, true);
+    return this.positionSpeed();
+  }
+
+  /**
+   * Counts every whole second up to `now`; a timer that fired late (a paused
+   * app, a throttled tab) loses nothing. A clock set back counts nothing and
+   * goes on from the new time.
+   */
+  advance(now: number): number {
+    if (now < this.countedUntil) {
+      this.countedUntil = now;
+      return 0;
+    }
+    const seconds = Math.floor((now - this.countedUntil) / 1000);
+    for (let i = 1; i <= seconds; i++) {
+      const at = this.countedUntil + i * 1000;
+      this.trip += 1;
+      const inGap = !this.last || at - Math.max(this.last.t, this.lastSeen ?? 0) > GAP_AFTER_S * 1000;
+      const moving = !inGap && this.speedAt(at) >= WAITING_SPEED_MPS;
+      if (moving) this.sinceFixMoving += 1;
+      else {
+        this.waiting += 1;
+        this.sinceFixWaiting += 1;
+      }
+    }
+    this.countedUntil += seconds * 1000;
+    return seconds;
+  }
+
+  /** One position fix. Returns the metres it added (0 when it added none or was dropped). */
+  fix(input: MeterFix): number {
+    const before = this.distance;
+    this.take(input);
+    return this.distance - before;
+  }
+
+  /** The ride ends: a fix still waiting to confirm a gap is taken as it is. */
+  finish(): void {
+    const candidate = this.gapCandidate;
+    if (candidate) {
+      this.gapCandidate = undefined;
+      this.bridge(candidate);
+    }
+  }
+
+  private take(input: MeterFix): void {
+    if (!Number.isFinite(input.lat) || !Number.isFinite(input.lng) || !Number.isFinite(input.t)) return;
+    if (input.accuracy !== undefined && !(input.accuracy <= MAX_FIX_ACCURACY_M)) return;
+    const f: Fix = {
+      t: input.t,
+      lat: input.lat,
+      lng: input.lng,
+      acc: input.accuracy !== undefined && input.accuracy > 0 ? input.accuracy : DEFAULT_ACCURACY_M,
+      speed: knownSpeed(input.speed),
+    };
+    const last = this.last;
+    if (!last) {
+      this.accept(f);
+      this.anchor = anchorAt(f);
+      return;
+    }
+    if (f.t <= last.t) return;
+
+    const candidate = this.gapCandidate;
+    if (candidate) {
+      if (f.t <= candidate.t) return;
+      if (this.consistent(candidate, f)) {
+        this.gapCandidate = undefined;
+        this.bridge(candidate);
+        this.take(input);
+      } else {
+        // The first fix after the gap found no second to agree with it.
+        this.gapCandidate = this.plausibleAfterGap(f) ? f : undefined;
+      }
+      return;
+    }
+
+    const dt = (f.t - last.t) / 1000;
+    const d = dist(last, f);
+    // Fixes kept coming, only rejected ones: no gap, the car was seen all along.
+    const unseen = (f.t - Math.max(last.t, this.lastSeen ?? 0)) / 1000;
+    this.lastSeen = f.t;
+    if (d / Math.max(1, Math.floor(dt)) > MAX_PLAUSIBLE_SPEED_MPS) {
+      this.log(`Ignored GPS Glitch: ${d} m in ${Math.max(1, Math.floor(dt))} s`);
+      return;
+    }
+    if (unseen > GAP_AFTER_S) {
+      this.rejected = [];
+      if (this.plausibleAfterGap(f)) this.gapCandidate = f;
+      return;
+    }
+    // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away.
+    if (this.mode === 'moving' && this.isOutlier(last, f, dt)) {
+      this.log(`Outlier dropped: ${d.toFixed(1)} m in ${dt} s, accuracy ${f.acc} m`);
+      // Only a run of rejected fixes that agree with each other can outvote the track.
+      const prior = this.rejected[this.rejected.length - 1];
+      if (prior && !this.consistent(prior, f, true)) this.rejected = [];
+      this.rejected.push(f);
+      if (this.rejected.length >= OUTLIERS_BEFORE_RESET) {
+        // The car is where these fixes say. Its speeds still tell the way; positions alone do not.
+        this.rejected = [];
+        if (last.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t)) this.bySpeed(last, f, dt);
+        this.restartTrack(f);
+      }
+      return;
+    }
+    this.rejected = [];
+
+    const speed = this.clipSpeed(last, f, dt);
+    if (speed !== undefined) f.speed = speed;
+    const speedKnown = last.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t);
+    if (speedKnown) this.bySpeed(last, f, dt);
+    else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
+    else {
+      if (!this.burst && last.speed !== undefined) this.burst = { from: last, distance: this.distance, mode: this.mode };
+      this.byPosition(f);
+    }
+    this.accept(f);
+    this.checkSpeeds(f, speedKnown);
+  }
+
+  /** A reported speed, with a jump faster than any car accelerates taken back to what is possible. */
+  private clipSpeed(last: Fix, f: Fix, dt: number): number | undefined {
+    if (f.speed === undefined || last.speed === undefined) return f.speed;
+    const limit = MAX_ACCELERATION_MPS2 * dt;
+    return Math.min(Math.max(f.speed, last.speed - limit), last.speed + limit);
+  }
+
+  private speedTrusted(t: number): boolean {
+    return this.distrustUntil === undefined || t >= this.distrustUntil;
+  }
+
+  private accept(f: Fix): void {
+    this.last = f;
+    this.sinceFixMoving = 0;
+    this.sinceFixWaiting = 0;
+    this.recent.push(f);
+    const keep = Math.max(SPEED_WINDOW_S, STOP_WINDOW_S) * 1000;
+    while (this.recent.length > 2 && f.t - this.recent[0]!.t > keep) this.recent.shift();
+    if (this.mode === 'moving' && f.speed !== undefined && f.speed >= WAITING_SPEED_MPS) {
+      this.typicalSpeed += (f.speed - this.typicalSpeed) * 0.1;
+    }
+  }
+
+  /** After outliers that turned out true, or a gap: the track starts again from here. */
+  private restartTrack(f: Fix): void {
+    this.recent = [];
+    this.chordFrom = undefined;
+    this.chordPoints = [];
+    this.check = undefined;
+    this.burst = undefined;
+    this.pending = 0;
+    this.accept(f);
+    if (this.mode === 'standing') this.anchor = anchorAt(f);
+    else this.chordFrom = f;
+  }
+
+  /** Mean of the known speeds of the last seconds, this fix's included. */
+  private windowSpeed(f: Fix, inRecent = false): number {
+    let sum = inRecent ? 0 : (f.speed ?? 0);
+    let n = inRecent ? 0 : 1;
+    for (const r of this.recent) {
+      if (f.t - r.t > SPEED_WINDOW_S * 1000 || r.speed === undefined) continue;
+      sum += r.speed;
+      n += 1;
+    }
+    return n === 0 ? (f.speed ?? 0) : sum / n;
+  }
+
+  /** Distance from the speeds at both ends of an interval. */
+  private bySpeed(last: Fix, f: Fix, dt: number): void {
+    const way = (((last.speed ?? 0) + (f.speed ?? 0)) / 2) * dt;
+    // Speeds are back after a stretch metered from positions: its last chord counts up to here.
+    const from = this.chordFrom;
+    if (this.mode === 'moving' && from && from !== last) {
+      const chord = dist(from, last);
+      if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
+    }
+    // The chord from positions restarts at every fix the speeds cover.
+    this.chordFrom = f;
+    this.chordPoints = [];
+    const mean = this.windowSpeed(f);
+    if (this.mode === 'standing') {
+      if (mean >= START_SPEED_MPS && (f.speed ?? 0) >= STOP_SPEED_MPS) {
+        // A start: counted once the way adds up to more than noise does.
+        this.pending += way;
+        if (this.pending >= START_CONFIRM_M) {
+          this.log(`Started by speeds: ${this.pending.toFixed(1)} m`);
+          this.mode = 'moving';
+          this.add(this.pending);
+          this.pending = 0;
+          this.anchor = undefined;
+        }
+      } else {
+        this.pending = 0;
+        this.settle(f);
+      }
+      return;
+    }
+    this.add(way);
+    if (mean < STOP_SPEED_MPS) this.stop(f);
+  }
+
+  /**
+   * Speeds are back after a stretch without them. Positions alone judge a
+   * crawl badly (it hides in their wander), so for a car that was moving at
+   * both ends slowly the way is the speeds' mean over the stretch, as long as
+   * the positions allow it; at driving speeds positions are good, and their
+   * way stands, at least the straight line.
+   */
+  private endBurst(burst: { from: Fix; distance: number; mode: Mode }, f: Fix): void {
+    this.burst = undefined;
+    const from = burst.from;
+    const seconds = (f.t - from.t) / 1000;
+    const chord = this.chordFrom && this.mode === 'moving' ? dist(this.chordFrom, f) : 0;
+    const byPositions = this.distance - burst.distance + (chord > MIN_COUNTED_MOVE_M ? chord : 0);
+    const straight = dist(from, f);
+    const noise = Math.hypot(from.acc, f.acc);
+    const vA = from.speed ?? 0;
+    const vB = f.speed ?? 0;
+    let way = byPositions;
+    if (burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS && seconds <= 60) {
+      if (Math.max(vA, vB) < 3) {
+        const bySpeeds = ((vA + vB) / 2) * seconds;
+        way = Math.min(Math.max(bySpeeds, straight - 2 * noise), Math.max(byPositions, straight) + 2 * noise);
+      } else {
+        way = Math.max(byPositions, straight - 2 * noise);
+      }
+      this.mode = 'moving';
+      this.anchor = undefined;
+    }
+    this.distance = burst.distance + Math.max(0, way);
+    this.chordFrom = f;
+    this.chordPoints = [];
+    if (this.mode === 'standing') this.settle(f);
+  }
+
+  /** Distance from positions: a parked car's spot, and chords while moving. */
+  private byPosition(f: Fix): void {
+    if (this.mode === 'standing') {
+      const anchor = this.anchor ?? anchorAt(f);
+      this.anchor = anchor;
+      if (!this.leftSpot(anchor, f)) {
+        anchor.awaySince = undefined;
+        anchor.awayCount = undefined;
+        this.settle(f);
+        return;
+      }
+      anchor.awaySince ??= f.t;
+      anchor.awayCount = (anchor.awayCount ?? 0) + 1;
+      if (f.t - anchor.awaySince >= LEAVE_AFTER_S * 1000 && anchor.awayCount >= LEAVE_AFTER_FIXES) {
+        // Left the spot: the way from it counts, straight, and chords go on from here.
+        this.mode = 'moving';
+        this.log(`Left the spot by positions: ${dist(anchor.spot, f).toFixed(1)} m`);
+        this.add(dist(anchor.spot, f));
+        this.pending = 0;
+        this.anchor = undefined;
+        this.chordFrom = f;
+        this.chordPoints = [];
+      }
+      return;
+    }
+    const from = this.chordFrom;
+    if (!from) {
+      this.chordFrom = f;
+      this.chordPoints = [];
+      return;
+    }
+    if (this.stoppedByPositions(f)) {
+      const chord = dist(from, f);
+      if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
+      this.stop(f);
+      return;
+    }
+    this.chordPoints.push(f);
+    this.cutChords();
+  }
+
+  /**
+   * Counts the chord from its start to the fix where the way bends more than
+   * the tolerance, or once it is long; the rest of the fixes start the next chord.
+   */
+  private cutChords(): void {
+    for (;;) {
+      const from = this.chordFrom;
+      const points = this.chordPoints;
+      const end = points[points.length - 1];
+      if (!from || !end) return;
+      const a: [number, number] = [0, 0];
+      const b = offset(from, end);
+      const tolerance = Math.min(
+        CHORD_TOLERANCE_MAX_M,
+        Math.max(CHORD_TOLERANCE_MIN_M, this.typicalAccuracy(end)),
+      );
+      let worst = -1;
+      let worstAt = -1;
+      for (let i = 0; i < points.length - 1; i++) {
+        const dev = segmentDistance(offset(from, points[i]!), a, b);
+        if (dev > worst) {
+          worst = dev;
+          worstAt = i;
+        }
+      }
+      if (worst > tolerance) {
+        const corner = points[worstAt]!;
+        const chord = dist(from, corner);
+        if (chord > MIN_COUNTED_MOVE_M) {
+          this.add(chord);
+          this.chordFrom = corner;
+        }
+        this.chordPoints = points.slice(worstAt + 1);
+        continue;
+      }
+      const length = Math.hypot(b[0], b[1]);
+      if (length >= CHORD_MAX_M) {
+        this.add(length);
+        this.chordFrom = end;
+        this.chordPoints = [];
+      }
+      return;
+    }
+  }
+
+  /** Without speeds: the fixes of the last seconds stay within a small circle. */
+  private stoppedByPositions(f: Fix): boolean {
+    const window = this.recent.filter((r) => f.t - r.t <= STOP_WINDOW_S * 1000);
+    window.push(f);
+    if (f.t - window[0]!.t < STOP_WINDOW_S * 1000 * 0.8) return false;
+    let lat = 0;
+    let lng = 0;
+    for (const r of window) {
+      lat += r.lat;
+      lng += r.lng;
+    }
+    const centre = { lat: lat / window.length, lng: lng / window.length };
+    const radius = Math.max(STOPPED_RADIUS_FLOOR_M, STOPPED_RADIUS_ACCURACIES * this.typicalAccuracy(f));
+    return window.every((r) => dist(centre, r) <= radius);
+  }
+
+  private stop(f: Fix): void {
+    this.mode = 'standing';
+    this.pending = 0;
+    this.anchor = anchorAt(f);
+    this.chordFrom = f;
+    this.chordPoints = [];
+  }
+
+  /** Without speeds: a fix far from the slowly followed spot, judged by the accuracy of the recent fixes. */
+  private leftSpot(anchor: Anchor, f: Fix): boolean {
+    return dist(anchor, f) > Math.max(PARKED_RADIUS_FLOOR_M, PARKED_RADIUS_ACCURACIES * this.typicalAccuracy(f));
+  }
+
+  private settle(f: Fix): void {
+    const a = this.anchor;
+    if (!a) {
+      this.anchor = anchorAt(f);
+      return;
+    }
+    const w = Math.min(1, Math.max(0, (f.t - a.t) / 1000) / ANCHOR_FOLLOW_S);
+    a.lat += (f.lat - a.lat) * w;
+    a.lng += (f.lng - a.lng) * w;
+    a.t = f.t;
+    const spot = a.spot;
+    if (spot.n < SPOT_FIXES) {
+      spot.n += 1;
+      spot.lat += (f.lat - spot.lat) / spot.n;
+      spot.lng += (f.lng - spot.lng) / spot.n;
+    }
+  }
+
+  /** The accuracy to judge with: the fix's own, or that of the recent fixes when it claims better. */
+  private typicalAccuracy(f: Fix): number {
+    if (this.recent.length === 0) return f.acc;
+    const accs = this.recent.map((r) => r.acc).sort((x, y) => x - y);
+    return Math.max(f.acc, accs[Math.floor(accs.length / 2)]!);
+  }
+
+  /** Speeds from positions over the last seconds, m/s: a lower bound (chords are shorter than the road). */
+  private positionSpeed(): number {
+    const last = this.last;
+    const first = this.recent.find((r) => last !== undefined && last.t - r.t <= SPEED_WINDOW_S * 1000);
+    if (!last || !first || first === last) return this.mode === 'moving' ? this.typicalSpeed : 0;
+    if (this.mode === 'standing' && this.recent.length < 2) return 0;
+    return dist(first, last) / ((last.t - first.t) / 1000);
+  }
+
+  /** Whether a fix lies farther from where the car can be than its accuracy explains. */
+  private isOutlier(last: Fix, f: Fix, dt: number): boolean {
+    const expected =
+      last.speed !== undefined && f.speed !== undefined ? ((last.speed + f.speed) / 2) * dt : this.positionSpeed() * dt;
+    const [dx, dy] = offset(last, f);
+    const moved = Math.hypot(dx, dy);
+    // Where the car should be: along its recent direction when one is known.
+    const prev = this.recent.length >= 2 ? this.recent[this.recent.length - 2] : undefined;
+    let miss: number;
+    if (prev && expected > 0) {
+      const [hx, hy] = offset(prev, last);
+      const h = Math.hypot(hx, hy);
+      // A direction from fixes closer together than their noise says nothing.
+      const clear = h > Math.max(5, 2 * f.acc);
+      miss = clear ? Math.hypot(dx - (hx / h) * expected, dy - (hy / h) * expected) : Math.abs(moved - expected);
+    } else {
+      miss = Math.abs(moved - expected);
+    }
+    // The longer since the last good fix, the less is known of where the car went (2 m/s² either way).
+    const gate = Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * f.acc) + 0.3 * expected + Math.min(dt * dt, 25);
+    return miss > gate;
+  }
+
+  /** Two fixes that could both be true: the way between them fits their time and accuracies. */
+  private consistent(a: Fix, b: Fix, mayMove = false): boolean {
+    const dt = Math.max(1, (b.t - a.t) / 1000);
+    const known = a.speed !== undefined || b.speed !== undefined;
+    const unknown = mayMove || this.mode === 'moving' ? this.typicalSpeed : 0;
+    const speed = known ? Math.max(a.speed ?? 0, b.speed ?? 0) : unknown;
+    const allowed = speed * dt * 1.5 + Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * Math.max(a.acc, b.acc));
+    return dist(a, b) <= allowed && dist(a, b) / dt <= MAX_PLAUSIBLE_SPEED_MPS;
+  }
+
+  private plausibleAfterGap(f: Fix): boolean {
+    const last = this.last;
+    if (!last) return true;
+    const dt = Math.max(1, Math.floor((f.t - last.t) / 1000));
+    return dist(last, f) / dt <= MAX_PLAUSIBLE_SPEED_MPS;
+  }
+
+  /**
+   * The way across a gap: along the route where both ends lie near it and the
+   * way along it is plausible, else straight. Its seconds count as moving for
+   * as long as the car needed for it; the rest waited.
+   */
+  private bridge(f: Fix): void {
+    const last = this.last;
+    if (!last) {
+      this.restartTrack(f);
+      return;
+    }
+    const seconds = (f.t - last.t) / 1000;
+    const straight = dist(last, f);
+    const noise = Math.hypot(last.acc, f.acc);
+    let way = 0;
+    const anchor = this.mode === 'standing' ? this.anchor : undefined;
+    const moved = anchor ? this.leftSpot(anchor, f) : straight > Math.max(MIN_COUNTED_MOVE_M, 2 * noise);
+    if (moved) {
+      way = anchor ? dist(anchor.spot, f) : straight;
+      const along = this.alongRoute(last, f);
+      // Along the route, unless that is more than a bend or two could add to the straight line.
+      if (along !== undefined && along > way && along <= way * 3 + 50) way = along;
+    }
+    this.log(`Gap of ${seconds} s bridged: ${way.toFixed(1)} m (straight ${straight.toFixed(1)} m)`);
+    if (way > 0) {
+      this.add(way);
+      const known = Math.max(last.speed ?? 0, f.speed ?? 0);
+      const speed = Math.min(
+        GAP_MAX_SPEED_MPS,
+        Math.max(GAP_MIN_SPEED_MPS, way / Math.max(1, seconds), known >= WAITING_SPEED_MPS ? known : this.typicalSpeed),
+      );
+      const movingTarget = Math.min(this.sinceFixMoving + this.sinceFixWaiting, way / speed);
+      const shift = Math.min(this.sinceFixWaiting, Math.max(0, movingTarget - this.sinceFixMoving));
+      this.waiting -= Math.round(shift);
+      this.mode = 'moving';
+      this.anchor = undefined;
+    } else if (this.sinceFixMoving > 0) {
+      // Nothing was driven: seconds held as moving after the last fix were waiting.
+      this.waiting += this.sinceFixMoving;
+    }
+    this.restartTrack(f);
+  }
+
+  /** Metres along the route between the points nearest to a and b; undefined when either is off it. */
+  private alongRoute(a: Fix, b: Fix): number | undefined {
+    const points = this.route?.() ?? [];
+    if (points.length < 2) return undefined;
+    const origin = { lat: points[0]!.latitude, lng: points[0]!.longitude };
+    const xy = points.map((p) => offset(origin, { lat: p.latitude, lng: p.longitude }));
+    // The start is the nearest point of the route; the end is searched only ahead of it, within reach.
+    const locate = (f: Fix, from: number, to: number): { s: number; off: number } => {
+      const p = offset(origin, f);
+      let best = { s: 0, off: Infinity };
+      let s = 0;
+      for (let i = 1; i < xy.length; i++) {
+        const p0 = xy[i - 1]!;
+        const p1 = xy[i]!;
+        const len = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
+        if (s + len >= from && s <= to) {
+          const u = len === 0 ? 0 : ((p[0] - p0[0]) * (p1[0] - p0[0]) + (p[1] - p0[1]) * (p1[1] - p0[1])) / len;
+          const at = s + Math.max(0, Math.min(len, u));
+          const off = segmentDistance(p, p0, p1);
+          if (off < best.off && at >= from && at <= to) best = { s: at, off };
+        }
+        s += len;
+      }
+      return best;
+    };
+    const seconds = Math.max(1, (b.t - a.t) / 1000);
+    const start = locate(a, 0, Infinity);
+    if (start.off > ROUTE_NEAR_M + a.acc) return undefined;
+    const end = locate(b, start.s, start.s + GAP_MAX_SPEED_MPS * seconds);
+    if (end.off > ROUTE_NEAR_M + b.acc) return undefined;
+    return end.s - start.s;
+  }
+
+  /**
+   * Speeds against positions, window by window: more way than the positions
+   * could have covered is taken back (a broken or wrongly scaled speed), and
+   * positions stand in for the speeds for a while. Less way than the positions
+   * show is left as it is: a position can be off, a speed near zero rarely is.
+   */
+  private checkSpeeds(f: Fix, bySpeed: boolean): void {
+    const c = this.check;
+    if (!c) {
+      this.check = { from: f, distance: this.distance, path: 0, pathFrom: f, bySpeed: true };
+      return;
+    }
+    // Only a window metered by speeds alone is judged; chords from positions are counted late.
+    c.bySpeed &&= bySpeed;
+    const step = dist(c.pathFrom, f);
+    if (f.t - c.pathFrom.t >= 3000 || step > CHORD_MAX_M) {
+      c.path += step;
+      c.pathFrom = f;
+    }
+    if (f.t - c.from.t < CHECK_WINDOW_S * 1000) return;
+    this.check = { from: f, distance: this.distance, path: 0, pathFrom: f, bySpeed: true };
+    if (!c.bySpeed) return;
+    const counted = this.distance - c.distance;
+    const path = c.path + dist(c.pathFrom, f);
+    const noise = Math.hypot(c.from.acc, f.acc);
+    const upper = path * 1.3 + 3 * noise + 20;
+    if (counted > upper) {
+      this.log(`Speeds disagree with positions: ${counted.toFixed(1)} m counted, positions allow ${upper.toFixed(1)} m`);
+      this.distance -= counted - upper;
+      this.distrustUntil = f.t + DISTRUST_SPEED_S * 1000;
+    }
+    this.check.distance = this.distance;
+  }
+
+  private add(metres: number): void {
+    if (metres > 0 && Number.isFinite(metres)) this.distance += metres;
+  }
+}
