@@ -1,7 +1,7 @@
 // A devserver on an in-memory database, listening on 127.0.0.1, with small
 // helpers for calling it the way the app does.
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.js';
+import { buildServer, listen, type ServerOptions } from '../src/app.js';
 import type { Ctx } from '../src/context.js';
 
 /** A reply body probed key by key in tests; the contract test checks the types. */
@@ -19,6 +19,8 @@ export interface TestServer {
   ctx: Ctx;
   /** http://127.0.0.1:<port> */
   base: string;
+  /** The payment pages' origin, http://127.0.0.1:<another port> */
+  checkoutBase: string;
   close(): Promise<void>;
   /** Calls an app endpoint; path without the /api/v1/ prefix. */
   api<T = Body>(method: string, path: string, opts?: { token?: string | null; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Reply<T>>;
@@ -29,8 +31,9 @@ export interface TestServer {
 }
 
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const { app, ctx } = await buildServer({ dbPath: ':memory:', ...opts });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const built = await buildServer({ dbPath: ':memory:', ...opts });
+  const { app, ctx } = built;
+  await listen(built, { host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${addr.port}`;
@@ -51,6 +54,7 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     app,
     ctx,
     base,
+    checkoutBase: `http://127.0.0.1:${ctx.checkoutPort}`,
     close: () => app.close(),
     api(method, path, o = {}) {
       const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LOGGED_DEPTH_MAX, TOO_DEEP, type Ctx } from '../context.js';
 import { ApiError, worldOf } from '../domain/index.js';
+import { IDEMPOTENCY_KEY } from '../domain/wallet.js';
 import { faultsOf } from './faults.js';
 import { NOTIFICATION_SVGS } from './media.js';
 import {
@@ -65,6 +66,23 @@ const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host;
   return `${req.protocol}://${host !== undefined && HOST.test(host) ? host : '127.0.0.1:8080'}`;
+}
+
+/** Where the payment pages are for this request: the host the phone used, the checkout port. */
+export function checkoutOriginOf(req: FastifyRequest, ctx: Ctx): string {
+  if (ctx.checkoutPort === undefined) throw new ApiError(503, 'The checkout pages are not being served');
+  const url = new URL(originOf(req));
+  url.port = String(ctx.checkoutPort);
+  return url.origin;
+}
+
+/** The request's Idempotency-Key, when it sent one; a malformed one is refused. */
+function idempotencyKey(req: FastifyRequest): string | undefined {
+  const v = req.headers['idempotency-key'];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string' || !IDEMPOTENCY_KEY.test(v))
+    throw new ApiError(400, 'Idempotency-Key must be one value of 1 to 255 visible ASCII characters');
+  return v;
 }
 
 const authenticatedDriver = new WeakMap<FastifyRequest, number>();
@@ -256,12 +274,15 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
 
       api.post('/payment/init', async (req, reply) => {
         const b = parse(paymentInitBody, req.body);
-        return ok(reply, world.wallet.initPayment(sameDriver(req, b.driver_id), b.amount, originOf(req)));
+        return ok(reply, world.wallet.initPayment(sameDriver(req, b.driver_id), b.amount, checkoutOriginOf(req, ctx)));
       });
 
       api.post('/payment/wallet/transfer-money-from-wallet', async (req, reply) => {
         const b = parse(transferBody, req.body);
-        return ok(reply, world.wallet.transfer(driverOf(req), b.amount, b.mobile));
+        const key = idempotencyKey(req);
+        if (key === undefined) return ok(reply, world.wallet.transfer(driverOf(req), b.amount, b.mobile));
+        const answer = world.wallet.transferOnce(driverOf(req), key, b.amount, b.mobile);
+        return reply.code(answer.status).send(answer.body);
       });
 
       api.get('/notifications', async (req, reply) =>

@@ -209,10 +209,24 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The first answer to each transfer a driver sent with an Idempotency-Key:
+  -- a repeat is answered from here and books nothing.
+  CREATE TABLE transfer_replies (
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    request_digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (driver_id, idempotency_key)
+  );
+  `,
 ];
 
 /** Every table, children first, for wiping the world before a reseed. */
 export const tablesChildFirst: readonly string[] = [
+  'transfer_replies',
   'outbox',
   'payment_sessions',
   'notifications',

@@ -151,6 +151,7 @@ export function wipe(st: Statements): void {
 
 // One constant statement per table: no SQL is assembled from names at run time.
 const DELETE: Record<string, string> = {
+  transfer_replies: 'DELETE FROM transfer_replies',
   outbox: 'DELETE FROM outbox',
   payment_sessions: 'DELETE FROM payment_sessions',
   notifications: 'DELETE FROM notifications',

@@ -4,7 +4,7 @@ import { ApiError } from './errors.js';
 import { CURRENCY_CODE, CURRENCY_SYMBOL, round2 } from './fare.js';
 import { meta, transactionRecord, type Meta, type TransactionRecord } from './records.js';
 import type { DriverRow, PaymentSessionRow, TransactionRow } from './rows.js';
-import { newSessionId } from './secrets.js';
+import { digest, newSessionId } from './secrets.js';
 import type { WorldCore } from './world.js';
 
 const WALLET_PAGE = 25;
@@ -65,6 +65,21 @@ export interface TransferReply {
 }
 
 export type TopUpSession = Pick<PaymentSessionRow, 'amount' | 'status'>;
+
+/** A reply as it went out the first time: its status and body. */
+export interface StoredReply {
+  status: number;
+  body: unknown;
+}
+
+interface TransferReplyRow {
+  request_digest: string;
+  status: number;
+  body: string;
+}
+
+/** Visible ASCII, as header values go; long enough for a UUID with room to spare. */
+export const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
 export class Wallet {
   constructor(private readonly w: WorldCore) {}
@@ -226,6 +241,45 @@ export class Wallet {
         message: 'Money transferred successfully',
         data: { amount, wallet_balance: round2(this.w.driver(driverId).wallet_balance) },
       };
+    });
+  }
+
+  /**
+   * A transfer under the driver's `key`: the first request books it (or is
+   * refused), and a repeat of the same key answers as that first time and
+   * books nothing. The same key for another amount or number is refused.
+   */
+  transferOnce(driverId: number, key: string, amountText: string, mobile: string): StoredReply {
+    const request = digest(JSON.stringify([amountText, mobile]));
+    return this.w.st.tx(() => {
+      const first = this.w.st.one<TransferReplyRow>(
+        'SELECT request_digest, status, body FROM transfer_replies WHERE driver_id = ? AND idempotency_key = ?',
+        driverId,
+        key,
+      );
+      if (first !== undefined) {
+        if (first.request_digest !== request)
+          throw new ApiError(422, 'This Idempotency-Key was already used for another transfer');
+        return { status: first.status, body: JSON.parse(first.body) as unknown };
+      }
+      let answer: StoredReply;
+      try {
+        answer = { status: 200, body: this.transfer(driverId, amountText, mobile) };
+      } catch (e) {
+        // A refusal is an answer too; a fault of ours is not kept, so a repeat may still go through.
+        if (!(e instanceof ApiError) || e.statusCode >= 500) throw e;
+        answer = { status: e.statusCode, body: e.body };
+      }
+      this.w.st.run(
+        'INSERT INTO transfer_replies (driver_id, idempotency_key, request_digest, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        driverId,
+        key,
+        request,
+        answer.status,
+        JSON.stringify(answer.body),
+        this.w.now(),
+      );
+      return answer;
     });
   }
 }

@@ -6,6 +6,19 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
+/**
+ * The app's web build shows these pages in a frame of another origin, where it
+ * cannot read their address as the phone's web view does; it asks, and each
+ * page answers with its own address to the frame's parent alone.
+ */
+export const FRAME_ASK = 'payment-frame:where';
+export const FRAME_ANSWER_TYPE = 'payment-frame:here';
+const FRAME_ANSWER = `addEventListener('message', function (e) {
+  var d = e.data;
+  if (e.source !== parent || !d || d.type !== '${FRAME_ASK}') return;
+  parent.postMessage({ type: '${FRAME_ANSWER_TYPE}', id: d.id, href: location.href }, e.origin);
+});`;
+
 /** A small standalone page; `body` must already be escaped. */
 export function page(title: string, body: string): string {
   return `<!doctype html>
@@ -30,6 +43,7 @@ export function page(title: string, body: string): string {
   a { color: #1d4ed8; }
   .ok { color: #15803d; } .bad { color: #b91c1c; }
 </style>
+<script>${FRAME_ANSWER}</script>
 </head>
 <body><main>${body}</main></body>
 </html>`;
