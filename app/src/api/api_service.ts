@@ -4,6 +4,8 @@
 // them into failure values.
 import { DEFAULT_REQUEST_TIMEOUT_MS, settings } from '../config/settings';
 import { ApiConfig } from '../config/api_config';
+import { PrefUtils } from '../core/utils/pref_utils';
+import { SessionState } from '../core/utils/session_state';
 
 export interface RawReply {
   statusCode: number;
@@ -74,6 +76,11 @@ export class ApiService {
 
   private async send(path: string, init: RequestInit): Promise<RawReply> {
     const address = this.baseUrl() + path;
+    // An authorised request of a driver who signed out: nothing of that session may still go out.
+    const auth = (init.headers as Record<string, string> | undefined)?.Authorization;
+    if (auth !== undefined && SessionState.signedOut && PrefUtils.getToken() === undefined) {
+      throw new TransportError('client', 'signed out: the request was not sent');
+    }
     try {
       new URL(address);
     } catch {

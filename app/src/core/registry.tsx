@@ -1,6 +1,9 @@
 // The application's state objects: each created once, on first lookup, and
 // kept for the life of the context. Screens and services look them up by class.
 import { createContext, useContext, type ReactNode } from 'react';
+import { PrefUtils } from './utils/pref_utils';
+import { SessionState } from './utils/session_state';
+import { snackbars } from './utils/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StateClass<T> = new (...args: any[]) => T;
@@ -70,6 +73,13 @@ export function setRegistry(r: Registry | undefined): void {
 
 /** Every way of signing out ends here; without a running application there is nothing to forget. */
 export function forgetSignedOutDriver(): void {
+  // Also called after a sign-in, to drop what the old session wrote late; only a sign-out quiets.
+  if (PrefUtils.getToken() === undefined) {
+    SessionState.signOut();
+    snackbars.clear();
+  } else {
+    SessionState.renewed();
+  }
   appRegistry?.forgetDriver();
 }
 

@@ -5,6 +5,7 @@ import { PrefUtils } from '../core/utils/pref_utils';
 import { Logger } from '../core/utils/logger';
 import { NavigatorService, type RootNavigator } from '../core/utils/navigator_service';
 import { snackbars } from '../core/utils/utils';
+import { SessionState } from '../core/utils/session_state';
 import { Registry, setRegistry } from '../core/registry';
 import { setSettings, type Settings } from '../config/settings';
 
@@ -85,6 +86,7 @@ export async function setup(opts: { settings?: Partial<Settings>; registry?: Reg
     restore: () => {
       // A shown message's 5 s timer would outlive the test and hold its worker open.
       snackbars.clear();
+      SessionState.signInStarted();
       Logger.setSink(prevSink);
       NavigatorService.attach(undefined);
       setRegistry(undefined);

@@ -2,6 +2,8 @@
 // permission request. The snackbar is drawn by the root application.
 import { ChangeNotifier } from '../change_notifier';
 import { NavigatorService } from './navigator_service';
+import { clipForScreen } from './screen_text';
+import { SessionState } from './session_state';
 
 export interface SnackbarMessage {
   id: number;
@@ -17,7 +19,7 @@ export class SnackbarQueue extends ChangeNotifier {
   private nextId = 1;
 
   show(message: string): void {
-    this.pending.push({ id: this.nextId++, message });
+    this.pending.push({ id: this.nextId++, message: clipForScreen(message) });
     if (!this.current) this.advance();
   }
 
@@ -51,9 +53,13 @@ export const snackbars = new SnackbarQueue();
 let notificationPermission: () => Promise<void> = async () => undefined;
 
 export const CommonUtils = {
-  /** Needs the root application: ignored before it is mounted. */
+  /**
+   * Needs the root application: ignored before it is mounted. Quiet from a
+   * sign-out until the next sign-in attempt: what the signed-out driver's
+   * pages still had to say would land on the sign-in screen.
+   */
   showSnackbar(message: string): void {
-    if (!NavigatorService.isMounted) return;
+    if (!NavigatorService.isMounted || SessionState.signedOut) return;
     snackbars.show(message);
   },
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { ApiService } from '../../api/api_service';
 import { fail, failure, ok, type ApiResult } from '../../api/failure';
@@ -22,7 +22,7 @@ let server: Awaited<ReturnType<typeof startStubServer>>;
 let h: Harness;
 let transactions: TransactionProvider;
 let sharing: ShareMoneyProvider;
-let transfer: jest.Mock<Promise<ApiResult<string>>, [string, string]>;
+let transfer: jest.Mock<Promise<ApiResult<string>>, [string, string, string]>;
 let snackbar: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -109,6 +109,19 @@ test.each([
   expect(screen.getByTestId('wallet_available_balance_value')).toHaveTextContent(balance);
 });
 
+test.each(['{}', '{"success":true,"data":null}', '{"success":true,"data":"oops"}'])(
+  'a reply of %s carries no wallet: the page says it failed, shows no 0 ETB, and Retry is there',
+  async (body) => {
+    server.reply({ status: 200, body });
+    open();
+    expect(await screen.findByTestId('wallet_error')).toHaveTextContent(/Failed to load the wallet/);
+    expect(screen.getByText('An error occurred: the reply carried no wallet')).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet_retry')).toBeOnTheScreen();
+    expect(screen.queryByText(/ETB/)).toBeNull();
+    expect(screen.queryByText('No transactions available')).toBeNull();
+  },
+);
+
 test('a failed pull-to-refresh keeps the balance and list and says why once', async () => {
   replyWallet({ wallet_balance: 150, wallet_history: { data: rows } });
   open();
@@ -166,27 +179,37 @@ describe('the transfer sheet', () => {
     expect(transfer).not.toHaveBeenCalled();
   });
 
-  test('covers the form while sending, closes on success and keeps what was typed for next time', async () => {
+  test('covers the form while sending, closes on success, reloads the wallet and leaves nothing to send again', async () => {
     let finish!: (r: ApiResult<string>) => void;
     transfer.mockImplementation(() => new Promise((r) => (finish = r)));
     open();
+    await screen.findByTestId('wallet_available_balance_value');
+    const loads = server.requests.length;
     let form = await openSheet();
     fireEvent.changeText(form.getByTestId('share_money_mobile'), '0911223344');
     fireEvent.changeText(form.getByTestId('share_money_amount'), '1,000');
-    fireEvent.press(form.getByTestId('share_money_continue'));
+    // Two taps in one frame, before the busy layer is drawn: one transfer.
+    const button = form.getByTestId('share_money_continue');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(form.getByTestId('share_money_busy')).toBeOnTheScreen();
     // The layer hides the form from touch and from screen readers; a press that still arrives sends nothing.
     expect(form.queryByTestId('share_money_continue')).toBeNull();
     fireEvent.press(form.getByTestId('share_money_continue', { includeHiddenElements: true }));
     expect(transfer).toHaveBeenCalledTimes(1);
-    expect(transfer).toHaveBeenCalledWith('1,000', '0911223344');
+    expect(transfer).toHaveBeenCalledWith('1,000', '0911223344', expect.stringMatching(/^[0-9a-f]{32}-/));
+    replyWallet({ wallet_balance: 1150 });
     await act(async () => finish(ok('Share Money successfully transfer')));
     expect(screen.queryByTestId('share_money')).toBeNull();
     expect(snackbar).toHaveBeenCalledWith('Share Money successfully transfer');
+    await waitUntil(() => server.requests.length === loads + 1);
+    await waitFor(() => expect(screen.getByTestId('wallet_available_balance_value')).toHaveTextContent('1150.0 ETB'));
 
     form = await openSheet();
-    expect(form.getByTestId('share_money_mobile')).toHaveDisplayValue('0911223344');
-    expect(form.getByTestId('share_money_amount')).toHaveDisplayValue('1,000');
+    expect(form.getByTestId('share_money_mobile')).toHaveDisplayValue('');
+    expect(form.getByTestId('share_money_amount')).toHaveDisplayValue('');
+    fireEvent.press(form.getByTestId('share_money_continue'));
+    expect(transfer).toHaveBeenCalledTimes(1);
   });
 
   test('shows a refusal in red on the form, and clears it when sending again', async () => {
@@ -198,8 +221,15 @@ describe('the transfer sheet', () => {
     fireEvent.changeText(form.getByTestId('share_money_mobile'), '0911223344');
     fireEvent.changeText(form.getByTestId('share_money_amount'), '999999');
     await act(async () => fireEvent.press(form.getByTestId('share_money_continue')));
-    expect(form.getByTestId('share_money_error')).toHaveTextContent('Insufficient wallet balance');
+    const error = form.getByTestId('share_money_error');
+    expect(error).toHaveTextContent('Insufficient wallet balance');
     expect(screen.getByTestId('share_money')).toBeOnTheScreen();
+    // Said as it appears, and drawn next to the button that was just pressed.
+    expect(error.props.accessibilityRole).toBe('alert');
+    const order = within(screen.getByTestId('share_money'))
+      .getAllByText(/./)
+      .map((t) => t.props.testID ?? t.props.children);
+    expect(order.indexOf('share_money_error')).toBeGreaterThan(order.indexOf('Amount'));
 
     fireEvent.press(form.getByTestId('share_money_continue'));
     expect(form.queryByTestId('share_money_error')).toBeNull();

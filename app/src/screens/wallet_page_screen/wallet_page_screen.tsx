@@ -180,7 +180,9 @@ export function WalletPageScreen() {
         maxShare={0.9}
         dimmed={false}
       >
-        {sharing ? <ShareMoney onClose={() => setSharing(false)} /> : null}
+        {sharing ? (
+          <ShareMoney onClose={() => setSharing(false)} onTransferred={() => void _fetchTransaction()} />
+        ) : null}
       </WalletSheet>
     </View>
   );

@@ -9,9 +9,12 @@ import { setup, testSettings, type Harness } from '../../test/setup';
 import { ProfileModel } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { AddMoneyPageScreen, validateAmount } from '../wallet_page_screen/add_money_page_screen';
+import { TransactionModel } from '../wallet_page_screen/models/transaction_model';
+import { TransactionProvider } from '../wallet_page_screen/provider/transaction_provider';
 import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
+import type { TransactionService } from '../wallet_page_screen/service/transaction_service';
 import type { WalletService } from '../wallet_page_screen/service/wallet_service';
-import { allowsNavigation, paymentOutcome } from './payment_navigation';
+import { allowsNavigation, paymentOrigins, paymentOutcome } from './payment_navigation';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
 
 let lastWebView: PlatformWebViewProps | undefined;
@@ -28,12 +31,16 @@ let h: Harness;
 let snackbar: jest.SpyInstance;
 let payments: jest.Mock;
 let wallet: WalletProvider;
+let walletLoads: jest.Mock;
+let transactions: TransactionProvider;
 
 beforeEach(async () => {
   h = await setup();
   snackbar = jest.spyOn(CommonUtils, 'showSnackbar');
   payments = jest.fn();
   wallet = new WalletProvider({ payments } as unknown as WalletService);
+  walletLoads = jest.fn().mockResolvedValue(ok(TransactionModel.decode({ wallet_balance: 250 })));
+  transactions = new TransactionProvider({ transaction: walletLoads } as unknown as TransactionService);
   lastWebView = undefined;
 });
 afterEach(() => {
@@ -45,7 +52,10 @@ function open(page: 'topUp' | 'payment', profile: unknown = { data: { id: 7, nam
   // null: no profile loaded yet
   const hub = new HomePageProvider();
   hub.profileModel = profile === null ? undefined : ProfileModel.decode(profile);
-  const registry = new Registry().register(WalletProvider, () => wallet).register(HomePageProvider, () => hub);
+  const registry = new Registry()
+    .register(WalletProvider, () => wallet)
+    .register(HomePageProvider, () => hub)
+    .register(TransactionProvider, () => transactions);
   return render(
     <RegistryProvider registry={registry}>
       {page === 'topUp' ? <AddMoneyPageScreen /> : <PaymentWebViewScreen />}
@@ -109,13 +119,31 @@ describe('the top-up page', () => {
 });
 
 describe('what the payment screen reads from addresses', () => {
+  const origins = ['http://h', 'https://h', 'https://success.h'];
   it.each([
     ['http://h/payment/result/success?session=1', 'success'],
+    ['HTTP://H:80/payment/result/success', 'success'],
     ['https://h/pay?status=failed', 'failed'],
     ['https://success.h/failed', 'success'],
+    ['https://h/pay?status=failed&then=success', 'success'],
     ['https://h/payment/checkout/abc', undefined],
+    // Look-alikes of another origin tell nothing, whatever they say.
+    ['http://h.evil/payment/result/success', undefined],
+    ['http://h:8080/payment/result/success', undefined],
+    ['https://evil.example/?next=https://h/success', undefined],
+    ['http://evil.example/failed', undefined],
+    ['data:text/html,success', undefined],
   ])('%s is %p', (address, outcome) => {
-    expect(paymentOutcome(address)).toBe(outcome);
+    expect(paymentOutcome(address, origins)).toBe(outcome);
+  });
+
+  it('takes the payment origins from the checkout and the fallback addresses', () => {
+    expect(paymentOrigins(['http://127.0.0.1:9/payment/checkout/s1', 'HTTP://127.0.0.1:9/payment/fallback'])).toEqual([
+      'http://127.0.0.1:9',
+    ]);
+    expect(paymentOrigins([undefined, 'https://pay.example/x', 'javascript:alert(1)'])).toEqual([
+      'https://pay.example',
+    ]);
   });
 
   const refused = 'https://video.example/watch';
@@ -126,6 +154,9 @@ describe('what the payment screen reads from addresses', () => {
     ['https://video.example.evil.net/watch?v=1', true],
     ['http://video.example/watch?v=1', true],
     ['https://pay.example/checkout', true],
+    ['https://video.example/%77atch?v=1', false],
+    ['https://video.example//watch', false],
+    ['data:text/html,<h1>hi</h1>', false],
   ])('%s allowed: %p', (address, allowed) => {
     expect(allowsNavigation(address, refused)).toBe(allowed);
   });
@@ -184,5 +215,45 @@ describe('the payment screen', () => {
     expect(screen.getByText('There was an issue with your payment.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('payment_result_ok'));
     expect(h.navigator.stack.at(-1)).toBe('/add_money_page_screen');
+  });
+
+  it('tells the web view the payment origins and the fallback, and never opens a refused first address', async () => {
+    open('payment');
+    expect(lastWebView?.trustedOrigins).toEqual(['http://127.0.0.1:9']);
+    expect(lastWebView?.fallback).toBe(testSettings.topUpFallbackUrl);
+    payments.mockResolvedValue(ok({ url: 'https://pay.example/checkout/s2' }));
+    await act(async () => void (await wallet.payments(7, 100)));
+    expect(lastWebView?.source).toBe('https://pay.example/checkout/s2');
+    expect(lastWebView?.trustedOrigins).toEqual(['https://pay.example', 'http://127.0.0.1:9']);
+    for (const refused of [
+      `${testSettings.topUpRefusedPrefix}/x`,
+      'http://127.0.0.1:9/payment/%72efused',
+      'data:text/html,hi',
+    ]) {
+      payments.mockResolvedValue(ok({ url: refused }));
+      await act(async () => void (await wallet.payments(7, 100)));
+      expect(lastWebView?.source).toBe(testSettings.topUpFallbackUrl);
+      expect(lastWebView?.trustedOrigins).toEqual(['http://127.0.0.1:9']);
+    }
+  });
+
+  it('a look-alike host that says "success" shows nothing, and "OK" then closes the screen with it', () => {
+    h.navigator.stack.push('/add_money_page_screen', '/PaymentWebViewScreen');
+    open('payment');
+    act(() => lastWebView!.onPageFinished('http://127.0.0.1.evil/payment/result/success'));
+    act(() => lastWebView!.onPageFinished('http://127.0.0.1:9.evil.example/success'));
+    expect(screen.queryByTestId('payment_result_dialog')).toBeNull();
+    expect(walletLoads).not.toHaveBeenCalled();
+    // A dialog that would keep the driver here still closes the screen over a foreign page.
+    act(() => lastWebView!.onLoadError('net::ERR_NAME_NOT_RESOLVED'));
+    fireEvent.press(screen.getByTestId('payment_result_ok'));
+    expect(h.navigator.stack.at(-1)).toBe('/add_money_page_screen');
+  });
+
+  it('a successful payment reloads the wallet at once', async () => {
+    open('payment');
+    await act(async () => lastWebView!.onPageFinished('http://127.0.0.1:9/payment/result/success?session=s1'));
+    expect(walletLoads).toHaveBeenCalledTimes(1);
+    expect(transactions.transactionModel?.wallet_balance).toBe(250);
   });
 });

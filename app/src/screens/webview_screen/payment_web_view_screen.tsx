@@ -1,6 +1,6 @@
 // The checkout page of the last started top-up, in a web view; the address of
 // each finished page tells how the payment went.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { useListenable } from '../../core/change_notifier';
@@ -11,12 +11,14 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { useT } from '../../localization/language';
 import { WebViewPlatform } from '../../platform/web_view';
+import { originOf } from '../../platform/web_view.policy';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { TransactionProvider } from '../wallet_page_screen/provider/transaction_provider';
 import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
-import { allowsNavigation, paymentOutcome } from './payment_navigation';
+import { allowsNavigation, paymentOrigins, paymentOutcome } from './payment_navigation';
 
 interface ResultDialog {
   /** Our English texts; drawn in the driver's language. */
@@ -33,8 +35,15 @@ export function PaymentWebViewScreen() {
   const wallet = useListenable(useProvider(WalletProvider));
   const styles = useStyles();
   const t = useT();
+  const transactions = useProvider(TransactionProvider);
   const [dialog, setDialog] = useState<ResultDialog | undefined>(undefined);
-  const address = wallet.checkoutUrl ?? settings().topUpFallbackUrl;
+  const { topUpFallbackUrl: fallback, topUpRefusedPrefix: refused } = settings();
+  const wanted = wallet.checkoutUrl ?? fallback;
+  // A refused first address is never opened, not even for a moment.
+  const address = allowsNavigation(wanted, refused) ? wanted : fallback;
+  const origins = useMemo(() => paymentOrigins([address, fallback]), [address, fallback]);
+  // The origin of the page on screen is not the payment's: "OK" then leaves it with the screen.
+  const foreignShown = useRef(false);
 
   const _showDialog = useCallback((title: string, message: string, { goBack = false }: { goBack?: boolean } = {}) => {
     setDialog({ title, message, goBack, id: ++dialogIds });
@@ -45,14 +54,18 @@ export function PaymentWebViewScreen() {
   const onPageFinished = useCallback(
     (finished: string) => {
       Logger.debug(`URL: ${finished}`);
-      const outcome = paymentOutcome(finished);
+      const origin = originOf(finished);
+      foreignShown.current = origin === undefined || !origins.includes(origin);
+      const outcome = paymentOutcome(finished, origins);
       if (outcome === 'success') {
+        // The backend has credited the wallet by now; the wallet page below shows it on return.
+        void transactions.transaction();
         _showDialog('Payment Successful', 'Your payment has been completed successfully.', { goBack: true });
       } else if (outcome === 'failed') {
         _showDialog('Payment Failed', 'There was an issue with your payment.', { goBack: true });
       }
     },
-    [_showDialog],
+    [_showDialog, origins, transactions],
   );
 
   const onLoadError = useCallback(
@@ -64,7 +77,7 @@ export function PaymentWebViewScreen() {
   );
 
   const onOk = () => {
-    const goBack = dialog?.goBack ?? false;
+    const goBack = (dialog?.goBack ?? false) || foreignShown.current;
     setDialog(undefined);
     if (goBack) NavigatorService.goBack();
   };
@@ -82,6 +95,8 @@ export function PaymentWebViewScreen() {
         key={address}
         testID="payment_web_view"
         source={address}
+        fallback={fallback}
+        trustedOrigins={origins}
         shouldStartLoad={shouldStartLoad}
         onPageFinished={onPageFinished}
         onLoadError={onLoadError}

@@ -3,6 +3,7 @@ import { TextEditingController } from '../../../core/text_editing_controller';
 import { failureText } from '../../../api/failure_edge';
 import { SESSION_ENDED, takeSessionEndedNotice } from '../../../api/session';
 import { forgetSignedOutDriver } from '../../../core/registry';
+import { SessionState } from '../../../core/utils/session_state';
 import { LOGIN_TEXTS, LoginService } from '../service/login_service';
 
 export class LoginProvider extends ChangeNotifier {
@@ -26,6 +27,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   async login(username: string, password: string): Promise<boolean> {
+    SessionState.signInStarted();
     this.sessionNotice = undefined;
     this.isLoading = true;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { ApiService } from '../../../api/api_service';
 import { languageStore } from '../../../localization/language';
+import { forgetSignedOutDriver } from '../../../core/registry';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CommonUtils } from '../../../core/utils/utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
@@ -228,5 +229,74 @@ describe('ShareMoneyProvider', () => {
     } finally {
       await act(() => languageStore.setLanguage('en'));
     }
+  });
+});
+
+describe('ShareMoneyProvider: one attempt, one transfer', () => {
+  const transfers = () => server.requests.filter((r) => r.url.endsWith('transfer-money-from-wallet'));
+
+  it('sends a new Idempotency-Key after each answer, the same one again while the outcome is unknown', async () => {
+    const refused = await refusedBaseUrl();
+    let base = server.baseUrl;
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api(() => base)));
+    const sent: boolean[] = [];
+    const send = async (reply: { status: number; body: string } | 'offline', amount = '10', mobile = '0911223344') => {
+      base = reply === 'offline' ? refused : server.baseUrl;
+      if (reply !== 'offline') server.reply(reply);
+      const before = server.requests.length;
+      const done = await provider.shareMoney(amount, mobile);
+      sent.push(server.requests.length > before);
+      return done;
+    };
+
+    expect(await send('offline')).toBe(false);
+    expect(await send({ status: 502, body: '{"message":"Bad gateway"}' })).toBe(false);
+    expect(await send({ status: 200, body: '<html>' })).toBe(false);
+    expect(await send({ status: 200, body: '{}' })).toBe(true);
+    expect(await send({ status: 400, body: '{"message":"Insufficient balance"}' })).toBe(false);
+    expect(await send({ status: 200, body: '{}' })).toBe(true);
+    expect(await send({ status: 500, body: '{}' })).toBe(false);
+    // Other texts are another transfer, even while the first one's outcome is unknown.
+    expect(await send({ status: 200, body: '{}' }, '11')).toBe(true);
+
+    // The refused connection left no request behind; the next three carry its key.
+    expect(sent).toEqual([false, true, true, true, true, true, true, true]);
+    const mine = transfers()
+      .slice(-7)
+      .map((r) => r.headers['idempotency-key'] as string);
+    expect(mine.every((k) => /^[0-9a-f]{32}-[0-9a-z]+-[0-9a-z]+$/.test(k))).toBe(true);
+    expect(mine[0]).toBe(mine[1]);
+    expect(mine[1]).toBe(mine[2]);
+    expect(new Set(mine.slice(2)).size).toBe(5);
+  });
+
+  it('a second call while one runs sends nothing and shares its answer; success clears the typed fields', async () => {
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
+    provider.amountController.text = '25';
+    provider.mobileController.text = '0911223344';
+    server.reply({ status: 400, body: '{"message":"No such driver"}' });
+    const before = transfers().length;
+    const results = await Promise.all([
+      provider.shareMoney('25', '0911223344'),
+      provider.shareMoney('25', '0911223344'),
+    ]);
+    expect(results).toEqual([false, false]);
+    expect(transfers().length).toBe(before + 1);
+    expect([provider.amountController.text, provider.mobileController.text]).toEqual(['25', '0911223344']);
+
+    server.reply({ status: 200, body: '{}' });
+    expect(await provider.shareMoney('25', '0911223344')).toBe(true);
+    expect([provider.amountController.text, provider.mobileController.text]).toEqual(['', '']);
+  });
+
+  it('an answer that comes back after a sign-out is dropped: no text, no snackbar', async () => {
+    const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
+    server.reply({ status: 400, body: '{"message":"Insufficient balance"}' });
+    const pending = provider.shareMoney('10', '0911223344');
+    await PrefUtils.removeToken();
+    forgetSignedOutDriver();
+    expect(await pending).toBe(false);
+    expect(provider.errorMessage).toBeUndefined();
+    expect(shown()).toEqual([]);
   });
 });

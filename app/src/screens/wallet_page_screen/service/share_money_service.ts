@@ -1,4 +1,5 @@
 import { ApiService } from '../../../api/api_service';
+import { ApiConfig } from '../../../config/api_config';
 import {
   UnreadableReply,
   fail,
@@ -28,15 +29,19 @@ export const SHARE_MONEY_TEXTS: FailureTexts = {
 export class ShareMoneyService {
   constructor(private readonly api = new ApiService()) {}
 
-  /** Sends the texts exactly as typed; the backend judges them. */
-  async shareMoney(amount: string, mobile: string): Promise<ApiResult<string>> {
+  /**
+   * Sends the texts exactly as typed; the backend judges them. `attemptKey`
+   * goes out as the Idempotency-Key: a backend that keeps it books a repeat
+   * of one attempt once.
+   */
+  async shareMoney(amount: string, mobile: string, attemptKey: string): Promise<ApiResult<string>> {
     let status: number | undefined;
     try {
-      const reply = await this.api.post('payment/wallet/transfer-money-from-wallet', {
-        amount,
-        mobile,
-        role: 'driver',
-      });
+      const reply = await this.api.postWithHeaders(
+        'payment/wallet/transfer-money-from-wallet',
+        { amount, mobile, role: 'driver' },
+        { ...ApiConfig.defaultHeadersWithAuth(), 'Idempotency-Key': attemptKey },
+      );
       status = reply.statusCode;
       // Any JSON is a reply here; only a null one means nobody was found.
       let body: unknown;

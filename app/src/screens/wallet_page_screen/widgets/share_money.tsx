@@ -1,5 +1,5 @@
 // The transfer form of the wallet's "Share Money" sheet.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '../../../core/registry';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
@@ -14,40 +14,51 @@ import { CloseCross } from '../../../widgets/common/close_cross';
 
 export interface ShareMoneyProps {
   onClose: () => void;
+  /** The backend accepted a transfer: the balance and list are out of date. */
+  onTransferred?: () => void;
 }
 
-export function ShareMoney({ onClose }: ShareMoneyProps) {
+export function ShareMoney({ onClose, onTransferred }: ShareMoneyProps) {
   const provider = useProvider(ShareMoneyProvider);
   const styles = useStyles();
   useT();
   const form = useForm();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // State changes only with the next render; a second tap in the same frame must already see the first.
+  const sending = useRef(false);
+  const scroll = useRef<ScrollView>(null);
 
   const onContinue = async () => {
-    if (busy || !form.validate()) return;
+    if (sending.current || !form.validate()) return;
+    sending.current = true;
     setBusy(true);
     setError(undefined);
-    const done = await provider.shareMoney(provider.amountController.text, provider.mobileController.text);
-    setBusy(false);
-    if (done) onClose();
-    else setError(provider.errorMessage ?? t('An error occurred'));
+    try {
+      const done = await provider.shareMoney(provider.amountController.text, provider.mobileController.text);
+      if (done) {
+        onClose();
+        onTransferred?.();
+      } else {
+        setError(provider.errorMessage ?? t('An error occurred'));
+        // The reason sits just above "Continue"; the sheet may be opened too low to show it.
+        requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+      }
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
   };
 
   return (
     <View style={styles.frame} testID="share_money">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.closeRow}>
           <CloseCross testID="share_money_close" onPress={onClose} color={theme.colorScheme.onSurface} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {t('Transfer Money')}
         </Text>
-        {error !== undefined ? (
-          <Text testID="share_money_error" style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
         <Form formKey={form}>
           <CustomTextFormField
             testID="share_money_mobile"
@@ -68,6 +79,16 @@ export function ShareMoney({ onClose }: ShareMoneyProps) {
             margin={{ top: v(16) }}
           />
         </Form>
+        {error !== undefined ? (
+          <Text
+            testID="share_money_error"
+            style={styles.error}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
+            {error}
+          </Text>
+        ) : null}
         <CustomElevatedButton
           testID="share_money_continue"
           text={t('Continue')}
@@ -96,7 +117,13 @@ const useStyles = makeStyles(() =>
       fontWeight: '700',
       color: theme.colorScheme.onSurface,
     },
-    error: { textAlign: 'center', color: WalletColors.debit, fontSize: readableSize(16), marginTop: v(12) },
+    error: {
+      textAlign: 'center',
+      color: WalletColors.debit,
+      fontSize: readableSize(17),
+      fontWeight: '600',
+      marginTop: v(16),
+    },
     // Covers the whole form and takes every touch while the request runs.
     busy: {
       ...StyleSheet.absoluteFill,
