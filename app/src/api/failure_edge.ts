@@ -1,6 +1,7 @@
 // The one place where a failure becomes what the driver sees: the text, the
 // snackbar and, for a 401, the end of the session. Providers call it.
 import { textForm } from '../core/json/number_text';
+import { clipForScreen } from '../core/utils/screen_text';
 import { CommonUtils } from '../core/utils/utils';
 import { languageStore, t, tf } from '../localization/language';
 import type { ApiFailure } from './failure';
@@ -43,9 +44,9 @@ export function inDriverLanguage(text: string, failure: ApiFailure): string {
   return fixed !== text ? fixed : reasonInLanguage(text);
 }
 
-/** The driver's text for a failure; no side effects. */
+/** The driver's text for a failure, clipped to what a screen shows (the whole text goes to the log). */
 export function failureText(failure: ApiFailure, texts: FailureTexts): string {
-  return inDriverLanguage(texts.describe(failure), failure);
+  return clipForScreen(inDriverLanguage(texts.describe(failure), failure));
 }
 
 /** True when this failure ends the session under these texts. */
@@ -69,7 +70,7 @@ export async function settleFailure(
   }
   if (options.snackbar) {
     const shown = texts.snackbar ? texts.snackbar(failure) : text;
-    if (shown !== undefined) CommonUtils.showSnackbar(inDriverLanguage(shown, failure));
+    if (shown !== undefined) CommonUtils.showSnackbar(clipForScreen(inDriverLanguage(shown, failure)));
   }
   return text;
 }

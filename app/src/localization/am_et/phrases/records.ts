@@ -37,6 +37,7 @@ export const recordPhrases: Readonly<Record<string, string>> = {
   'the reply carried a message that is not text': 'መልሱ ጽሑፍ ያልሆነ መልእክት ይዟል',
   "the server's reply could not be read": 'የአገልጋዩ መልስ ሊነበብ አልቻለም',
   "the payment page's address was missing": 'የክፍያ ገጹ አድራሻ አልተገኘም',
+  'the reply carried no wallet': 'መልሱ የቦርሳ መረጃ አልያዘም',
   'the reply carried no message': 'መልሱ ምንም መልእክት አልያዘም',
   'the reply carried no sign-in token': 'መልሱ የመግቢያ ማረጋገጫ አልያዘም',
   'the reply did not confirm the check-out': 'መልሱ ከወረፋ መውጣቱን አላረጋገጠም',

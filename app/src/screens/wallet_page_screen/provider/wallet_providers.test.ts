@@ -97,6 +97,33 @@ describe('TransactionProvider', () => {
     if (signsOut) expect(h.logs.some((l) => l.startsWith('this is from  errorData ==> {'))).toBe(true);
   });
 
+  it.each([
+    '{}',
+    '{"success":true,"data":null}',
+    '{"success":true,"data":"oops"}',
+    '{"success":true,"message":"ok","currency_code":"ETB"}',
+    '{"wallet_balance":null,"wallet_history":null}',
+  ])('a 200 reply without a wallet (%s) is a failed load, not an empty wallet', async (body) => {
+    const provider = new TransactionProvider(new TransactionService(api()));
+    server.reply({ status: 200, body });
+    expect(await provider.transaction()).toBe(false);
+    expect(provider.transactionModel).toBeUndefined();
+    expect(provider.errorMessage).toBe('An error occurred: the reply carried no wallet');
+    expect(signedOut()).toBe(false);
+  });
+
+  it.each([
+    ['{"wallet_history":{"data":[]}}', undefined, 0],
+    ['{"success":true,"wallet_balance":null,"wallet_history":{"data":[{"id":"t1"}]}}', undefined, 1],
+    ['{"wallet_balance":0}', 0, 0],
+  ])('a wallet record %s loads, its balance %p, with %i transactions', async (body, balance, count) => {
+    const provider = new TransactionProvider(new TransactionService(api()));
+    server.reply({ status: 200, body });
+    expect(await provider.transaction()).toBe(true);
+    expect(provider.transactionModel?.wallet_balance).toBe(balance);
+    expect(provider.transactionModel?.wallet_history?.data ?? []).toHaveLength(count);
+  });
+
   it('reads a refused connection as "An error occurred: " and our reason', async () => {
     const base = await refusedBaseUrl();
     const provider = new TransactionProvider(new TransactionService(api(() => base)));
