@@ -49,14 +49,39 @@ export function ensureWebBuild({ force = false } = {}) {
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(app, s))));
   if (!force && fs.existsSync(dist) && fs.statSync(dist).mtimeMs >= newestSource) return;
   console.log('Building the web app...');
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--source-maps', 'external'], {
     cwd: app,
     env: { CI: '1' },
   });
   if (status !== 0) throw new Error('web build failed');
+  moveSourceMaps(webDir);
   buildBackgroundPage(webDir);
+  deferStylesheets(webDir);
+  addLaunchScreen(webDir);
   preloadFonts(webDir);
   precompress(webDir);
+}
+
+/** Where a build's source maps are kept: beside it, not served with it. */
+export const sourceMapDir = (outDir) => path.join(path.dirname(outDir), `${path.basename(outDir)}-sourcemaps`);
+
+/**
+ * The bundles' source maps (the bench reads them to list a bundle's parts by
+ * size) leave the served folder, and the bundles lose their note of them.
+ */
+function moveSourceMaps(outDir) {
+  const maps = sourceMapDir(outDir);
+  fs.rmSync(maps, { recursive: true, force: true });
+  for (const file of filesUnder(outDir, (name) => name.endsWith('.js.map'))) {
+    const rel = path.relative(outDir, file);
+    fs.mkdirSync(path.dirname(path.join(maps, rel)), { recursive: true });
+    fs.renameSync(file, path.join(maps, rel));
+    const js = file.slice(0, -'.map'.length);
+    if (fs.existsSync(js)) {
+      const code = fs.readFileSync(js, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+      fs.writeFileSync(js, code);
+    }
+  }
 }
 
 function filesUnder(dir, test) {
@@ -68,20 +93,93 @@ function filesUnder(dir, test) {
 }
 
 /**
- * The app waits for its fonts before it draws its first screen; announced in
- * the page, they download while the bundle is still being evaluated instead
- * of after it.
+ * The faces the start waits for: the Latin part of each cut the screens use.
+ * Announced in the page, they download beside the bundle instead of after it.
+ * The extended Latin parts and the Ge'ez font are left to the browser, which
+ * fetches them only for a text that needs them (or the app, once Amharic is
+ * chosen), so an English start never carries them.
  */
+const START_FONTS = /-latin-\d+-normal\.[0-9a-f]+\.woff2$/;
+
 export function preloadFonts(outDir) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   if (html.includes('rel="preload" as="font"')) return;
-  const links = filesUnder(outDir, (name) => /\.(ttf|otf|woff2?)$/.test(name))
+  const links = filesUnder(outDir, (name) => START_FONTS.test(name))
     .map((f) => encodeURI('/' + path.relative(outDir, f).split(path.sep).join('/')))
     .sort()
-    .map((href) => `<link rel="preload" as="font" href="${href}" crossorigin />`)
+    .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`)
     .join('');
   fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
+/**
+ * Stylesheets of code the start does not load (the map's): the export links
+ * every stylesheet from the page, which would fetch them before the sign-in.
+ * They go into a template, inert until the map's code puts them in the
+ * document (app/src/platform/map_view.web.tsx).
+ */
+const DEFERRED_STYLESHEETS = { 'map-stylesheets': /^\/_expo\/static\/css\/leaflet-[0-9a-f]+\.css$/ };
+
+export function deferStylesheets(outDir) {
+  const page = path.join(outDir, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  for (const [id, href] of Object.entries(DEFERRED_STYLESHEETS)) {
+    if (html.includes(`<template id="${id}">`)) continue;
+    const moved = [];
+    html = html.replace(/<link\b[^>]*>/g, (tag) => {
+      const at = /\bhref="([^"]+)"/.exec(tag)?.[1];
+      if (!at || !href.test(at)) return tag;
+      // The preload goes; the stylesheet link waits in the template.
+      if (/\brel="stylesheet"/.test(tag)) moved.push(`<link rel="stylesheet" href="${at}">`);
+      return '';
+    });
+    if (moved.length) html = html.replace('</head>', `<template id="${id}">${moved.join('')}</template></head>`);
+  }
+  fs.writeFileSync(page, html);
+}
+
+function pngSize(file) {
+  const b = fs.readFileSync(file);
+  // The IHDR chunk follows the 8-byte signature and its own 8-byte header.
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+// The splash screen's picture (app/src/screens/splash_screen): the logo,
+// 47 reference units of 812 high, centred, tinted, on white.
+const SPLASH = { background: '#FFFFFF', tint: '#D7A022', logoHeight: 47, referenceHeight: 812 };
+
+/**
+ * The splash as the page's own HTML and CSS, drawn the moment the page
+ * arrives, as a phone shows its launch screen while the app loads. The app's
+ * splash screen counts its 3 s from the start of the page and removes this
+ * once it has handed over (app/src/platform/launch_screen.web.ts). The offer
+ * window's frame loads the same page and never shows it.
+ */
+export function addLaunchScreen(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('id="launch_screen"')) return;
+  const [logo] = filesUnder(path.join(outDir, 'assets'), (name) => /^quorelLogo\.[0-9a-f]+\.png$/.test(name));
+  if (!logo) throw new Error('the web build has no splash logo');
+  const { width, height } = pngSize(logo);
+  const href = encodeURI('/' + path.relative(outDir, logo).split(path.sep).join('/'));
+  // The app's lengths scale with the phone's long side (its height held upright).
+  const unit = `100vmax / ${SPLASH.referenceHeight}`;
+  const style =
+    `<style id="launch-style">` +
+    `#launch_screen{position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;` +
+    `justify-content:center;background:${SPLASH.background}}` +
+    `#launch_screen>div{height:calc(${SPLASH.logoHeight} * ${unit});` +
+    `width:calc(${SPLASH.logoHeight} * ${width / height} * ${unit});background:${SPLASH.tint};` +
+    `-webkit-mask:url("${href}") center/contain no-repeat;mask:url("${href}") center/contain no-repeat}` +
+    `.no-launch #launch_screen{display:none}</style>` +
+    `<script>if(/[?&]context=overlay(&|$)/.test(location.search))document.documentElement.classList.add('no-launch')</script>`;
+  const body = `<div id="launch_screen" aria-hidden="true"><div></div></div>`;
+  fs.writeFileSync(
+    page,
+    html.replace('</head>', `${style}</head>`).replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${body}`),
+  );
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|ico|map)$/;

@@ -35,8 +35,21 @@ export function translateWith(
   );
 }
 
+/**
+ * What a language needs before its texts are drawn, such as its script's
+ * font; undefined when it needs nothing (then the switch is immediate).
+ */
+export type LanguagePreparer = (language: LanguageCode) => Promise<unknown> | undefined;
+
 export class LanguageStore extends ChangeNotifier {
   private current: LanguageCode = 'en';
+  private prepare: LanguagePreparer = () => undefined;
+  private choices = 0;
+
+  /** Set once by the app's start. */
+  setPreparer(prepare: LanguagePreparer): void {
+    this.prepare = prepare;
+  }
 
   get language(): LanguageCode {
     return this.current;
@@ -53,8 +66,18 @@ export class LanguageStore extends ChangeNotifier {
     this.apply(isLanguageCode(stored) ? stored : 'en');
   }
 
-  /** Switches at once and stores the choice for the next start. */
+  /**
+   * Switches at once, or once what the language needs is ready (so no text is
+   * drawn before its font), and stores the choice for the next start. Of two
+   * quick choices the later one wins.
+   */
   async setLanguage(language: LanguageCode): Promise<void> {
+    const choice = ++this.choices;
+    const pending = language === this.current ? undefined : this.prepare(language);
+    if (pending !== undefined) {
+      await pending.catch(() => undefined);
+      if (choice !== this.choices) return;
+    }
     this.apply(language);
     await PrefUtils.store.setString(PrefKeys.language, language);
   }

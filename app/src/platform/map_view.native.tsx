@@ -70,3 +70,8 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
     </MapView>
   );
 };
+
+/** The phone's map is part of the app: nothing to fetch ahead of the first map. */
+export function preloadMapView(): Promise<boolean> {
+  return Promise.resolve(true);
+}

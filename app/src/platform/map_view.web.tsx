@@ -1,20 +1,82 @@
 // The simulator's map, drawn with Leaflet in the page. Tiles only where a tile
 // address is configured; otherwise the route, the pins and the car are drawn
 // on a plain ground, so the map works offline and in tests.
-import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
+// Leaflet and its stylesheet are a chunk of their own, fetched once the driver
+// is signed in (preloadMapView) or when a map is first drawn: the start and the
+// sign-in screen never carry them.
+import type * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Image, StyleSheet, View } from 'react-native';
+import { Logger } from '../core/utils/logger';
 import { useT } from '../localization/language';
 import { AppColors } from '../theme/theme_helper';
 import type { MapController, MapMarker, MapViewComponent, MapViewProps } from './map_view.types';
+
+type Leaflet = typeof L;
+
+let leaflet: Leaflet | undefined;
+let loading: Promise<Leaflet> | undefined;
+
+// The exported page keeps the map's stylesheet links in this template, where
+// they fetch nothing until they are put in the document (scripts/lib.mjs).
+const STYLESHEETS_TEMPLATE = 'map-stylesheets';
+
+function addStylesheets(): Promise<void> {
+  const template = document.getElementById(STYLESHEETS_TEMPLATE);
+  if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
+  const links = [...template.content.querySelectorAll('link')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve, reject) => {
+          link.onload = () => resolve();
+          link.onerror = () => {
+            // Back in the template, so the next try adds it afresh.
+            template.content.appendChild(link);
+            reject(new Error('the map stylesheet did not load'));
+          };
+          document.head.appendChild(link);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+function loadLeaflet(): Promise<Leaflet> {
+  // The styles module matters only in development, where Metro injects the sheet from it.
+  loading ??= Promise.all([import('leaflet'), addStylesheets(), import('./leaflet_styles.web')]).then(
+    ([m]) => {
+      // The library is a CommonJS module: its namespace may come as the default export.
+      leaflet = ((m as { default?: Leaflet }).default ?? m) as Leaflet;
+      return leaflet;
+    },
+    (e: unknown) => {
+      // Offline, say: the next map or preload tries again.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the map's code ahead of the first map, so that map draws at once. Never rejects. */
+export function preloadMapView(): Promise<boolean> {
+  return loadLeaflet().then(
+    () => true,
+    (e: unknown) => {
+      Logger.debug(`Map code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    },
+  );
+}
 
 const PIN_W = 27;
 const PIN_H = 41;
 const DEFAULT_CAR_W = 50;
 /** The web has no touch slop: the drawn box of a map control is its target. */
 const CONTROL_SIDE = 48;
+/** A map whose code could not be fetched tries again this often while it is shown. */
+const RETRY_MS = 3000;
 
 /** Leaflet's zoom buttons and pop-up close are too small for a finger; they are drawn at a full target. */
 function enlarge(button: Element | null | undefined, fontSize: number): void {
@@ -36,7 +98,7 @@ function escapeHtml(text: string): string {
 
 function pinIcon(m: MapMarker): L.DivIcon {
   const label = m.title ? ` aria-label="${escapeHtml(m.title)}"` : '';
-  return L.divIcon({
+  return leaflet!.divIcon({
     className: 'trip-map-pin',
     iconSize: [PIN_W, PIN_H],
     iconAnchor: [PIN_W / 2, PIN_H],
@@ -53,13 +115,48 @@ function pinIcon(m: MapMarker): L.DivIcon {
 // The car is drawn by React inside an empty marker element, so the bundled
 // picture resolves as every other image does.
 function carIcon(width: number): L.DivIcon {
-  return L.divIcon({ className: 'trip-map-car', iconSize: [width, width], iconAnchor: [width / 2, width], html: '' });
+  return leaflet!.divIcon({
+    className: 'trip-map-car',
+    iconSize: [width, width],
+    iconAnchor: [width / 2, width],
+    html: '',
+  });
 }
 
 const iconKind = (m: MapMarker, hasCar: boolean): string =>
   m.carIcon && hasCar ? `car:${m.iconWidth ?? DEFAULT_CAR_W}` : `pin:${m.pinColor}:${m.title ?? ''}`;
 
-export const PlatformMapView: MapViewComponent = function PlatformMapView({
+/** The map once Leaflet is in; until then (a few frames at most after a preload) the plain ground. */
+export const PlatformMapView: MapViewComponent = function PlatformMapView(props: MapViewProps) {
+  const [loaded, setLoaded] = useState(leaflet !== undefined);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      void preloadMapView().then((ok) => {
+        if (!live) return;
+        if (ok) setLoaded(true);
+        else retry = setTimeout(attempt, RETRY_MS);
+      });
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [loaded]);
+  if (!loaded) {
+    return (
+      <View testID={props.testID} style={styles.fill}>
+        <View style={[styles.fill, styles.ground]} />
+      </View>
+    );
+  }
+  return <LeafletMapView {...props} />;
+};
+
+const LeafletMapView: MapViewComponent = function LeafletMapView({
   initialCamera,
   markers,
   polylines,
@@ -96,14 +193,14 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    const created = L.map(node, {
+    const created = leaflet!.map(node, {
       center: [initialCamera.center.latitude, initialCamera.center.longitude],
       zoom: initialCamera.zoom,
       zoomControl: false,
       attributionControl: tileUrl !== '',
     });
     // Below the floating buttons at the top right, clear of the panel.
-    const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
+    const zoom = leaflet!.control.zoom({ position: 'topright' }).addTo(created);
     const zoomBox = zoom.getContainer();
     zoomBox?.style.setProperty('margin-top', `${(inset.current?.top ?? 0) + 10}px`);
     zoomBox?.querySelectorAll('a').forEach((button) => enlarge(button, 26));
@@ -112,7 +209,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
       enlarge(close, 22);
       name(close, closeLabel.current);
     });
-    if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
+    if (tileUrl !== '') leaflet!.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
     // Leaflet's stylesheet paints its own grey on the container.
     else node.style.setProperty('background', AppColors.mapGround);
     mapRef.current = created;
@@ -179,7 +276,7 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
       }
       entry?.layer.remove();
       const isCar = kind.startsWith('car:');
-      const layer = L.marker(at, {
+      const layer = leaflet!.marker(at, {
         icon: isCar ? carIcon(m.iconWidth ?? DEFAULT_CAR_W) : pinIcon(m),
         keyboard: false,
         zIndexOffset: isCar ? 1000 : 0,
@@ -207,10 +304,12 @@ export const PlatformMapView: MapViewComponent = function PlatformMapView({
       lines.delete(id);
     }
     for (const p of polylines) {
-      const line = L.polyline(
-        p.points.map((q) => [q.latitude, q.longitude] as L.LatLngTuple),
-        { color: p.color, weight: p.width, opacity: 1, className: `trip-map-line trip-map-line-${p.id}` },
-      ).addTo(map);
+      const line = leaflet!
+        .polyline(
+          p.points.map((q) => [q.latitude, q.longitude] as L.LatLngTuple),
+          { color: p.color, weight: p.width, opacity: 1, className: `trip-map-line trip-map-line-${p.id}` },
+        )
+        .addTo(map);
       lines.set(p.id, line);
     }
   }, [map, polylines]);

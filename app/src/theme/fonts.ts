@@ -6,17 +6,7 @@
 // makes the platform embolden an already bold face). Until then, or when
 // loading fails, the platform sans stands in and the cut is carried by weight.
 import { Platform, type TextStyle } from 'react-native';
-import { loadAsync, type FontSource } from 'expo-font';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
+import { AppFonts } from '../platform/app_fonts';
 import { Logger } from '../core/utils/logger';
 
 export type FontFamilyName =
@@ -24,19 +14,8 @@ export type FontFamilyName =
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
-/** The shipped font files, by the family name each is registered under. */
-export const fontFiles: Readonly<Record<string, FontSource>> = {
-  'Poppins-Regular': Poppins_400Regular,
-  'Poppins-Medium': Poppins_500Medium,
-  'Poppins-SemiBold': Poppins_600SemiBold,
-  'Poppins-Bold': Poppins_700Bold,
-  'Poppins-ExtraBold': Poppins_800ExtraBold,
-  'Gilroy-Regular': Outfit_400Regular,
-  'Gilroy-Medium': Outfit_500Medium,
-  'Gilroy-SemiBold': Outfit_600SemiBold,
-  'Gilroy-Bold': Outfit_700Bold,
-  'Gilroy-ExtraBold': Outfit_800ExtraBold,
-};
+/** The shipped font files, by the family name each is registered under (the web ships fewer cuts). */
+export const fontFiles: Readonly<Record<string, unknown>> = AppFonts.files;
 
 const sansSerif: string | undefined = Platform.select({
   android: 'sans-serif',
@@ -75,14 +54,22 @@ export function weightNumber(weight: FontWeight): number {
   return namedWeights[weight] ?? (Number(weight) || 400);
 }
 
-/** The Poppins file nearest to a weight; the lightest and heaviest we ship stand in beyond them. */
+const POPPINS_CUTS: readonly (readonly [number, string])[] = (
+  [
+    [400, 'Poppins-Regular'],
+    [500, 'Poppins-Medium'],
+    [600, 'Poppins-SemiBold'],
+    [700, 'Poppins-Bold'],
+    [800, 'Poppins-ExtraBold'],
+  ] as const
+).filter(([, face]) => Object.hasOwn(fontFiles, face));
+
+/** The heaviest shipped Poppins cut not above a weight, or the lightest shipped one below them all. */
 function poppinsFace(weight: FontWeight): string {
   const n = weightNumber(weight);
-  if (n >= 800) return 'Poppins-ExtraBold';
-  if (n >= 700) return 'Poppins-Bold';
-  if (n >= 600) return 'Poppins-SemiBold';
-  if (n >= 500) return 'Poppins-Medium';
-  return 'Poppins-Regular';
+  let face = POPPINS_CUTS[0]![1];
+  for (const [w, f] of POPPINS_CUTS) if (w <= n) face = f;
+  return face;
 }
 
 let loaded = false;
@@ -116,14 +103,17 @@ export function fontOf(
   return sansSerif === undefined ? { fontWeight: resolved } : { fontFamily: sansSerif, fontWeight: resolved };
 }
 
-export type FontLoader = (files: Record<string, FontSource>) => Promise<void>;
+export type FontLoader = (files: Readonly<Record<string, unknown>>) => Promise<void>;
 
 /**
  * Loads the font files, giving up after `timeoutMs` so a stuck load never
  * holds the start; the platform sans is used then. Never rejects. A load that
  * finishes after the timeout is not taken up, so one run never mixes fonts.
  */
-export async function loadAppFonts(timeoutMs = 2000, loader: FontLoader = loadAsync): Promise<boolean> {
+/** The longest the start waits for fonts before it draws in the platform's own. */
+export const FONT_WAIT_MS = 2000;
+
+export async function loadAppFonts(timeoutMs = FONT_WAIT_MS, loader: FontLoader = AppFonts.load): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
   const load = loader({ ...fontFiles }).then(

@@ -7,7 +7,9 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { Device } from '../../platform/device';
+import { LaunchScreen } from '../../platform/launch_screen';
 import { RouteNames } from '../../routes/route_names';
+import { preloadSignedInScreens, preloadSignedInScreensOnInput } from '../../routes/signed_in_screens';
 import { appTheme } from '../../theme/theme_helper';
 import { useT } from '../../localization/language';
 
@@ -25,11 +27,20 @@ export function SplashScreen() {
   const t = useT();
   useEffect(() => {
     void requestOverlayPermission();
-    // Never cancelled: the navigation it performs removes this route.
-    setTimeout(() => {
-      const token = PrefUtils.getToken();
-      NavigatorService.pushNamedAndRemoveUntil(token ? RouteNames.homeContainer : RouteNames.signUpScreen);
-    }, SPLASH_DELAY_MS);
+    // A signed-in driver goes home next: its screens load during the splash.
+    if (PrefUtils.getToken()) void preloadSignedInScreens();
+    // Never cancelled: the navigation it performs removes this route. The
+    // 3 seconds include the time a launch screen already stood for it.
+    setTimeout(
+      () => {
+        const token = PrefUtils.getToken();
+        if (!token) preloadSignedInScreensOnInput();
+        NavigatorService.pushNamedAndRemoveUntil(token ? RouteNames.homeContainer : RouteNames.signUpScreen);
+      },
+      Math.max(0, SPLASH_DELAY_MS - LaunchScreen.shownForMs()),
+    );
+    // Gone when the next screen has taken this route's place.
+    return () => LaunchScreen.hide();
   }, []);
 
   return (
@@ -39,6 +50,7 @@ export function SplashScreen() {
         height={v(47)}
         color={appTheme.yellow800}
         margin={{ left: h(9), right: h(9) }}
+        alignment="center"
         fit="contain"
         accessibilityLabel={t('Logo')}
       />
