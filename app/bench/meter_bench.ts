@@ -444,8 +444,10 @@ function bendTime(drive: Drive, rand: () => number): number {
     if (dh > Math.PI) dh = 2 * Math.PI - dh;
     if (b.v > 3 && dh > 0.3) corners.push(b.t);
   }
-  const middle = ss[ss.length - 1]!.t / 2;
-  const later = corners.filter((c) => c > 120);
+  const end = ss[ss.length - 1]!.t;
+  const middle = end / 2;
+  // Late enough for the meter to be warm, early enough for the car to drive on after the gap.
+  const later = corners.filter((c) => c > 120 && c < end - 120);
   return later.length > 0 ? later[Math.floor(rand() * later.length)]! : middle;
 }
 
@@ -484,6 +486,11 @@ function runCase(c: Case, sigma: number, interval: number, seed: number): { core
   if (c.tunnel) {
     const at = bendTime(drive, rand) - uniform(rand, 10, 40);
     blackout = [at, at + 60];
+  }
+  if (process.env.METER_SEEDS_SHOWN && (kill ?? blackout)) {
+    const [a, b] = (kill ?? blackout)!;
+    const at = (t: number) => drive.samples[Math.min(drive.samples.length - 1, Math.round(t * SIM_HZ))]!.s;
+    console.log(`  the car drove ${(at(b) - at(a)).toFixed(1)} m in the gap from ${a.toFixed(0)} s`);
   }
   const t0 = 1_766_000_000_000 + seed * 1_000_000;
   const fixes = fixesOf(drive, { ...c.errors, sigma, interval, blackout }, rand, t0);

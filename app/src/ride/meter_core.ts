@@ -43,6 +43,8 @@ const SPEED_WINDOW_S = 5;
 const START_SPEED_MPS = 0.4;
 /** A moving car stops when its recent speeds average less than this. */
 const STOP_SPEED_MPS = 0.25;
+/** Speeds must stay on the other side of a threshold this long to change a car's state. */
+const SPEED_DIP_S = 3;
 /** Way a starting car must gather before it counts (noise rarely adds up to it). */
 const START_CONFIRM_M = 5;
 /** Reported accuracy assumed for a fix that has none. */
@@ -188,6 +190,8 @@ export class MeterCore {
   private last: Fix | undefined;
   private anchor: Anchor | undefined;
   private pending = 0;
+  /** Since when the speeds have been below the threshold that would change the car's state. */
+  private slowSince: number | undefined;
   private typicalSpeed = GAP_TYPICAL_SPEED_MPS;
   private distrustUntil: number | undefined;
   private sinceFixMoving = 0;
@@ -300,8 +304,14 @@ export class MeterCore {
     return this.distance - before;
   }
 
-  /** The ride ends: a fix still waiting to confirm a gap is taken as it is. */
+  /**
+   * The ride ends: a stretch without speeds is judged by its last speed, and a
+   * fix still waiting to confirm a gap is taken as it is.
+   */
   finish(): void {
+    const burst = this.burst;
+    const last = this.last;
+    if (burst && last && last !== burst.from) this.endBurst(burst, { ...last, speed: burst.from.speed });
     const candidate = this.gapCandidate;
     if (candidate) {
       this.gapCandidate = undefined;
@@ -447,24 +457,31 @@ export class MeterCore {
     this.chordPoints = [];
     const mean = this.windowSpeed(f);
     if (this.mode === 'standing') {
-      if (mean >= START_SPEED_MPS && (f.speed ?? 0) >= STOP_SPEED_MPS) {
-        // A start: counted once the way adds up to more than noise does.
-        this.pending += way;
-        if (this.pending >= START_CONFIRM_M) {
-          this.log(`Started by speeds: ${this.pending.toFixed(1)} m`);
-          this.mode = 'moving';
-          this.add(this.pending);
-          this.pending = 0;
-          this.anchor = undefined;
-        }
-      } else {
+      // A start: counted once the way adds up to more than noise does. A dip of a
+      // second or two in a crawl does not throw away what it gathered.
+      if (mean >= START_SPEED_MPS) this.slowSince = undefined;
+      else this.slowSince ??= f.t;
+      if (this.slowSince !== undefined && f.t - this.slowSince >= SPEED_DIP_S * 1000) {
         this.pending = 0;
         this.settle(f);
+        return;
+      }
+      if ((f.speed ?? 0) >= STOP_SPEED_MPS) this.pending += way;
+      if (this.pending >= START_CONFIRM_M && mean >= START_SPEED_MPS) {
+        this.log(`Started by speeds: ${this.pending.toFixed(1)} m`);
+        this.mode = 'moving';
+        this.add(this.pending);
+        this.pending = 0;
+        this.slowSince = undefined;
+        this.anchor = undefined;
       }
       return;
     }
     this.add(way);
-    if (mean < STOP_SPEED_MPS) this.stop(f);
+    // Stopped once the speeds stay low for a moment, not at the first low reading.
+    if (mean >= STOP_SPEED_MPS) this.slowSince = undefined;
+    else this.slowSince ??= f.t;
+    if (this.slowSince !== undefined && f.t - this.slowSince >= SPEED_DIP_S * 1000) this.stop(f);
   }
 
   /**
@@ -485,16 +502,18 @@ export class MeterCore {
     const vA = from.speed ?? 0;
     const vB = f.speed ?? 0;
     let way = byPositions;
-    if (burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS && seconds <= 60) {
-      if (Math.max(vA, vB) < 3) {
-        const bySpeeds = ((vA + vB) / 2) * seconds;
-        way = Math.min(Math.max(bySpeeds, straight - 2 * noise), Math.max(byPositions, straight) + 2 * noise);
-      } else {
-        way = Math.max(byPositions, straight - 2 * noise);
-      }
+    if (burst.mode === 'standing' && vB >= START_SPEED_MPS && seconds <= 60) {
+      // It was standing when the speeds went and moves now: at least the straight way, less its noise.
+      way = Math.max(byPositions, Math.min(straight - noise, vB * seconds));
+    } else if (burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS && seconds <= 60) {
+      const bySpeeds = ((vA + vB) / 2) * seconds;
+      way = Math.min(Math.max(bySpeeds, straight - 2 * noise), Math.max(byPositions, straight) + 2 * noise);
       this.mode = 'moving';
       this.anchor = undefined;
     }
+    this.log(
+      `Speeds back after ${seconds} s: ${Math.max(0, way).toFixed(1)} m (positions ${byPositions.toFixed(1)} m, straight ${straight.toFixed(1)} m, ${burst.mode})`,
+    );
     this.distance = burst.distance + Math.max(0, way);
     this.chordFrom = f;
     this.chordPoints = [];
@@ -533,6 +552,7 @@ export class MeterCore {
       return;
     }
     if (this.stoppedByPositions(f)) {
+      this.log('Stopped by positions');
       const chord = dist(from, f);
       if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
       this.stop(f);
@@ -606,6 +626,7 @@ export class MeterCore {
   private stop(f: Fix): void {
     this.mode = 'standing';
     this.pending = 0;
+    this.slowSince = undefined;
     this.anchor = anchorAt(f);
     this.chordFrom = f;
     this.chordPoints = [];
@@ -710,8 +731,9 @@ export class MeterCore {
     if (moved) {
       way = anchor ? dist(anchor.spot, f) : straight;
       const along = this.alongRoute(last, f);
-      // Along the route, unless that is more than a bend or two could add to the straight line.
-      if (along !== undefined && along > way && along <= way * 3 + 50) way = along;
+      // Along the route, unless the car would have had to drive it faster than it has been driving.
+      const reach = Math.min(GAP_MAX_SPEED_MPS, Math.max(15, 1.5 * this.typicalSpeed)) * seconds;
+      if (along !== undefined && along > way && along <= reach) way = along;
     }
     this.log(`Gap of ${seconds} s bridged: ${way.toFixed(1)} m (straight ${straight.toFixed(1)} m)`);
     if (way > 0) {
@@ -739,31 +761,43 @@ export class MeterCore {
     if (points.length < 2) return undefined;
     const origin = { lat: points[0]!.latitude, lng: points[0]!.longitude };
     const xy = points.map((p) => offset(origin, { lat: p.latitude, lng: p.longitude }));
-    // The start is the nearest point of the route; the end is searched only ahead of it, within reach.
-    const locate = (f: Fix, from: number, to: number): { s: number; off: number } => {
-      const p = offset(origin, f);
-      let best = { s: 0, off: Infinity };
+    // Where the route passes near the start (it may pass more than once), and for each the end
+    // ahead of it within reach; the shortest such way is taken.
+    const seconds = Math.max(1, (b.t - a.t) / 1000);
+    const reach = GAP_MAX_SPEED_MPS * seconds;
+    const pa = offset(origin, a);
+    const pb = offset(origin, b);
+    const projections = (p: [number, number]) => {
+      const out: { s: number; off: number }[] = [];
       let s = 0;
       for (let i = 1; i < xy.length; i++) {
         const p0 = xy[i - 1]!;
         const p1 = xy[i]!;
         const len = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
-        if (s + len >= from && s <= to) {
-          const u = len === 0 ? 0 : ((p[0] - p0[0]) * (p1[0] - p0[0]) + (p[1] - p0[1]) * (p1[1] - p0[1])) / len;
-          const at = s + Math.max(0, Math.min(len, u));
-          const off = segmentDistance(p, p0, p1);
-          if (off < best.off && at >= from && at <= to) best = { s: at, off };
-        }
+        const u = len === 0 ? 0 : ((p[0] - p0[0]) * (p1[0] - p0[0]) + (p[1] - p0[1]) * (p1[1] - p0[1])) / len;
+        out.push({ s: s + Math.max(0, Math.min(len, u)), off: segmentDistance(p, p0, p1) });
         s += len;
       }
-      return best;
+      return out;
     };
-    const seconds = Math.max(1, (b.t - a.t) / 1000);
-    const start = locate(a, 0, Infinity);
-    if (start.off > ROUTE_NEAR_M + a.acc) return undefined;
-    const end = locate(b, start.s, start.s + GAP_MAX_SPEED_MPS * seconds);
-    if (end.off > ROUTE_NEAR_M + b.acc) return undefined;
-    return end.s - start.s;
+    // Each pass of the route near a point: where the distance to it is least along that stretch.
+    const passes = (all: { s: number; off: number }[], near: number) =>
+      all.filter((x, i) => x.off <= near && x.off <= (all[i - 1]?.off ?? Infinity) && x.off < (all[i + 1]?.off ?? Infinity));
+    const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
+    const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
+    // Speeds at both ends tell roughly how far it went; without them the shortest way is taken.
+    const straight = dist(a, b) - Math.hypot(a.acc, b.acc);
+    const guess = a.speed !== undefined && b.speed !== undefined ? ((a.speed + b.speed) / 2) * seconds : 0;
+    let best: number | undefined;
+    for (const from of starts) {
+      for (const to of ends) {
+        const along = to.s - from.s;
+        if (along < straight || along > reach) continue;
+        if (best === undefined || Math.abs(along - guess) < Math.abs(best - guess)) best = along;
+      }
+    }
+    if (best === undefined) this.log('Gap not on the route: measured straight');
+    return best;
   }
 
   /**
