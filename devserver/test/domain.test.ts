@@ -228,13 +228,13 @@ describe('ride life cycle', () => {
     ({ token, driverId } = await s.signIn('1006'));
   });
 
-  const end = (requestId: string, distance: number, minutes: number) =>
+  const end = (requestId: string, distance: number, minutes: number, price = 1250) =>
     s.api('POST', 'request/end', {
       token,
       body: {
         request_id: requestId,
         distance,
-        price: 1,
+        price,
         before_arrival_waiting_time: 0,
         after_arrival_waiting_time: 0,
         before_trip_start_waiting_time: 0,
@@ -247,7 +247,7 @@ describe('ride life cycle', () => {
       },
     });
 
-  it('moves offered → accepted → started → completed, bills from the fare settings and books it', async () => {
+  it('moves offered → accepted → started → completed, bills the metered price and books it', async () => {
     const offer = s.ctx.domain.createOffer({ driverId, pick: [9.0107, 38.7612], drop: [8.9806, 38.7993], waitingTime: 20 });
     assert.equal(offer.offer.requestId, offer.requestId);
     assert.equal(offer.offer.connectionBoundUserId, String(driverId));
@@ -266,27 +266,28 @@ describe('ride life cycle', () => {
     assert.equal((await s.api('POST', 'request/respond', { token, body: { request_id: id, is_accept: 0 } })).status, 400);
     assert.equal((await s.api('POST', 'request/started', { token, body: { request_id: id, pick_lat: 0, pick_lng: 0 } })).status, 200);
 
-    const done = await end(id, 12, 20);
+    // The phone metered 1 263 ETB where the tariff on whole kilometres and minutes gives 1 250: its fare is the total.
+    const done = await end(id, 12, 20, 1263);
     assert.equal(done.status, 200);
     const bill = done.body.data.requestBill;
-    // 700 base + (12 − 5) km × 70 + 20 min × 3
+    // The breakdown stays the tariff's: 700 base + (12 − 5) km × 70 + 20 min × 3
     assert.equal(bill.distance_price, 490);
     assert.equal(bill.time_price, 60);
-    assert.equal(bill.total_amount, 1250);
+    assert.equal(bill.total_amount, 1263);
     assert.equal(done.body.data.id, id);
     assert.equal(done.body.data.pick_lat, 9.0107, 'a 0, 0 start keeps the offered pickup');
 
     const again = await end(id, 30, 90);
     assert.equal(again.status, 200);
-    assert.equal(again.body.data.requestBill.total_amount, 1250, 'ending twice returns the stored bill');
+    assert.equal(again.body.data.requestBill.total_amount, 1263, 'ending twice returns the stored bill');
 
     const history = (await s.api('GET', `request/history-completed/${driverId}`, { token })).body.data;
     assert.equal(history[0].id, id);
     const todayAfter = (await s.api('GET', 'driver/today-earnings', { token })).body.data;
     assert.equal(todayAfter.total_trips_count, todayBefore.total_trips_count + 1);
-    assert.ok(Math.abs(todayAfter.total_earnings - todayBefore.total_earnings - 1250) < 0.01);
+    assert.ok(Math.abs(todayAfter.total_earnings - todayBefore.total_earnings - 1263) < 0.01);
     const weekAfter = (await s.api('GET', 'driver/weekly-earnings', { token })).body.data.total_earnings;
-    assert.ok(Math.abs(weekAfter - weekBefore - 1250) < 0.01);
+    assert.ok(Math.abs(weekAfter - weekBefore - 1263) < 0.01);
     assert.ok(Math.abs(balanceBefore - (await balance(token)) - bill.admin_commision) < 0.01, 'commission booked once');
   });
 

@@ -24,13 +24,17 @@ export function fareFor(fs: FareSettings, distanceKm: number, movingMinutes: num
   return round2(Math.max(fs.base_price + distancePrice + timePrice, fs.base_price));
 }
 
-/** The bill of a completed ride; the tax is included in the total. */
-export function requestBill(fs: FareSettings, distanceKm: number, movingMinutes: number) {
+/**
+ * The bill of a completed ride; the tax is included in the total. With a
+ * `total` (the fare the phone metered and the driver collected) that is the
+ * ride's amount; the distance and time prices stay the tariff's breakdown.
+ */
+export function requestBill(fs: FareSettings, distanceKm: number, movingMinutes: number, total?: number) {
   const distancePrice = round2(
     distanceKm > fs.base_distance ? (distanceKm - fs.base_distance) * fs.price_per_distance : 0,
   );
   const timePrice = round2(movingMinutes * fs.price_per_time);
-  const total = fareFor(fs, distanceKm, movingMinutes);
+  total ??= fareFor(fs, distanceKm, movingMinutes);
   const serviceTax = round2((total * fs.service_tax_percentage) / (100 + fs.service_tax_percentage));
   const adminCommission = round2(
     fs.admin_commision_type === 'percentage'

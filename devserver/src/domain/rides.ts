@@ -303,7 +303,8 @@ export class Rides {
       if (ride.status !== 'started')
         throw new ApiError(400, `Ride request ${input.request_id} has not started (${ride.status})`);
       const minutes = input.after_trip_start_waiting_time;
-      const bill = requestBill(this.w.fare(), input.distance, minutes);
+      // The metered fare the driver collected is the ride's total, as the backend records it.
+      const bill = requestBill(this.w.fare(), input.distance, minutes, input.price);
       // 0, 0 means the phone had no position there: keep what the ride knew.
       const noPick = input.pick_lat === 0 && input.pick_lng === 0;
       const noDrop = input.drop_lat === 0 && input.drop_lng === 0;
