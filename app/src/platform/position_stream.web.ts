@@ -4,6 +4,7 @@
 import { settings } from '../config/settings';
 import { distanceBetweenFixes } from '../core/utils/geo';
 import { Logger } from '../core/utils/logger';
+import { fixSpeed } from './fix_speed';
 import { FixFeed } from './host/fix_feed';
 import { HostChannel } from './host/host_channel';
 import type { PositionFix } from './location.types';
@@ -43,7 +44,7 @@ export const PositionStream = {
           latitude: p.coords.latitude,
           longitude: p.coords.longitude,
           accuracy: p.coords.accuracy,
-          speed: p.coords.speed ?? undefined,
+          speed: fixSpeed(p.coords.speed, 'other'),
           heading: p.coords.heading ?? undefined,
           timestamp: p.timestamp,
         }),

@@ -1,0 +1,168 @@
+import { MeterCore, type MeterCoreSnapshot, type MeterFix } from './meter_core';
+import { TraceError, meterTrace, parseTrace } from './replay';
+
+const T0 = 1_766_000_000_000;
+const M_PER_DEG = (Math.PI * 6_378_137) / 180;
+const LAT0 = 9.0;
+const LNG0 = 38.75;
+const COS = Math.cos((LAT0 * Math.PI) / 180);
+
+/** A fix `s` seconds into the ride, `x` metres east and `y` north of the start. */
+function at(s: number, x: number, y: number, speed?: number, accuracy = 5): MeterFix {
+  return { t: T0 + s * 1000, lat: LAT0 + y / M_PER_DEG, lng: LNG0 + x / (M_PER_DEG * COS), accuracy, speed };
+}
+
+/** Small deterministic wobble, metres, standing in for the wander of real fixes. */
+const wobble = (i: number, size: number) => size * Math.sin(i * 1.7) * Math.cos(i * 0.3);
+
+function drive(fixes: MeterFix[], route?: { latitude: number; longitude: number }[]) {
+  return meterTrace(fixes, route ? { route } : {});
+}
+
+describe('MeterCore', () => {
+  it('counts a drive at a steady speed from its speeds, not from the wobble of its fixes', () => {
+    const fixes = Array.from({ length: 121 }, (_, i) => at(i, 10 * i + wobble(i, 4), wobble(i + 5, 4), 10));
+    const r = drive(fixes);
+    // 120 s at 10 m/s; a start of a few metres is gathered before it counts.
+    expect(r.distance_m).toBeGreaterThan(1190);
+    expect(r.distance_m).toBeLessThan(1205);
+    // Only the first second, before any speed was known, waited.
+    expect(r.waiting_s).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['2 km/h', 0.56],
+    ['3 km/h', 0.83],
+    ['5 km/h', 1.39],
+  ])('counts a crawl at %s whose speeds stay under the waiting threshold', (_, v) => {
+    const fixes = Array.from({ length: 301 }, (_, i) => at(i, v * i + wobble(i, 2), wobble(i + 9, 2), v));
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.95 * v * 300);
+    expect(r.distance_m).toBeLessThan(1.02 * v * 300);
+    // Under 1 m/s every second is waiting; above it, moving.
+    if (v < 1) expect(r.waiting_s).toBeGreaterThan(290);
+    else expect(r.waiting_s).toBeLessThan(10);
+  });
+
+  it('counts an out-and-back jump of 60 m once: not at all', () => {
+    const fixes = Array.from({ length: 61 }, (_, i) => {
+      const jump = i === 30 || i === 31 ? 60 : 0;
+      return at(i, 10 * i, jump, i === 30 || i === 31 ? undefined : 10);
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(590);
+    expect(r.distance_m).toBeLessThan(605);
+  });
+
+  it('counts nothing for a phone standing 15 minutes whose fixes carry no speed and wander', () => {
+    const fixes = Array.from({ length: 901 }, (_, i) => at(i, wobble(i, 9) + 6 * Math.sin(i / 40), wobble(i + 3, 9)));
+    const r = drive(fixes);
+    expect(r.distance_m).toBe(0);
+    expect(r.waiting_s).toBe(900);
+  });
+
+  it('does not charge a parked car for speed readings of noise', () => {
+    const fixes = Array.from({ length: 601 }, (_, i) => at(i, wobble(i, 5), wobble(i + 1, 5), Math.abs(wobble(i, 0.3))));
+    expect(drive(fixes).distance_m).toBe(0);
+  });
+
+  it('bridges a 60 s tunnel along the route, and books its time as moving', () => {
+    // East 400 m, a corner, then north: the tunnel hides the corner.
+    const path = (s: number): [number, number] => (s <= 400 ? [s, 0] : [400, s - 400]);
+    const fixes: MeterFix[] = [];
+    for (let i = 0; i <= 100; i++) {
+      if (i > 20 && i < 80) continue;
+      const [x, y] = path(10 * i);
+      fixes.push(at(i, x, y, 10));
+    }
+    const route = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000].map((s) => {
+      const [x, y] = path(s);
+      return { latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) };
+    });
+    const along = drive(fixes, route);
+    expect(along.distance_m).toBeGreaterThan(980);
+    expect(along.distance_m).toBeLessThan(1010);
+    expect(along.waiting_s).toBeLessThan(5);
+    // Without a route the way across the corner is the straight line: less, never more,
+    // and only the time that way needed at the speed driven is moving.
+    const straight = drive(fixes);
+    expect(straight.distance_m).toBeGreaterThan(640);
+    expect(straight.distance_m).toBeLessThan(along.distance_m - 100);
+    expect(straight.waiting_s).toBeGreaterThan(along.waiting_s);
+    expect(straight.waiting_s).toBeLessThan(20);
+  });
+
+  it('books a gap as waiting when the car was where it stood', () => {
+    const fixes = [...Array.from({ length: 10 }, (_, i) => at(i, 0, 0, 0)), at(70, 2, 1, 0), at(71, 2, 1, 0)];
+    const r = drive(fixes);
+    expect(r.distance_m).toBe(0);
+    expect(r.waiting_s).toBe(71);
+  });
+
+  it('goes on after a kill from its snapshot, the way driven meanwhile counted', () => {
+    const live = new MeterCore(T0);
+    for (let i = 0; i <= 30; i++) {
+      live.advance(T0 + i * 1000);
+      live.fix(at(i, 10 * i, 0, 10));
+    }
+    const saved = JSON.parse(JSON.stringify(live.snapshot())) as MeterCoreSnapshot;
+    const again = MeterCore.restore(saved);
+    for (let i = 90; i <= 100; i++) {
+      again.advance(T0 + i * 1000);
+      again.fix(at(i, 10 * i, 0, 10));
+    }
+    again.finish();
+    expect(again.distance).toBeGreaterThan(990);
+    expect(again.distance).toBeLessThan(1005);
+    expect(again.trip).toBe(100);
+    expect(again.waiting).toBeLessThan(3);
+  });
+
+  it('takes back way its speeds claim beyond what the positions allow', () => {
+    // A speed in km/h passed off as m/s: 36 "m/s" for a car doing 10.
+    const fixes = Array.from({ length: 121 }, (_, i) => at(i, 10 * i, 0, 36));
+    expect(drive(fixes).distance_m).toBeLessThan(1200 * 1.5);
+  });
+
+  it('counts whole seconds however late the clock is advanced, and nothing when it goes back', () => {
+    const core = new MeterCore(T0);
+    expect(core.advance(T0 + 3_500)).toBe(3);
+    expect(core.advance(T0 + 1_000)).toBe(0);
+    expect(core.advance(T0 + 2_999)).toBe(1);
+    expect(core.trip).toBe(4);
+  });
+});
+
+describe('parseTrace', () => {
+  it('reads fixes, treating a null, absent or negative speed as unknown', () => {
+    const text = [
+      '{"t": 1000, "lat": 9, "lng": 38.7, "accuracy": 4, "speed": 3.5}',
+      '',
+      '{"t": 2000, "lat": 9, "lng": 38.7, "speed": null}',
+      '{"t": 3000, "lat": 9, "lng": 38.7, "speed": -1}',
+      '{"t": 4000, "lat": 9, "lng": 38.7}',
+    ].join('\n');
+    expect(parseTrace(text).map((f) => f.speed)).toEqual([3.5, undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ['{"t": 1000, "lat": 9}', 2, '"lng"'],
+    ['not json', 2, 'not a JSON object'],
+    ['[1, 2]', 2, 'not a JSON object'],
+    ['{"t": "soon", "lat": 9, "lng": 38}', 2, '"t"'],
+    ['{"t": 500, "lat": 9, "lng": 38}', 2, 'back in time'],
+    ['{"t": 2000, "lat": 91, "lng": 38}', 2, '"lat"'],
+    ['{"t": 2000, "lat": 9, "lng": 38, "speed": "fast"}', 2, '"speed"'],
+  ])('names the line of a bad fix: %s', (line, n, words) => {
+    const text = `{"t": 1000, "lat": 9, "lng": 38.7}\n${line}\n`;
+    let error: unknown;
+    try {
+      parseTrace(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(TraceError);
+    expect((error as TraceError).line).toBe(n);
+    expect((error as TraceError).message).toContain(words);
+  });
+});
