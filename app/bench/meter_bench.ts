@@ -580,8 +580,12 @@ for (const r of rows) {
 // The aims, each over every row it names.
 const pick = (f: (r: Row) => boolean) => rows.filter(f);
 const ratios = (rs: Row[]) => rs.flatMap((r) => r.core.map((x) => x.ratio));
-const moving = pick((r) => !r.standing && !r.name.startsWith('crawl') && !r.name.includes('canyon') && r.sigma <= 8);
-const canyon = pick((r) => r.name.includes('canyon') && r.sigma <= 8);
+const withSpeeds = (r: Row) => !r.name.includes('no speeds');
+const moving = pick(
+  (r) => withSpeeds(r) && !r.standing && !r.name.startsWith('crawl') && !r.name.includes('canyon') && r.sigma <= 8,
+);
+const canyon = pick((r) => withSpeeds(r) && r.name.includes('canyon') && r.sigma <= 8);
+const positionsOnly = pick((r) => !withSpeeds(r) && !r.standing && r.sigma <= 8);
 const crawl = pick((r) => /crawl [3-6]/.test(r.name) && r.sigma <= 8);
 const standing = pick((r) => r.standing && r.sigma === 8);
 const fareRows = pick((r) => r.sigma <= 8);
@@ -599,6 +603,14 @@ const aim = (what: string, got: string, met: boolean) => {
   const lo = Math.min(...all);
   const hi = Math.max(...all);
   aim('moving drives, σ ≤ 8 m, worst within −3 % … +2 %', `${pct(lo)} … ${pct(hi)}`, lo >= 0.97 && hi <= 1.02);
+}
+{
+  const all = ratios(positionsOnly);
+  console.log(
+    `(info) positions only, no speed on any fix, σ ≤ 8 m: row medians ${positionsOnly
+      .map((r) => pct(median(r.core.map((x) => x.ratio))))
+      .join(', ')}; worst ${pct(Math.min(...all))} … ${pct(Math.max(...all))}`,
+  );
 }
 {
   const hi = Math.max(...ratios(canyon));

@@ -501,13 +501,16 @@ export class MeterCore {
     const noise = Math.hypot(from.acc, f.acc);
     const vA = from.speed ?? 0;
     const vB = f.speed ?? 0;
+    // However it went, the car drove at least the straight line, less what noise can fake.
+    const surely = Math.max(0, straight - 2 * noise);
     let way = byPositions;
-    if (burst.mode === 'standing' && vB >= START_SPEED_MPS && seconds <= 60) {
-      // It was standing when the speeds went and moves now: at least the straight way, less its noise.
-      way = Math.max(byPositions, Math.min(straight - noise, vB * seconds));
-    } else if (burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS && seconds <= 60) {
+    if (seconds <= 60 && burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS) {
       const bySpeeds = ((vA + vB) / 2) * seconds;
-      way = Math.min(Math.max(bySpeeds, straight - 2 * noise), Math.max(byPositions, straight) + 2 * noise);
+      way = Math.min(Math.max(bySpeeds, surely), Math.max(byPositions, straight) + 2 * noise);
+    } else if (seconds <= 60 && burst.mode === 'moving') {
+      way = Math.max(byPositions, surely);
+    }
+    if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
       this.anchor = undefined;
     }
