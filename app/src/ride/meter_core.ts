@@ -505,8 +505,11 @@ export class MeterCore {
     const surely = Math.max(0, straight - 2 * noise);
     let way = byPositions;
     if (seconds <= 60 && burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS) {
+      // At driving speeds positions measure the stretch well and the speeds at its ends
+      // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((vA + vB) / 2) * seconds;
-      way = Math.min(Math.max(bySpeeds, surely), Math.max(byPositions, straight) + 2 * noise);
+      const slack = Math.max(vA, vB) < 3 ? 2 * noise : noise / 2;
+      way = Math.min(Math.max(bySpeeds, surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     }
