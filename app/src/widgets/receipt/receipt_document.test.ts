@@ -1,4 +1,8 @@
-import { PDFArray, PDFDocument, type PDFRawStream, StandardFonts, decodePDFRawStream } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream, StandardFonts, decodePDFRawStream } from 'pdf-lib';
+import type { ReceiptFontsApi } from '../../platform/receipt_fonts.types';
 import { setup, type Harness } from '../../test/setup';
 import type { FileShareApi } from '../../platform/file_share.types';
 import { PAGE, buildReceipt, type ReceiptFields } from './receipt_document';
@@ -12,20 +16,76 @@ interface Run {
   text: string;
 }
 
-/** The text runs of the first page, in drawing order. */
+/** Glyph code to text, from a composite font's ToUnicode map (what a reader uses to get text back). */
+function toUnicodeOf(doc: PDFDocument, font: PDFDict): Map<string, string> | undefined {
+  const stream = font.lookup(PDFName.of('ToUnicode'));
+  if (!stream) return undefined;
+  const cmap = new TextDecoder().decode(decodePDFRawStream(stream as PDFRawStream).decode());
+  const map = new Map<string, string>();
+  for (const [, code, text] of cmap.matchAll(/<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>/g)) {
+    if (code!.length === 4 && !/codespacerange/.test(code!))
+      map.set(code!.toUpperCase(), String.fromCodePoint(parseInt(text!, 16)));
+  }
+  void doc;
+  return map;
+}
+
+/** The text runs of the first page, in drawing order, read back as a reader would. */
 async function runsOf(bytes: Uint8Array): Promise<{ runs: Run[]; doc: PDFDocument }> {
   const doc = await PDFDocument.load(bytes);
   const page = doc.getPage(0);
+  const fonts = page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
   const contents = page.node.Contents()!;
   const streams = contents instanceof PDFArray ? contents.asArray().map((r) => doc.context.lookup(r)) : [contents];
   const ops = streams.map((s) => new TextDecoder().decode(decodePDFRawStream(s as PDFRawStream).decode())).join('\n');
   const runs: Run[] = [];
   const re = /\/(\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([\d.]+) ([\d.]+) Tm\s*<([0-9A-F]*)> Tj/g;
   for (const m of ops.matchAll(re)) {
-    const text = Buffer.from(m[5]!, 'hex').toString('latin1');
-    runs.push({ font: m[1]!, size: Number(m[2]), x: Number(m[3]), y: Number(m[4]), text });
+    const font = doc.context.lookup(fonts.get(PDFName.of(m[1]!)), PDFDict);
+    const unicode = toUnicodeOf(doc, font);
+    const hex = m[5]!;
+    const text = unicode
+      ? (hex.match(/.{4}/g) ?? []).map((code) => unicode.get(code) ?? '\uFFFD').join('')
+      : Buffer.from(hex, 'hex').toString('latin1');
+    const base = font.get(PDFName.of('BaseFont'))!.toString().slice(1);
+    runs.push({ font: base, size: Number(m[2]), x: Number(m[3]), y: Number(m[4]), text });
   }
   return { runs, doc };
+}
+
+/** The font file a PDF embeds for the font whose name matches, read back with the font kit. */
+function embeddedFont(doc: PDFDocument, name: RegExp): fontkit.Font {
+  const fonts = doc.getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+  for (const [, ref] of fonts.entries()) {
+    const font = doc.context.lookup(ref, PDFDict);
+    if (!name.test(font.get(PDFName.of('BaseFont'))!.toString())) continue;
+    const cid = font.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
+    const file = cid.lookup(PDFName.of('FontDescriptor'), PDFDict).lookup(PDFName.of('FontFile2')) as PDFRawStream;
+    return fontkit.create(Buffer.from(decodePDFRawStream(file).decode()));
+  }
+  throw new Error(`no font ${name}`);
+}
+
+const near = (a: fontkit.BoundingBox, b: fontkit.BoundingBox) =>
+  Math.abs(a.minX - b.minX) <= 1 &&
+  Math.abs(a.minY - b.minY) <= 1 &&
+  Math.abs(a.maxX - b.maxX) <= 1 &&
+  Math.abs(a.maxY - b.maxY) <= 1;
+
+const geezFile = path.join(
+  path.dirname(require.resolve('@fontsource-variable/noto-sans-ethiopic/package.json')),
+  'files/noto-sans-ethiopic-ethiopic-wght-normal.woff2',
+);
+/** The font file the app ships, read from disk, counting how often it was asked for. */
+function shippedFonts(): ReceiptFontsApi & { asked: number } {
+  const fonts = {
+    asked: 0,
+    async geez() {
+      fonts.asked++;
+      return new Uint8Array(fs.readFileSync(geezFile));
+    },
+  };
+  return fonts;
 }
 
 const fields: ReceiptFields = {
@@ -92,9 +152,61 @@ describe('the receipt document', () => {
     expect(runs[runs.findIndex((r) => r.text === 'Amount:') + 1]!.text).toBe(printed);
   });
 
-  it('still makes the receipt when a text has letters the built-in font lacks', async () => {
-    const { runs } = await runsOf(await buildReceipt({ ...fields, name: 'አበበ Kebede' }));
-    expect(runs[2]!.text).toBe('??? Kebede');
+  it("prints Ge'ez names and types in the font the app ships, only the letters used, and only when needed", async () => {
+    const fonts = shippedFonts();
+    const latin = await buildReceipt(fields, fonts);
+    expect(fonts.asked).toBe(0);
+
+    const bytes = await buildReceipt({ ...fields, name: 'አበበ Kebede', title: 'ክፍያ ከቦርሳ።' }, fonts);
+    expect(fonts.asked).toBe(1);
+    const { runs } = await runsOf(bytes);
+    const line = (label: string) => {
+      const i = runs.findIndex((r) => r.text === label);
+      const y = runs[i]!.y;
+      return runs
+        .filter((r, j) => j > i && r.y === y)
+        .map((r) => r.text)
+        .join('');
+    };
+    expect(line('Name: ')).toBe('አበበ Kebede');
+    expect(line('Type:')).toBe('ክፍያ ከቦርሳ።');
+    expect(runs.find((r) => r.text.startsWith('አበበ'))!.font).toMatch(/NotoSansEthiopic/);
+    expect(runs.find((r) => r.text === 'Kebede')!.font).toBe('Helvetica');
+    expect(runs.find((r) => r.text === 'ክፍያ ከቦርሳ።')!.font).toMatch(/NotoSansEthiopic/);
+    // The letters are drawn: each embedded outline has the shape of the shipped one.
+    const shipped = fontkit.create(Buffer.from(fs.readFileSync(geezFile)));
+    const embedded = embeddedFont(await PDFDocument.load(bytes), /NotoSansEthiopic/);
+    const letters = [...new Set('አበበክፍያከቦርሳ።')];
+    expect(embedded.numGlyphs).toBe(letters.length + 2); // with the space and the empty glyph 0
+    for (let gid = 1; gid < embedded.numGlyphs; gid++) {
+      const glyph = embedded.getGlyph(gid);
+      if (glyph.path.commands.length === 0) continue; // the space
+      const match = letters
+        .map((l) => shipped.glyphForCodePoint(l.codePointAt(0)!))
+        .find((g) => near(g.bbox, glyph.bbox) && g.advanceWidth === glyph.advanceWidth);
+      expect(match).toBeDefined();
+    }
+    // A subset: the document grows by a few kilobytes, not by the whole font.
+    expect(bytes.length - latin.length).toBeLessThan(12_000);
+    expect(fs.statSync(geezFile).size).toBeGreaterThan(150_000);
+  });
+
+  it('prints "?" for letters neither font has, and still makes the receipt when the Ge\'ez font cannot be had', async () => {
+    const { runs } = await runsOf(await buildReceipt({ ...fields, name: 'አበበ 李 Kebede' }, shippedFonts()));
+    expect(
+      runs
+        .filter((r) => r.y === runs[1]!.y)
+        .map((r) => r.text)
+        .join(''),
+    ).toBe('Name: አበበ ? Kebede');
+
+    const missing: ReceiptFontsApi = {
+      geez: async () => {
+        throw new Error('no font file');
+      },
+    };
+    const without = await runsOf(await buildReceipt({ ...fields, name: 'አበበ Kebede' }, missing));
+    expect(without.runs[2]!.text).toBe('??? Kebede');
   });
 });
 

@@ -1,6 +1,11 @@
 // The one-page receipt of a wallet transaction, as PDF bytes.
+import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { doubleText } from '../../core/json/number_text';
+import { Logger } from '../../core/utils/logger';
+import { ReceiptFonts } from '../../platform/receipt_fonts';
+import { staticFontFor } from './static_font';
+import type { ReceiptFontsApi } from '../../platform/receipt_fonts.types';
 
 /** A4 in points, with 2 cm margins. */
 export const PAGE = { width: 595.28, height: 841.89, margin: (2 / 2.54) * 72 } as const;
@@ -28,37 +33,85 @@ export function receiptLines(f: ReceiptFields): [label: string, value: string][]
   ];
 }
 
-// The standard fonts carry only the Western code page; anything else would
-// make the builder throw, so it is printed as "?" rather than losing the receipt.
-function printable(font: PDFFont, text: string): string {
-  const supported = new Set(font.getCharacterSet());
-  let out = '';
-  for (const ch of text) out += supported.has(ch.codePointAt(0)!) ? ch : '?';
-  return out;
+/** One stretch of a text drawn in one font. */
+interface Run {
+  font: PDFFont;
+  text: string;
 }
 
-export async function buildReceipt(fields: ReceiptFields): Promise<Uint8Array> {
+// The standard fonts carry only the Western code page. Letters they lack come
+// from the Ge'ez font when it has them; anything else prints as "?" rather
+// than losing the receipt.
+function runsOf(text: string, latin: PDFFont, geez: PDFFont | undefined, geezSet: Set<number>): Run[] {
+  const latinSet = charactersOf(latin);
+  const runs: Run[] = [];
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    const last = runs.at(-1);
+    // A letter both fonts have (the space) stays in the run it is in.
+    if (last?.font === geez && geezSet.has(code)) {
+      last.text += ch;
+      continue;
+    }
+    const [font, shown] = latinSet.has(code)
+      ? [latin, ch]
+      : geez !== undefined && geezSet.has(code)
+        ? [geez, ch]
+        : [latin, '?'];
+    if (last?.font === font) last.text += shown;
+    else runs.push({ font, text: shown });
+  }
+  return runs;
+}
+
+const characterSets = new WeakMap<PDFFont, Set<number>>();
+function charactersOf(font: PDFFont): Set<number> {
+  let set = characterSets.get(font);
+  if (!set) characterSets.set(font, (set = new Set(font.getCharacterSet())));
+  return set;
+}
+
+/** Code points of the Ge'ez script's blocks: the only texts the Ge'ez font is fetched for. */
+const GEEZ = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/u;
+
+export async function buildReceipt(fields: ReceiptFields, fonts: ReceiptFontsApi = ReceiptFonts): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle('Order Details');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const page = doc.addPage([PAGE.width, PAGE.height]);
+  const lines = receiptLines(fields);
 
+  // Only the letters printed go into the document, and only when a text has Ge'ez in it.
+  let geez: PDFFont | undefined;
+  const needing = lines.map(([, value]) => value).filter((value) => GEEZ.test(value));
+  if (needing.length > 0) {
+    try {
+      const letters = staticFontFor(await fonts.geez(), needing.join(''));
+      doc.registerFontkit(fontkit);
+      if (letters) geez = await doc.embedFont(letters, { subset: true });
+    } catch (e) {
+      Logger.debug(`Receipt without the Ge'ez font: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  const geezSet = geez ? new Set(geez.getCharacterSet()) : new Set<number>();
+
+  const page = doc.addPage([PAGE.width, PAGE.height]);
   let top = PAGE.height - PAGE.margin;
   const entry = (parts: string[], font: PDFFont, size: number) => {
-    page.setFont(font);
-    // Each text sits on the same baseline, so texts of one size share the line's centre.
+    const runs = parts.flatMap((part) => runsOf(part, font, geez, geezSet));
+    // Every text sits on the line font's baseline, so texts of one size share the line's centre;
+    // taller Ge'ez letters widen the line rather than run into the next.
     const baseline = top - font.heightAtSize(size, { descender: false });
     let x = PAGE.margin;
-    for (const part of parts) {
-      const text = printable(font, part);
-      page.drawText(text, { x, y: baseline, size });
-      x += font.widthOfTextAtSize(text, size);
+    for (const run of runs) {
+      page.drawText(run.text, { x, y: baseline, size, font: run.font });
+      x += run.font.widthOfTextAtSize(run.text, size);
     }
-    top -= font.heightAtSize(size) + GAP;
+    const height = Math.max(...[font, ...runs.map((r) => r.font)].map((f) => f.heightAtSize(size)));
+    top -= height + GAP;
   };
 
   entry(['Order Details'], bold, HEADING_SIZE);
-  for (const [label, value] of receiptLines(fields)) entry([label, value], regular, BODY_SIZE);
+  for (const [label, value] of lines) entry([label, value], regular, BODY_SIZE);
   return doc.save();
 }
