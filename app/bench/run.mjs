@@ -147,7 +147,9 @@ try {
 }
 
 // The web build: JS weight and start-up in Chromium. BENCH_WEB_DIRS (':'-separated)
-// compares builds side by side; by default the current build, rebuilt when stale.
+// compares builds side by side; by default today's build (the last before the
+// light start, built once into a temporary folder) and the current one,
+// rebuilt when stale.
 {
   const { join: joinPath, resolve: resolvePath } = await import('node:path');
   const web = await import('./web_bench.mjs');
@@ -155,13 +157,15 @@ try {
     .split(':')
     .filter(Boolean)
     .map((d) => resolvePath(d));
-  if (dirs.length === 0) {
-    const lib = await import(joinPath(here, '..', '..', 'scripts', 'lib.mjs'));
-    lib.ensureWebBuild();
-    dirs = [lib.webDir];
-  }
+  let labels = [];
   try {
-    await web.report(dirs);
+    if (dirs.length === 0) {
+      const lib = await import(joinPath(here, '..', '..', 'scripts', 'lib.mjs'));
+      lib.ensureWebBuild();
+      dirs = [web.baselineBuild(), lib.webDir];
+      labels = [`today (${web.BASELINE_COMMIT.slice(0, 7)})`, 'this build'];
+    }
+    await web.report(dirs, labels);
   } catch (e) {
     console.error(`web build bench failed: ${e instanceof Error ? e.message : String(e)}`);
     process.exitCode = 1;
