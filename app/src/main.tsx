@@ -20,15 +20,16 @@ import { ErrorHooks } from './platform/error_hooks';
 import { AppSettings } from './platform/app_settings';
 import { netInfoCheck } from './platform/connectivity';
 import { lifecycleOf } from './platform/app_lifecycle';
+import { LaunchScreen } from './platform/launch_screen';
 import { BackgroundService } from './service/background_service';
 import { AppRoutes } from './routes/app_routes';
 import { RouteNames } from './routes/route_names';
 import { navigationRef, onRootStateChange, rootNavigator } from './routes/root_navigator';
 import { ThemeProvider } from './theme/theme_provider';
 import { Sizer } from './theme/sizer';
-import { fontFiles, loadAppFonts } from './theme/fonts';
+import { FONT_WAIT_MS, fontFiles, loadAppFonts } from './theme/fonts';
 import { setAppLocale } from './localization/app_localization';
-import { languageStore } from './localization/language';
+import { languageStore, type LanguageCode } from './localization/language';
 import { ScriptFonts } from './platform/script_fonts';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
@@ -60,6 +61,9 @@ function installErrorHooks(): void {
   });
 }
 
+/** Amharic is written in Ge'ez, which the platform may have no font for. */
+const needsScriptFont = (language: LanguageCode): boolean => language === 'am';
+
 export type StartState = { ready: false; error?: string } | { ready: true; registry: Registry };
 export type StartListener = (state: StartState) => void;
 
@@ -68,7 +72,10 @@ export async function main(onState: StartListener): Promise<void> {
   try {
     installErrorHooks();
     // Loads while the other steps run; bounded, so a failing font never holds the start.
+    const startedAt = Date.now();
     const fonts = loadAppFonts();
+    // Registered now, fetched only for Amharic (below) or a Ge'ez text drawn.
+    ScriptFonts.install(Object.keys(fontFiles));
     setSettings(parseSettings(await AppSettings.load()));
     PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
     NetworkInfo.bindCheck(netInfoCheck);
@@ -77,6 +84,12 @@ export async function main(onState: StartListener): Promise<void> {
     await requestPermissions();
     void BackgroundService.start();
     await PrefUtils.init();
+    // The driver's stored choice; English unless Amharic was picked. Amharic's
+    // font loads beside the others, within the same bound.
+    languageStore.load();
+    const scriptFont = needsScriptFont(languageStore.language)
+      ? ScriptFonts.load(Math.max(0, FONT_WAIT_MS - (Date.now() - startedAt)))
+      : undefined;
     await Device.initPushMessaging().catch(() => undefined);
     void PrefUtils.store.setBool(PrefKeys.checkIn, false);
     await CommonUtils.requestNotificationPermission().catch(() => undefined);
@@ -84,11 +97,13 @@ export async function main(onState: StartListener): Promise<void> {
     await Device.lockPortrait().catch(() => undefined);
 
     await fonts;
+    await scriptFont;
     const registry = createAppRegistry();
     setRegistry(registry);
-    // The driver's stored choice; English unless Amharic was picked.
-    languageStore.load();
-    ScriptFonts.install(Object.keys(fontFiles));
+    // A switch to Amharic waits (as briefly) for its font, so no Ge'ez text is drawn without it.
+    languageStore.setPreparer((language) =>
+      needsScriptFont(language) && !ScriptFonts.isLoaded() ? ScriptFonts.load(FONT_WAIT_MS) : undefined,
+    );
     setAppLocale(languageStore.language);
     languageStore.addListener(() => setAppLocale(languageStore.language));
     onState({ ready: true, registry });
@@ -150,6 +165,12 @@ export function AppHost() {
   useEffect(() => {
     void main(setState);
   }, []);
+
+  const failed = !state.ready && state.error !== undefined;
+  // The launch screen would hide the reason.
+  useEffect(() => {
+    if (failed) LaunchScreen.hide();
+  }, [failed]);
 
   if (!state.ready && state.error) {
     return (
