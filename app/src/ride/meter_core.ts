@@ -504,7 +504,7 @@ export class MeterCore {
     // However it went, the car drove at least the straight line, less what noise can fake.
     const surely = Math.max(0, straight - 2 * noise);
     let way = byPositions;
-    if (seconds <= 60 && burst.mode === 'moving' && Math.min(vA, vB) >= STOP_SPEED_MPS) {
+    if (seconds <= 60 && burst.mode === 'moving' && Math.max(vA, vB) >= START_SPEED_MPS) {
       // At driving speeds positions measure the stretch well and the speeds at its ends
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((vA + vB) / 2) * seconds;
@@ -512,6 +512,9 @@ export class MeterCore {
       way = Math.min(Math.max(bySpeeds, surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
+    } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
+      // It stood when the speeds went and seems to move now: the way counts once the speeds confirm the start.
+      this.pending = surely;
     }
     if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
