@@ -25,6 +25,8 @@ const KEPT = new Set<StateClass<unknown>>([ThemeProvider, LoginProvider, Locatio
 const SURVIVES: Record<string, string[]> = {
   // The connection belongs to the home screen's link; the clock only counts.
   HomePageProvider: ['webSocketService', 'cachedServerTimeStream'],
+  // Counts sign-outs, so a ride call still in flight knows its answer is no longer wanted.
+  Ride: ['generation'],
 };
 const NOTIFIER_KEYS = new Set(Object.keys(new ChangeNotifier()));
 

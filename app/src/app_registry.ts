@@ -20,6 +20,8 @@ import { PaymentReceiptProvider } from './screens/map_screen/provider/payment_re
 import { DriverEarningProvider } from './screens/profile_page_screen/provider/driver_earning_provider';
 import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';
 import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';
+// The ride in progress, from accept to "Done": it outlives every screen.
+import { Ride } from './ride/ride';
 
 // The hub loads the stored check-in flags and the profile as soon as anything looks it up.
 function startedHub(): HomePageProvider {
@@ -48,5 +50,6 @@ export function createAppRegistry(): Registry {
     .register(DriverEarningProvider)
     .register(GuestListProvider)
     .register(TakeGuestProvider)
-    .register(PaymentReceiptProvider);
+    .register(PaymentReceiptProvider)
+    .register(Ride);
 }

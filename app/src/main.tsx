@@ -34,6 +34,7 @@ import { ScriptFonts } from './platform/script_fonts';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
 import { createAppRegistry } from './app_registry';
+import { Ride } from './ride/ride';
 import { appTheme, theme } from './theme/theme_helper';
 
 async function requestLocationPermission(): Promise<void> {
@@ -100,6 +101,8 @@ export async function main(onState: StartListener): Promise<void> {
     await scriptFont;
     const registry = createAppRegistry();
     setRegistry(registry);
+    // A ride left running goes on counting now, wherever the driver goes next.
+    if (PrefUtils.getToken() !== undefined) void registry.get(Ride).restore();
     // A switch to Amharic waits (as briefly) for its font, so no Ge'ez text is drawn without it.
     languageStore.setPreparer((language) =>
       needsScriptFont(language) && !ScriptFonts.isLoaded() ? ScriptFonts.load(FONT_WAIT_MS) : undefined,

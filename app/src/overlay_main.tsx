@@ -11,6 +11,7 @@ import { parseSettings, setSettings } from './config/settings';
 import { AppSettings } from './platform/app_settings';
 import { OverlayWindow } from './platform/overlay_window';
 import { Storage } from './platform/storage';
+import { turnedDownDuringRide } from './ride/mid_ride_offer';
 import { OverlayWidget } from './screens/overlay_screen/overlay_widget';
 
 async function prepareOverlayContext(): Promise<void> {
@@ -24,11 +25,15 @@ async function prepareOverlayContext(): Promise<void> {
 
 // The host may start the window ahead of an offer; the card and its
 // countdown start with the offer, from the keys the host stored for it.
-async function waitForOffer(): Promise<void> {
+// True when there is a card to show.
+async function waitForOffer(): Promise<boolean> {
   await OverlayWindow.waitForOffer();
   await PrefUtils.store.open();
+  // During a ride no card is drawn over it: the offer is turned down at once.
+  if (await turnedDownDuringRide(PrefUtils.store, OverlayWindow)) return false;
   // The driver may have changed the language since the window was started.
   languageStore.load();
+  return true;
 }
 
 /** What the host mounts in the offer window: the card, once the context is ready. */
@@ -38,7 +43,7 @@ export function OverlayApp() {
     prepareOverlayContext()
       .then(waitForOffer)
       .then(
-        () => setReady(true),
+        (hasCard) => setReady(hasCard),
         (e: unknown) => Logger.debug(`Offer window could not start: ${String(e)}`),
       );
   }, []);

@@ -1,5 +1,6 @@
 import { type MemoryStore } from '../core/utils/key_value_store';
 import { PrefKeys } from '../core/utils/pref_keys';
+import { latLng } from '../screens/map_screen/models/lat_lng';
 import type { PositionFix } from '../platform/location.types';
 import { setup, type Harness } from '../test/setup';
 import {
@@ -11,8 +12,8 @@ import {
   fareSetting,
   minutesText,
   readFareSettings,
-  type EndTripFigures,
   type FixStream,
+  type MeterState,
   type TripMeterDeps,
 } from './trip_meter';
 
@@ -22,16 +23,8 @@ const START = { latitude: 9.0, longitude: 38.75 };
 const north = (m: number) => ({ latitude: START.latitude + m / M_PER_DEG, longitude: START.longitude });
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
-const order = {
-  pickLat: 9.0,
-  pickLng: 38.75,
-  dropLat: 9.05,
-  dropLng: 38.8,
-  requestId: 'R1',
-  dropAddress: 'Bole',
-  dropName: 'Bole',
-  pickupAddress: 'Piazza',
-};
+const PICKUP = latLng(9.0, 38.75);
+const DROP = latLng(9.05, 38.8);
 
 let h: Harness;
 let store: MemoryStore;
@@ -56,11 +49,15 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   h = await setup();
   store = h.store;
+  saved = [];
 });
 afterEach(() => {
   jest.useRealTimers();
   h.restore();
 });
+
+/** Every state the meter handed over to be kept, the last one last. */
+let saved: MeterState[];
 
 function meter(over: Partial<TripMeterDeps> = {}): { m: TripMeter; fixes: FakeFixes } {
   const fixes = new FakeFixes();
@@ -69,26 +66,25 @@ function meter(over: Partial<TripMeterDeps> = {}): { m: TripMeter; fixes: FakeFi
     dropAddress: 'Bole',
     store,
     fixes: fixes.stream,
-    readOrder: async () => order,
+    pickupLocation: PICKUP,
+    dropLocation: DROP,
+    save: (state) => saved.push(state),
     ...over,
   });
   return { m, fixes };
 }
 
-async function started(over: Partial<TripMeterDeps> = {}) {
+async function started(over: Partial<TripMeterDeps> = {}, from?: MeterState) {
   const made = meter(over);
-  await made.m.start();
+  await made.m.start(from);
   return made;
 }
+
+const lastSaved = (): MeterState | undefined => saved[saved.length - 1];
 
 /** Lets the clock run `seconds`, a tick per second, with the saves they start finished. */
 async function drive(seconds: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(seconds * 1000);
-}
-
-/** Lets the saves started by a fix finish. */
-async function settle(): Promise<void> {
-  await jest.advanceTimersByTimeAsync(0);
 }
 
 describe('fare', () => {
@@ -277,89 +273,79 @@ describe('the one-second tick', () => {
 });
 
 describe('saving', () => {
-  test('every tick and every usable fix write the totals', async () => {
+  test('every tick and every usable fix hand over the totals, with the time and the last fix', async () => {
     const { fixes } = await started();
     await drive(2);
-    expect(store.getInt(PrefKeys.tripDuration)).toBe(2);
-    expect(store.getString(PrefKeys.price)).toBe('700.0');
-    expect(store.getInt(PrefKeys.lastSavedTime)).toBe(T0 + 2000);
+    expect(lastSaved()).toEqual({
+      requestId: 'R1',
+      distanceTraveled: 0,
+      displayedDistance: 0,
+      waitingDuration: 2,
+      tripDuration: 2,
+      fare: 700,
+      savedAt: T0 + 2000,
+    });
     jest.setSystemTime(T0 + 2500);
     fixes.at(0);
     jest.setSystemTime(T0 + 3500);
     fixes.at(30);
-    await settle();
-    expect(store.getDouble(PrefKeys.distanceTraveled)).toBeCloseTo(30, 6);
-    expect(store.getDouble(PrefKeys.displayedDistance)).toBeCloseTo(30, 6);
-    expect(store.getDouble(PrefKeys.prevLat)).toBeCloseTo(north(30).latitude, 9);
-    expect(store.getInt(PrefKeys.lastSavedTime)).toBe(T0 + 3500);
-    expect(store.getString(PrefKeys.lastTrackedRequestId)).toBe('R1');
+    const state = lastSaved()!;
+    expect(state.distanceTraveled).toBeCloseTo(30, 6);
+    expect(state.displayedDistance).toBe(state.distanceTraveled);
+    expect(state.lastFix?.latitude).toBeCloseTo(north(30).latitude, 9);
+    expect(state.savedAt).toBe(T0 + 3500);
+    // Plain JSON: what is kept reads back the same.
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
   });
 
-  test('a panel closed while the store is still being read never starts counting', async () => {
-    let release: (stored: typeof order) => void = () => undefined;
-    const { m, fixes } = meter({ readOrder: () => new Promise((r) => (release = r)) });
-    const starting = m.start();
-    m.stop();
-    release(order);
-    await starting;
-    await drive(3);
-    expect(m.tripDuration).toBe(0);
-    expect(fixes.listener).toBeUndefined();
-  });
-
-  test('stopping saves once more and ends the tick and the stream', async () => {
+  test('stopping hands over once more and ends the tick and the stream', async () => {
     const { m, fixes } = await started();
     await drive(2);
     jest.setSystemTime(T0 + 2600);
     m.stop();
-    await settle();
-    expect(store.getInt(PrefKeys.lastSavedTime)).toBe(T0 + 2600);
+    expect(lastSaved()?.savedAt).toBe(T0 + 2600);
     expect(fixes.listener).toBeUndefined();
+    const count = saved.length;
     await drive(5);
     expect(m.tripDuration).toBe(2);
+    expect(saved).toHaveLength(count);
   });
 });
 
 describe('restoring', () => {
-  function seed(requestId: string, savedAt: number): void {
-    store.setDouble(PrefKeys.distanceTraveled, 2500);
-    store.setDouble(PrefKeys.displayedDistance, 2500);
-    store.setInt(PrefKeys.waitingDuration, 60);
-    store.setInt(PrefKeys.tripDuration, 600);
-    store.setString(PrefKeys.price, '733.5');
-    store.setInt(PrefKeys.lastSavedTime, savedAt);
-    store.setString(PrefKeys.lastTrackedRequestId, requestId);
-  }
+  const state = (over: Partial<MeterState> = {}): MeterState => ({
+    requestId: 'R1',
+    distanceTraveled: 2500,
+    displayedDistance: 2500,
+    waitingDuration: 60,
+    tripDuration: 600,
+    fare: 733.5,
+    savedAt: T0 - 20_500,
+    ...over,
+  });
 
   test('the same request id continues the totals and adds the time away as trip and waiting time', async () => {
-    seed('R1', T0 - 20_500);
-    const { m } = await started();
-    await settle();
+    const { m } = await started({}, state());
     expect([m.distanceTraveled, m.tripDuration, m.waitingDuration, m.fare]).toEqual([2500, 620, 80, 733.5]);
-    expect(store.getInt(PrefKeys.tripDuration)).toBe(620);
-    expect(store.getInt(PrefKeys.lastSavedTime)).toBe(T0);
+    expect(lastSaved()).toMatchObject({ tripDuration: 620, savedAt: T0 });
     await drive(1);
     expect(m.tripDuration).toBe(621);
   });
 
-  test('another request id starts from 0 and takes over the stored id at once', async () => {
-    seed('R0', T0 - 5000);
-    store.setDouble(PrefKeys.prevLat, 1);
-    store.setDouble(PrefKeys.prevLng, 2);
-    const { m } = await started();
+  test('another request id starts from 0 and saves the new ride at once', async () => {
+    const { m } = await started({}, state({ requestId: 'R0', lastFix: north(10) }));
     expect([m.distanceTraveled, m.tripDuration, m.waitingDuration, m.fare]).toEqual([0, 0, 0, 0]);
-    expect(store.getString(PrefKeys.lastTrackedRequestId)).toBe('R1');
-    expect(store.getDouble(PrefKeys.distanceTraveled)).toBe(0);
-    expect(store.getDouble(PrefKeys.prevLat)).toBeUndefined();
     expect(m.lastAcceptedFix).toBeUndefined();
+    expect(lastSaved()).toEqual({
+      requestId: 'R1',
+      distanceTraveled: 0,
+      displayedDistance: 0,
+      waitingDuration: 0,
+      tripDuration: 0,
+      fare: 0,
+      savedAt: T0,
+    });
     expect(h.logs).toContain('New trip: Reset distance and times to 0');
-  });
-
-  test('without a tracked id the stored order’s id decides', async () => {
-    seed('R1', T0);
-    store.remove(PrefKeys.lastTrackedRequestId);
-    const { m } = await started();
-    expect(m.distanceTraveled).toBe(2500);
   });
 
   test('the way driven while the app was dead is counted from the last fix, through the jump filter', async () => {
@@ -367,10 +353,9 @@ describe('restoring', () => {
     first.fixes.at(0);
     jest.setSystemTime(T0 + 1000);
     first.fixes.at(30);
-    await settle();
     // Killed here; the phone moves on 300 m in the 30 s before the app is back.
     jest.setSystemTime(T0 + 31_000);
-    const second = await started();
+    const second = await started({}, lastSaved());
     expect(second.m.distanceTraveled).toBeCloseTo(30, 6);
     second.fixes.at(330);
     expect(second.m.distanceTraveled).toBeCloseTo(330, 6);
@@ -379,25 +364,22 @@ describe('restoring', () => {
   test('a first fix after a restart too far for the time away is a jump', async () => {
     const first = await started();
     first.fixes.at(0);
-    await settle();
     jest.setSystemTime(T0 + 10_000);
-    const second = await started();
+    const second = await started({}, lastSaved());
     second.fixes.at(2000);
     expect(second.m.distanceTraveled).toBe(0);
   });
 
-  test('an unreadable stored order still meters, with "End Ride" unavailable', async () => {
-    const { m } = await started({
-      readOrder: async () => {
-        throw new Error('the stored order is not valid JSON');
-      },
-    });
+  test('without its ends the meter still counts, with nothing to send at the end', async () => {
+    const { m } = await started({ pickupLocation: undefined, dropLocation: undefined });
     await drive(2);
     expect(m.tripDuration).toBe(2);
     expect(m.hasEnds).toBe(false);
+    expect(m.closingFigures()).toBeUndefined();
+    expect(h.logs).toContain('Error: Pickup or Drop Location is null!');
   });
 
-  test('coming back to the foreground catches up the paused seconds before reading the store', async () => {
+  test('coming back to the foreground catches up the paused seconds, counting nothing twice', async () => {
     const { m, fixes } = await started();
     fixes.at(0, { speed: 10 });
     jest.setSystemTime(T0 + 10_000);
@@ -410,33 +392,22 @@ describe('restoring', () => {
 });
 
 describe('End Ride', () => {
-  function ending(accept: boolean | Error) {
-    const sent: EndTripFigures[] = [];
-    const calls: string[] = [];
-    const deps: Partial<TripMeterDeps> = {
-      endTrip: async (f) => {
-        sent.push(f);
-        if (accept instanceof Error) throw accept;
-        return accept;
-      },
-      stopService: () => calls.push('stopService'),
-      markEnded: () => calls.push('markEnded'),
-      progress: { show: () => calls.push('show'), hide: () => calls.push('hide') },
-    };
-    return { sent, calls, deps };
-  }
+  const worked: MeterState = {
+    requestId: 'R1',
+    distanceTraveled: 7340,
+    displayedDistance: 7340,
+    waitingDuration: 300,
+    tripDuration: 1200,
+    fare: 0,
+    savedAt: T0,
+  };
 
-  test('sends the figures, stops the background service and the meter, and hands over the bill figures', async () => {
-    const e = ending(true);
-    store.setDouble(PrefKeys.distanceTraveled, 7340);
-    store.setInt(PrefKeys.tripDuration, 1200);
-    store.setInt(PrefKeys.waitingDuration, 300);
-    store.setString(PrefKeys.lastTrackedRequestId, 'R1');
-    const { m } = await started(e.deps);
+  test('the figures sent and the bill come from one moment, with the fare’s fraction dropped in both', async () => {
+    const { m } = await started({}, worked);
     m._calculateTotalFare();
-    const ended = await m.endRide();
-    expect(e.sent).toEqual([
-      {
+    expect(m.fare).toBeCloseTo(908.8, 9);
+    expect(m.closingFigures()).toEqual({
+      figures: {
         movingMinutes: 15,
         distanceKm: 7,
         dropAddress: 'Bole',
@@ -447,47 +418,29 @@ describe('End Ride', () => {
         pickLng: 38.75,
         requestId: 'R1',
       },
-    ]);
-    expect(ended).toEqual({ distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R1' });
-    expect(e.calls).toEqual(['show', 'hide', 'stopService', 'markEnded']);
-    // Nothing writes the totals again, so the payment reset stays final.
-    store.remove(PrefKeys.tripDuration);
-    await drive(3);
-    m.stop();
-    expect(store.getInt(PrefKeys.tripDuration)).toBeUndefined();
+      bill: { distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R1' },
+    });
   });
 
   test('with no distance driven the straight-line estimate goes, rounded to whole kilometres', async () => {
-    const e = ending(true);
-    const { m } = await started(e.deps);
+    const { m } = await started();
     await drive(59);
-    await m.endRide();
     // 9.0,38.75 to 9.05,38.8 is about 7.8 km as the crow flies.
-    expect(e.sent[0]).toMatchObject({ distanceKm: 8, movingMinutes: 0, price: 700 });
+    expect(m.closingFigures()?.figures).toMatchObject({ distanceKm: 8, movingMinutes: 0, price: 700 });
   });
 
-  test.each([
-    ['refused', false],
-    ['failed', new Error('socket closed')],
-  ])('%s: the meter keeps running with every total stored, and can be pressed again', async (_name, answer) => {
-    const e = ending(answer);
-    const { m } = await started(e.deps);
-    await drive(3);
-    expect(await m.endRide()).toBeUndefined();
-    expect(e.calls).toEqual(['show', 'hide']);
+  test('once finished the meter counts and hands over nothing more', async () => {
+    const { m, fixes } = await started({}, worked);
     await drive(2);
-    expect(m.tripDuration).toBe(5);
-    expect(store.getInt(PrefKeys.tripDuration)).toBe(5);
-    await m.endRide();
-    expect(e.sent).toHaveLength(2);
-  });
-
-  test('without trip ends nothing is sent', async () => {
-    const e = ending(true);
-    const { m } = await started({ ...e.deps, readOrder: async () => undefined });
-    expect(m.hasEnds).toBe(false);
-    expect(await m.endRide()).toBeUndefined();
-    expect(e.sent).toEqual([]);
-    expect(h.logs).toContain('Error: Pickup or Drop Location is null!');
+    m.finish();
+    const count = saved.length;
+    await drive(3);
+    fixes.at(500);
+    m.stop();
+    await m.resume();
+    expect(m.tripDuration).toBe(1202);
+    expect(m.isEnded).toBe(true);
+    expect(fixes.listener).toBeUndefined();
+    expect(saved).toHaveLength(count);
   });
 });

@@ -1,12 +1,13 @@
 // The taximeter of a ride in progress: distance from position fixes, trip and
-// waiting seconds on a one-second tick, the fare, and every total kept in the
-// store so a killed app continues the same ride where it stopped.
+// waiting seconds on a one-second tick, and the fare. Its totals go out as one
+// plain object (`saveState`) to whoever keeps them (the ride, which stores
+// them so a killed app continues the same ride where it stopped) and come
+// back through `restoreState`.
 //
-// A plain class: the clock, the tick, the store and the position stream are
-// handed in, so the meter runs the same under a test's fake timers, in the
-// accuracy benchmark and on the phone.
+// A plain class: the clock, the tick, the store (fare settings) and the
+// position stream are handed in, so the meter runs the same under a test's
+// fake timers, in the accuracy benchmark and on the phone.
 import { ChangeNotifier } from '../core/change_notifier';
-import { doubleText } from '../core/json/number_text';
 import { distanceBetweenFixes, haversineDistance } from '../core/utils/geo';
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger, errorText } from '../core/utils/logger';
@@ -66,7 +67,7 @@ export interface EndTripFigures {
   requestId: string;
 }
 
-/** What the payment dialog is opened with after a ride ended. */
+/** What the bill shows after a ride ended. */
 export interface EndedRide {
   /** Kilometres, two decimals. */
   distanceText: string;
@@ -77,20 +78,42 @@ export interface EndedRide {
   requestId: string;
 }
 
+/**
+ * What the meter keeps of a ride, as plain JSON: the totals, when they were
+ * saved and the last accepted fix. `core` is the counting core's own snapshot.
+ */
+export interface MeterState {
+  requestId: string;
+  distanceTraveled: number;
+  displayedDistance: number;
+  waitingDuration: number;
+  tripDuration: number;
+  fare: number;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+  lastFix?: { latitude: number; longitude: number };
+  core?: unknown;
+}
+
+/** The figures of one press of "End Ride", taken at one moment: what is sent and what the bill shows. */
+export interface ClosingFigures {
+  figures: EndTripFigures;
+  bill: EndedRide;
+}
+
 export interface TripMeterDeps {
   requestId: string;
   dropAddress: string;
+  /** The fare settings are read from it every second. */
   store: KeyValueStore;
   fixes: FixStream;
-  /** The stored order record, undefined when none; may throw when the stored text is unreadable. */
-  readOrder: () => Promise<Record<string, unknown> | undefined>;
-  /** Sends the final figures; true when the backend accepted them. */
-  endTrip?: (figures: EndTripFigures) => Promise<boolean>;
-  /** Tells the background service to stop. */
-  stopService?: () => void;
-  /** Marks the order as no longer in progress. */
-  markEnded?: () => void;
-  progress?: { show(): void; hide(): void };
+  /** The trip's ends; without both "End Ride" cannot be sent. */
+  pickupLocation?: LatLng;
+  dropLocation?: LatLng;
+  /** The planned route from pickup to drop-off, once known (empty before). */
+  routePoints?: () => LatLng[];
+  /** Keeps the totals; called on every counted second and every usable fix. */
+  save?: (state: MeterState) => void;
   now?: () => number;
   every?: Every;
   distanceRule?: DistanceRule;
@@ -147,11 +170,6 @@ export const distanceTraveledText = (metres: number): string =>
 
 export const minutesText = (seconds: number): string => tf('{minutes} min', { minutes: (seconds / 60).toFixed(0) });
 
-function coordinate(order: Record<string, unknown>, key: string): number {
-  const v = order[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 export class TripMeter extends ChangeNotifier {
   distanceTraveled = 0;
   displayedDistance = 0;
@@ -163,15 +181,16 @@ export class TripMeter extends ChangeNotifier {
   lastAcceptedFix: LatLng | undefined;
   lastMovementTime: number | undefined;
   lastSavedTime: number | undefined;
-  pickupLocation: LatLng | undefined;
-  dropLocation: LatLng | undefined;
-  order: Record<string, unknown> = {};
+  readonly pickupLocation: LatLng | undefined;
+  readonly dropLocation: LatLng | undefined;
   isStateLoaded = false;
   /** Set once the backend accepted the end of the ride: the meter counts and saves nothing more. */
   isEnded = false;
 
   readonly requestId: string;
   readonly dropAddress: string;
+  /** The planned route, for bridging a gap in the fixes. */
+  readonly routePoints: () => LatLng[];
   private readonly store: KeyValueStore;
   private readonly fixes: FixStream;
   private readonly now: () => number;
@@ -181,14 +200,14 @@ export class TripMeter extends ChangeNotifier {
   private cancelFixes: (() => void) | undefined;
   /** The moment up to which whole seconds have been counted. */
   private countedUntil: number | undefined;
-  private lastSave: Promise<void> = Promise.resolve();
-  /** Bumped by every start, resume and stop, so a start still reading the store knows it was overtaken. */
-  private run = 0;
 
   constructor(private readonly deps: TripMeterDeps) {
     super();
     this.requestId = deps.requestId;
     this.dropAddress = deps.dropAddress;
+    this.pickupLocation = deps.pickupLocation;
+    this.dropLocation = deps.dropLocation;
+    this.routePoints = deps.routePoints ?? (() => []);
     this.store = deps.store;
     this.fixes = deps.fixes;
     this.now = deps.now ?? Date.now;
@@ -196,32 +215,29 @@ export class TripMeter extends ChangeNotifier {
     this.rule = deps.distanceRule ?? 'speed-gated';
   }
 
-  /** Opening: the saved state, then the tick and the position stream. */
-  async start(): Promise<void> {
-    const run = ++this.run;
-    await this._loadSavedData();
-    // Stopped (or started again) while the store was being read.
-    if (run === this.run) this._startTracking();
+  /**
+   * Starts counting: from the saved state when it is this ride's, from 0
+   * otherwise; then the tick and the position stream.
+   */
+  async start(saved?: MeterState): Promise<void> {
+    if (saved && saved.requestId === this.requestId) this.restoreState(saved);
+    else this.begin();
+    this._startTracking();
   }
 
   /**
    * The app came back to the foreground. Seconds the paused tick missed are
-   * caught up first, so a moving car's time is not all booked as waiting.
+   * caught up first, so a moving car's time is not all booked as waiting;
+   * then the tick and the stream start afresh.
    */
   async resume(): Promise<void> {
-    if (this.isEnded) return;
-    const run = ++this.run;
+    if (this.isEnded || !this.isStateLoaded) return;
     if (this.cancelTick) this._updateTimeData();
-    // The reload below must read what the catch-up wrote.
-    await this.lastSave;
-    if (run !== this.run) return;
-    await this._loadSavedData();
-    if (run === this.run) this._startTracking();
+    this._startTracking();
   }
 
-  /** The panel goes: one last save, then nothing runs. */
+  /** Nothing runs after this; the totals are saved once more. */
   stop(): void {
-    this.run++;
     if (!this.isEnded) void this._saveLocationState();
     this.stopTracking();
   }
@@ -230,54 +246,59 @@ export class TripMeter extends ChangeNotifier {
     return this.pickupLocation !== undefined && this.dropLocation !== undefined;
   }
 
-  async _loadSavedData(): Promise<void> {
-    let order: Record<string, unknown> = {};
-    try {
-      order = (await this.deps.readOrder()) ?? {};
-    } catch (e) {
-      // Metering goes on; without positions "End Ride" stays disabled.
-      Logger.debug(`Stored order unreadable, metering without it: ${errorText(e)}`);
-    }
-    const s = this.store;
-    const recordId = typeof order.requestId === 'string' ? order.requestId : '';
-    const lastTracked = s.getString(PrefKeys.lastTrackedRequestId) ?? recordId;
-    const isNewRide = lastTracked !== this.requestId;
-    this.order = order;
+  /** A new ride: every total from 0, saved at once. */
+  begin(): void {
+    this.distanceTraveled = 0;
+    this.displayedDistance = 0;
+    this.waitingDuration = 0;
+    this.tripDuration = 0;
+    this.fare = 0;
+    this.lastFare = 0;
+    this.lastAcceptedFix = undefined;
+    this.lastMovementTime = undefined;
+    Logger.debug('New trip: Reset distance and times to 0');
+    this.isStateLoaded = true;
+    this.notifyListeners();
+    void this._saveLocationState();
+  }
 
-    if (isNewRide) {
-      this.distanceTraveled = 0;
-      this.displayedDistance = 0;
-      this.waitingDuration = 0;
-      this.tripDuration = 0;
-      this.fare = 0;
-      this.lastAcceptedFix = undefined;
-      this.lastMovementTime = undefined;
-      Logger.debug('New trip: Reset distance and times to 0');
-    } else {
-      this.distanceTraveled = s.getDouble(PrefKeys.distanceTraveled) ?? 0;
-      this.displayedDistance = s.getDouble(PrefKeys.displayedDistance) ?? this.distanceTraveled;
-      this.waitingDuration = s.getInt(PrefKeys.waitingDuration) ?? 0;
-      this.tripDuration = s.getInt(PrefKeys.tripDuration) ?? 0;
-      const price = Number(s.getString(PrefKeys.price) ?? '0.0');
-      this.fare = Number.isFinite(price) ? price : 0;
-    }
-    if (Object.keys(order).length > 0) {
-      this.pickupLocation = latLng(coordinate(order, 'pickLat'), coordinate(order, 'pickLng'));
-      this.dropLocation = latLng(coordinate(order, 'dropLat'), coordinate(order, 'dropLng'));
+  /** The totals as plain JSON, for the ride's record. */
+  saveState(): MeterState {
+    const fix = this.lastAcceptedFix;
+    return {
+      requestId: this.requestId,
+      distanceTraveled: this.distanceTraveled,
+      displayedDistance: this.displayedDistance,
+      waitingDuration: this.waitingDuration,
+      tripDuration: this.tripDuration,
+      fare: this.fare,
+      savedAt: this.lastSavedTime ?? this.now(),
+      ...(fix ? { lastFix: { latitude: fix.latitude, longitude: fix.longitude } } : {}),
+    };
+  }
+
+  /**
+   * Takes saved totals back after the app was gone: the time since they were
+   * saved belongs to the ride, and the way since the last fix is measured
+   * from it.
+   */
+  restoreState(state: MeterState): void {
+    this.distanceTraveled = state.distanceTraveled;
+    this.displayedDistance = state.displayedDistance;
+    this.waitingDuration = state.waitingDuration;
+    this.tripDuration = state.tripDuration;
+    this.fare = state.fare;
+    this.lastFare = state.fare;
+    if (state.lastFix) {
+      this.lastAcceptedFix = latLng(state.lastFix.latitude, state.lastFix.longitude);
+      // The fix is at least as old as the save, so the jump filter sees a speed no lower than the true one.
+      this.lastMovementTime = state.savedAt;
     }
     this.isStateLoaded = true;
     this.notifyListeners();
-
-    if (isNewRide) {
-      await this._saveLocationState();
-      return;
-    }
-    const savedAt = s.getInt(PrefKeys.lastSavedTime);
-    if (savedAt !== undefined) {
-      this.lastSavedTime = savedAt;
-      this._calculateElapsedTime(savedAt);
-    }
-    this.restoreLastFix(savedAt);
+    this.lastSavedTime = state.savedAt;
+    this._calculateElapsedTime(state.savedAt);
+    this.restoreLastFix(state.savedAt);
   }
 
   /**
@@ -392,40 +413,22 @@ export class TripMeter extends ChangeNotifier {
     }
   }
 
-  /** Starts a save; saves may overlap, each writes the members as they are then, so the last one wins. */
+  /** Hands the totals as they are now to whoever keeps them; nothing before they are loaded. */
   _saveLocationState(): Promise<void> {
     if (!this.isStateLoaded) return Promise.resolve();
-    this.lastSave = this.writeState().catch((e: unknown) => Logger.debug(`Meter save failed: ${errorText(e)}`));
-    return this.lastSave;
-  }
-
-  private async writeState(): Promise<void> {
-    const s = this.store;
-    const now = this.now();
-    await s.setDouble(PrefKeys.distanceTraveled, this.distanceTraveled);
-    await s.setDouble(PrefKeys.displayedDistance, this.displayedDistance);
-    await s.setInt(PrefKeys.waitingDuration, this.waitingDuration);
-    await s.setInt(PrefKeys.tripDuration, this.tripDuration);
-    await s.setString(PrefKeys.price, doubleText(this.fare));
-    if (this.lastAcceptedFix) {
-      await s.setDouble(PrefKeys.prevLat, this.lastAcceptedFix.latitude);
-      await s.setDouble(PrefKeys.prevLng, this.lastAcceptedFix.longitude);
-    } else {
-      await s.remove(PrefKeys.prevLat);
-      await s.remove(PrefKeys.prevLng);
+    this.lastSavedTime = this.now();
+    try {
+      this.deps.save?.(this.saveState());
+    } catch (e) {
+      Logger.debug(`Meter save failed: ${errorText(e)}`);
     }
-    this.lastSavedTime = now;
-    await s.setInt(PrefKeys.lastSavedTime, now);
-    await s.setString(PrefKeys.lastTrackedRequestId, this.requestId);
+    return Promise.resolve();
   }
 
-  /** Straight line from pickup to drop-off of the stored order, metres; 0 without one. */
+  /** Straight line from pickup to drop-off, metres; 0 without both. */
   _calculateTotalDistance(): number {
-    if (Object.keys(this.order).length === 0) return 0;
-    return haversineDistance(
-      { latitude: coordinate(this.order, 'pickLat'), longitude: coordinate(this.order, 'pickLng') },
-      { latitude: coordinate(this.order, 'dropLat'), longitude: coordinate(this.order, 'dropLng') },
-    );
+    if (!this.pickupLocation || !this.dropLocation) return 0;
+    return haversineDistance(this.pickupLocation, this.dropLocation);
   }
 
   /** The figures sent at the end, from the current totals. */
@@ -447,50 +450,31 @@ export class TripMeter extends ChangeNotifier {
     };
   }
 
-  /** Sends the end of the ride; on success stops the background service. Never throws. */
-  async _completeOrder(): Promise<boolean> {
-    const progress = this.deps.progress;
-    progress?.show();
-    try {
-      const figures = this.endFigures();
-      if (!figures) {
-        Logger.debug('Error: Pickup or Drop Location is null!');
-        progress?.hide();
-        return false;
-      }
-      const accepted = this.deps.endTrip ? await this.deps.endTrip(figures) : false;
-      progress?.hide();
-      if (!accepted) return false;
-      this.deps.stopService?.();
-      return true;
-    } catch (e) {
-      progress?.hide();
-      Logger.debug(`Failed to complete order: ${errorText(e)}\nStackTrace: ${e instanceof Error ? e.stack : ''}`);
-      return false;
-    }
-  }
-
-  /**
-   * "End Ride": on success the meter stops for good, the order leaves the
-   * in-progress state and the payment dialog's figures are returned; on a
-   * refusal everything stays stored and running, so the driver can press again.
-   */
-  async endRide(): Promise<EndedRide | undefined> {
-    if (this.isEnded) return undefined;
-    if (!(await this._completeOrder())) {
-      Logger.debug('Error completing order');
+  /** What one press of "End Ride" sends and what the bill then shows, from the same moment's totals. */
+  closingFigures(): ClosingFigures | undefined {
+    const figures = this.endFigures();
+    if (!figures) {
+      Logger.debug('Error: Pickup or Drop Location is null!');
       return undefined;
     }
+    return {
+      figures,
+      bill: {
+        distanceText: (this.distanceTraveled / 1000).toFixed(2),
+        totalTimeText: (this.tripDuration / 60).toFixed(0),
+        price: figures.price,
+        requestId: this.requestId,
+      },
+    };
+  }
+
+  /** The backend accepted the end: the meter stops for good, one last save marks it ended. */
+  finish(): void {
+    if (this.isEnded) return;
+    void this._saveLocationState();
     this.isEnded = true;
     this.stopTracking();
-    this.deps.markEnded?.();
     this.notifyListeners();
-    return {
-      distanceText: (this.distanceTraveled / 1000).toFixed(2),
-      totalTimeText: (this.tripDuration / 60).toFixed(0),
-      price: Math.trunc(this.fare),
-      requestId: this.requestId,
-    };
   }
 }
 

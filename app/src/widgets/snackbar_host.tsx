@@ -4,11 +4,16 @@ import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-
 import { useListenable } from '../core/change_notifier';
 import { snackbars } from '../core/utils/utils';
 import { AppColors, appTheme, theme, withOpacity } from '../theme/theme_helper';
+import { snackbarClearance } from './snackbar_clearance';
 
 const SWIPE_DISMISS_DX = 80;
+const BOTTOM_MARGIN = 55;
+// Between the snackbar and a panel it keeps clear of.
+const ABOVE_PANEL = 8;
 
 export function SnackbarHost() {
   const queue = useListenable(snackbars);
+  const clearance = useListenable(snackbarClearance).bottom;
   const current = queue.current;
   const dx = useRef(new Animated.Value(0)).current;
   const idRef = useRef<number | undefined>(undefined);
@@ -36,7 +41,10 @@ export function SnackbarHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snackbar"
-        style={[styles.bar, { transform: [{ translateX: dx }] }]}
+        style={[
+          styles.bar,
+          { marginBottom: Math.max(BOTTOM_MARGIN, clearance + ABOVE_PANEL), transform: [{ translateX: dx }] },
+        ]}
       >
         <View style={styles.content}>
           <Text style={styles.text}>{current.message}</Text>
@@ -50,7 +58,6 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1000 },
   bar: {
     marginHorizontal: 12,
-    marginBottom: 55,
     borderRadius: 13,
     backgroundColor: appTheme.whiteA700,
     overflow: 'hidden',

@@ -4,7 +4,10 @@
 // hidden, so a card shows at once instead of after a whole page load.
 import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
+import { leaveDecline } from '../../ride/mid_ride_offer';
+import { rideInProgress } from '../../ride/ride_keys';
 import type { OverlayFrameMessage } from '../overlay_window.web';
+import { textForm } from '../../core/json/number_text';
 import { offerKeyProblems, storeOfferKeys } from './offer_keys';
 import type { HandOver, OfferWindowHostApi } from './offer_window_host.types';
 
@@ -146,7 +149,20 @@ export const OfferWindowHost = {
       return;
     }
     await PrefUtils.init();
-    await storeOfferKeys(PrefUtils.store, offer.keys as Record<string, unknown>);
+    const keys = offer.keys as Record<string, unknown>;
+    // During a ride the offer is turned down before anything of it is stored or shown.
+    if (rideInProgress(PrefUtils.store)) {
+      const id = (k: string) => (keys[k] == null ? undefined : textForm(keys[k]));
+      await leaveDecline(PrefUtils.store, {
+        requestId: id('requestId'),
+        recipientId: id('recipientId'),
+        reason: 'ride',
+      });
+      Logger.debug(`Offer ${id('requestId') ?? 'without id'} declined: a ride is under way`);
+      signal('decline');
+      return;
+    }
+    await storeOfferKeys(PrefUtils.store, keys);
     show(text as string);
     Logger.debug('Offer window opened');
   },

@@ -4,6 +4,7 @@ import { BackHandler, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/api_service';
+import { fail, failure, ok } from '../../api/failure';
 import { RegistryProvider } from '../../core/registry';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { snackbars } from '../../core/utils/utils';
@@ -17,6 +18,9 @@ import { HomePageProvider } from '../home_page_screen/provider/home_page_provide
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { CheckinProvider } from '../checkin_page_screen/provider/checkin_provider';
 import { CheckoutProvider } from '../checkin_page_screen/provider/checkout_provider';
+import { Ride, type RideFlags } from '../../ride/ride';
+import { PaymentReceiptProvider } from '../map_screen/provider/payment_receipt_provider';
+import { RideKeys, type RideRecord } from '../../ride/ride_keys';
 import { HomeContainer } from './home_container';
 import { homeContainerState } from './home_container_state';
 
@@ -45,6 +49,21 @@ const ROOT_PAGES = ['/profile_page_screen', '/parking_list_screen', '/InactiveQu
 
 let h: Harness;
 let hub: HomePageProvider;
+let ride: Ride;
+// The meter's clock and its one-second timer, run by hand.
+let clock = 0;
+let tick: (() => void) | undefined;
+
+const flags = {
+  fromLocation: undefined,
+  restored: Promise.resolve(),
+  isOrderOnOngoing: false,
+  isIncomingOrderOnPending: false,
+  updateIsOngoingOrderOnPendingStatus: () => undefined,
+  updateIncomingOrderOnOngoingStatus: () => undefined,
+  updateFromLocation: () => undefined,
+  updateToLocation: () => undefined,
+} as RideFlags;
 
 beforeEach(async () => {
   h = await setup();
@@ -52,10 +71,29 @@ beforeEach(async () => {
   const base = await refusedBaseUrl();
   hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => base, fetch: httpFetch })));
   hub.profileModel = ProfileModel.decode({ data: { id: 7, name: 'Abebe Bekele', car_number: 'AA 3-12345' } });
+  ride = new Ride({
+    store: () => h.store,
+    flags: () => flags,
+    backend: () => ({
+      startRide: async () => ok(true as const),
+      endTrip: async () => fail(failure('offline')),
+      sendReceipt: async () => undefined,
+    }),
+    fixes: () => () => undefined,
+    now: () => clock,
+    every: (_ms, run) => {
+      tick = run;
+      return () => (tick = undefined);
+    },
+    keepBill: () => undefined,
+    onResume: () => () => undefined,
+  });
   h.registry
     .register(HomePageProvider, () => hub)
     .register(CheckinProvider)
-    .register(CheckoutProvider);
+    .register(CheckoutProvider)
+    .register(Ride, () => ride)
+    .register(PaymentReceiptProvider);
   showContainer(ROOT_PAGES);
 });
 
@@ -75,6 +113,7 @@ function showContainer(rootPages: readonly string[]) {
   NavigatorService.attach(rootNavigator);
 }
 afterEach(() => {
+  ride.forgetDriver();
   snackbars.clear();
   h.restore();
 });
@@ -207,5 +246,55 @@ describe('drawer', () => {
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(rootRoutes()).toEqual(['/sign_up_screen']));
     expect(homeContainerState.isDrawerOpen).toBe(false);
+  });
+});
+
+describe('a ride under way', () => {
+  const record: RideRecord = {
+    phase: 'accepted',
+    requestId: '500',
+    pickup: { latitude: 9.0107, longitude: 38.7612 },
+    dropoff: { latitude: 9.033, longitude: 38.7627 },
+    pickAddress: 'Meskel Square',
+    dropAddress: 'Arat Kilo',
+    order: {},
+  };
+
+  test('a bar under the app bar says what the ride waits for, with the fare, on every page', async () => {
+    expect(screen.queryByTestId('ride_in_progress_bar')).toBeNull();
+    await act(async () => ride.accept(record));
+    expect(screen.getByTestId('ride_bar_title')).toHaveTextContent('Ride accepted: drive to the pickup');
+    expect(screen.queryByTestId('ride_bar_fare')).toBeNull();
+    await act(async () => ride.start());
+    expect(screen.getByTestId('ride_bar_title')).toHaveTextContent('Ride in progress');
+    expect(screen.getByTestId('ride_bar_fare')).toHaveTextContent('ETB 0');
+    clock += 1000;
+    act(() => tick?.());
+    expect(screen.getByTestId('ride_bar_fare')).toHaveTextContent('ETB 700');
+    fireEvent.press(tab('Wallet'));
+    expect(screen.getByTestId('ride_in_progress_bar')).toBeTruthy();
+  });
+
+  test('after a restart an ended ride shows its bill over the container; the bar opens the map', async () => {
+    await RideKeys.record.write(h.store, {
+      ...record,
+      phase: 'ended',
+      bill: { distanceText: '3.10', totalTimeText: '12', price: 850, requestId: '500' },
+    });
+    // As at a new start of the app: the container asked for the ride when it opened.
+    await act(async () => {
+      ride.forgetDriver();
+      await ride.restore();
+    });
+    expect(screen.getByTestId('payment_amount')).toHaveTextContent('850 ETB');
+    expect(screen.getByTestId('ride_bar_title')).toHaveTextContent('Ride ended: collect the fare');
+    expect(screen.getByTestId('ride_bar_fare')).toHaveTextContent('ETB 850');
+    // The header arrow puts the bill aside; the bar brings the driver to the map and the bill.
+    await act(async () => fireEvent.press(screen.getByTestId('payment_dialog_home')));
+    expect(screen.queryByTestId('payment_dialog')).toBeNull();
+    NavigatorService.attach({ ...rootNavigator, push: async (name: string) => void h.navigator.calls.push(name) });
+    fireEvent.press(screen.getByTestId('ride_in_progress_bar'));
+    expect(h.navigator.calls).toContain('/map_screen');
+    expect(ride.billAside).toBe(false);
   });
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { StackActions, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RouteNames } from '../../routes/route_names';
+import { useProvider } from '../../core/registry';
+import { Ride } from '../../ride/ride';
+import { PaymentDialogLayer } from '../map_screen/widgets/payment_dialog';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
@@ -15,6 +18,7 @@ import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
 import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
+import { RideInProgressBar } from './ride_in_progress_bar';
 import { appTheme } from '../../theme/theme_helper';
 import { preloadMapView } from '../../platform/map_view';
 import './container_pages';
@@ -51,6 +55,11 @@ export function HomeContainer() {
   );
   const owner = useRef({}).current;
   const [width, setWidth] = useState(SizeUtils.width);
+  const ride = useProvider(Ride);
+  // After a sign-in the stored ride comes back here (at start-up it already has).
+  useEffect(() => {
+    void ride.restore();
+  }, [ride]);
   useEffect(() => {
     const timer = setTimeout(() => void preloadMapView(), MAP_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
@@ -67,6 +76,7 @@ export function HomeContainer() {
   return (
     <View style={styles.frame} testID="home_container" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <CustomAppBar onMenu={openDrawer} />
+      <RideInProgressBar />
       <View style={styles.body}>
         <ContainerOwner.Provider value={owner}>
           <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -83,6 +93,8 @@ export function HomeContainer() {
         <MenuDrawerPageDraweritem onClose={closeDrawer} />
       </DrawerOverlay>
       <CustomPopupModal />
+      {/* The bill of an ended ride, shown again after a restart until "Done". */}
+      <PaymentDialogLayer />
     </View>
   );
 }

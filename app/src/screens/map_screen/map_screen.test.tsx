@@ -3,12 +3,11 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { fail, failure, ok } from '../../api/failure';
 import { RegistryProvider } from '../../core/registry';
-import { PrefUtils } from '../../core/utils/pref_utils';
-import type { MemoryStore } from '../../core/utils/key_value_store';
-import { PrefKeys } from '../../core/utils/pref_keys';
 import { setAppLocale } from '../../localization/app_localization';
 import { MethodChannel } from '../../platform/method_channel';
 import type { MapViewProps } from '../../platform/map_view.types';
+import { Ride } from '../../ride/ride';
+import type { OfferSnapshot } from '../../ride/ride_keys';
 import { RouteNames } from '../../routes/route_names';
 import { setup, type Harness } from '../../test/setup';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
@@ -17,7 +16,6 @@ import { latLng } from './models/lat_lng';
 import { LocationProvider } from './provider/location_provider';
 import { MapPageState } from './provider/map_provider';
 import { MapPage, panelFor } from './map_screen';
-import { sendMessageToWebSocketAndRestApi } from './widgets/pickup_panel';
 
 jest.mock('../../platform/map_view', () => ({
   // Draws the marker ids, so the test sees what the map was given.
@@ -33,9 +31,18 @@ jest.mock('../../platform/map_view', () => ({
 jest.mock('../../platform/method_channel', () => ({ MethodChannel: { invoke: jest.fn(async () => undefined) } }));
 
 const PICK = latLng(9.03, 38.79);
+const offer: OfferSnapshot = {
+  requestId: '500',
+  pickup: PICK,
+  dropoff: latLng(9, 38.75),
+  pickAddress: 'Bole Medhanialem',
+  dropAddress: 'Piassa',
+  order: {},
+};
 
 let h: Harness;
 let location: LocationProvider;
+let ride: Ride;
 let started: [string, number, number][];
 let startAnswer: ReturnType<typeof ok<true>> | ReturnType<typeof fail>;
 
@@ -56,14 +63,27 @@ beforeEach(async () => {
     started.push([id, lat, lng]);
     return startAnswer as never;
   };
-  h.registry.register(HomePageProvider, () => new HomePageProvider(service)).register(LocationProvider, () => location);
+  ride = new Ride({
+    store: () => h.store,
+    flags: () => location,
+    fixes: () => () => undefined,
+    stopService: () => undefined,
+    onResume: () => () => undefined,
+  });
+  h.registry
+    .register(HomePageProvider, () => new HomePageProvider(service))
+    .register(LocationProvider, () => location)
+    .register(Ride, () => ride);
 });
-afterEach(() => h.restore());
+afterEach(() => {
+  ride.forgetDriver();
+  h.restore();
+});
 
-function mapState(store: MemoryStore = h.store): MapPageState {
+function mapState(): MapPageState {
   return new MapPageState({
     order: location,
-    store,
+    ride,
     fetchRoute: async () => ok([]),
     currentFix: async () => ({ latitude: 9.01, longitude: 38.76 }),
     watch: () => () => undefined,
@@ -95,25 +115,18 @@ test.each([
   );
 });
 
-test('without a position the map waits; with one it draws the order and the car', async () => {
+test('without a position the map waits; with one it draws the ride and the car', async () => {
   await show();
   expect(screen.getByTestId('map_waiting')).toBeTruthy();
-  await h.store.setString(
-    PrefKeys.orderModel,
-    JSON.stringify({ pickLat: 9.03, pickLng: 38.79, dropLat: 9, dropLng: 38.75 }),
-  );
+  ride.accept(offer);
   await act(async () => location.updateFromLocation(PICK));
   expect(screen.queryByTestId('map_waiting')).toBeNull();
   expect(screen.getByTestId('marker_ids').props.children).toBe('from,to,driver');
 });
 
 describe('the pickup panel', () => {
-  beforeEach(async () => {
-    await h.store.setString(PrefKeys.pickAddress, 'Bole Medhanialem');
-    await h.store.setString(PrefKeys.dropAddress, 'Piassa');
-    await h.store.setString(PrefKeys.requestId, '500');
-    location.updateIsOngoingOrderOnPendingStatus(true);
-    location.updateFromLocation(PICK);
+  beforeEach(() => {
+    ride.accept(offer);
   });
 
   test('shows the addresses; "Start Ride" starts the ride at the trip start and the order is in progress', async () => {
@@ -125,34 +138,29 @@ describe('the pickup panel', () => {
     await act(async () => fireEvent.press(screen.getByTestId('start_ride')));
     expect(started).toEqual([['500', 9.03, 38.79]]);
     expect([location.isIncomingOrderOnPending, location.isOrderOnOngoing]).toEqual([false, true]);
-    expect(screen.queryByTestId('pickup_panel')).toBeNull();
+    expect(screen.getByTestId('trip_meter_panel')).toBeTruthy();
     expect(h.store.getBool('isOrderOnOngoing')).toBe(true);
   });
 
-  test('a refusal keeps the panel for another press', async () => {
+  test('a refusal is told on the panel, which stays, and its retry starts the ride', async () => {
     startAnswer = fail(failure('serverError', { status: 500 }));
     await show();
     await act(async () => fireEvent.press(screen.getByTestId('start_ride')));
     expect([location.isIncomingOrderOnPending, location.isOrderOnOngoing]).toEqual([true, false]);
     expect(screen.getByTestId('pickup_panel')).toBeTruthy();
+    expect(screen.getByText('The ride could not be started: the server answered with status 500.')).toBeTruthy();
+    startAnswer = ok(true as const);
+    await act(async () => fireEvent.press(screen.getByTestId('start_refused_retry')));
+    expect(started).toHaveLength(2);
+    expect(screen.getByTestId('trip_meter_panel')).toBeTruthy();
   });
 });
 
-test.each([
-  ['without a trip start the ride starts at 0, 0', undefined, ok(true as const), ['R9', 0, 0], true],
-  ['a 401 signs the driver out', PICK, fail(failure('unauthorized', { status: 401 })), ['R9', 9.03, 38.79], false],
-])('%s', async (_, from, answer, request, result) => {
-  await PrefUtils.saveToken('token-123456');
-  startAnswer = answer;
-  const sent: unknown[] = [];
-  const got = await sendMessageToWebSocketAndRestApi({ fromLocation: from }, 'R9', {
-    startRide: async (...args) => {
-      sent.push(args);
-      return answer as never;
-    },
-  });
-  expect([got, sent]).toEqual([result, [request]]);
-  if (!result) expect(h.navigator.stack).toEqual([RouteNames.signUpScreen]);
+test('without a trip start the ride starts at 0, 0', async () => {
+  ride.accept(offer);
+  location.fromLocation = undefined;
+  await ride.start();
+  expect(started).toEqual([['500', 0, 0]]);
 });
 
 describe('leaving the map', () => {

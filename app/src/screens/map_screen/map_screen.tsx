@@ -10,13 +10,13 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger, errorText } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { PrefUtils } from '../../core/utils/pref_utils';
 import { adaptSize, h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { LocationPlatform } from '../../platform/location';
 import { PlatformMapView } from '../../platform/map_view';
 import type { MapController } from '../../platform/map_view.types';
 import { PositionStream } from '../../platform/position_stream';
 import { tf, useT } from '../../localization/language';
+import { Ride } from '../../ride/ride';
 import { RouteNames } from '../../routes/route_names';
 import { PlatformMethods } from '../../service/platform_channel';
 import { LocationService } from '../../service/location_tracking_service';
@@ -55,14 +55,14 @@ const PANEL_COVER = 320;
 const carAsset = resolveAsset(ImageConstant.currentuserlocation);
 const carImage = carAsset?.kind === 'bitmap' ? carAsset.source : undefined;
 
-function appMapState(location: LocationProvider): MapPageState {
+function appMapState(location: LocationProvider, ride: Ride): MapPageState {
   const service = new LocationService();
   const directions = new DirectionsService();
   if (carImage) Logger.debug('Marker icon successfully loaded!');
   else Logger.debug('Failed to load marker icon. Using default marker.');
   return new MapPageState({
     order: location,
-    store: PrefUtils.store,
+    ride,
     fetchRoute: (a, b) => directions.fetchRoutePoints(a, b),
     currentFix: () => service.getCurrentLocation(),
     watch: (filter, onFix) => PositionStream.watch(filter, onFix),
@@ -140,7 +140,7 @@ function ExitMapDialog({ onAnswer }: { onAnswer: (goBack: boolean) => void }) {
 
 export interface MapPageProps {
   /** Builds the map's state; tests hand in one with a fake stream and directions. */
-  makeState?: (location: LocationProvider) => MapPageState;
+  makeState?: (location: LocationProvider, ride: Ride) => MapPageState;
 }
 
 export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
@@ -148,7 +148,8 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
   const t = useT();
   const location = useListenable(useProvider(LocationProvider));
   const hub = useListenable(useProvider(HomePageProvider));
-  const [map] = useState(() => makeState(location));
+  const ride = useListenable(useProvider(Ride));
+  const [map] = useState(() => makeState(location, ride));
   useListenable(map);
   const [asking, setAsking] = useState(false);
 
@@ -167,7 +168,19 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
     return () => sub.remove();
   }, []);
 
-  const panel = map.loaded ? panelFor(location) : 'none';
+  // The panel follows the ride; the street-order form is the one panel of no ride.
+  const panel = map.loaded
+    ? panelFor({
+        isOrderOnOngoing: ride.phase === 'started',
+        isIncomingOrderOnPending: ride.phase === 'accepted',
+        isStreetOrderActive: location.isStreetOrderActive && !ride.isActive,
+      })
+    : 'none';
+
+  // An ended ride leaves nothing of its trip on the map; the bill shows over it.
+  useEffect(() => {
+    if (ride.phase === 'ended') map._clearPolylines();
+  }, [map, ride.phase]);
 
   // A driver on a ride is not checked in to a queue.
   useEffect(() => {
@@ -251,22 +264,10 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
         </CustomIconButton>
       </View>
 
-      {panel === 'meter' ? (
-        <TripMeterPanel
-          dropAddress={map.dropAddress}
-          requestId={map.requestId}
-          onRideEnded={() => map._clearPolylines()}
-        />
-      ) : null}
+      {panel === 'meter' ? <TripMeterPanel /> : null}
       {panel === 'streetOrder' ? <StreetOrderWidget /> : null}
-      {panel === 'pickup' ? (
-        <PendingIncomingOrderPage
-          dropAddress={map.dropAddress}
-          requestId={map.requestId}
-          pickupAddress={map.pickAddress}
-        />
-      ) : null}
-      {panel === 'meter' || panel === 'pickup' ? <SosButton requestId={map.requestId} /> : null}
+      {panel === 'pickup' ? <PendingIncomingOrderPage /> : null}
+      {panel === 'meter' || panel === 'pickup' ? <SosButton requestId={ride.record?.requestId ?? ''} /> : null}
       <PaymentDialogLayer />
       {asking ? <ExitMapDialog onAnswer={answer} /> : null}
     </View>

@@ -3,6 +3,7 @@ import { ApiService } from '../../api/api_service';
 import { RegistryProvider } from '../../core/registry';
 import { setAppLocale } from '../../localization/app_localization';
 import { PrefKeys } from '../../core/utils/pref_keys';
+import { RideKeys } from '../../ride/ride_keys';
 import { MemoryLocation } from '../../platform/location.memory';
 import { LocationService } from '../../service/location_tracking_service';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
@@ -61,8 +62,17 @@ test('"Street Order" closes the drawer, then opens the form on the map', async (
   expect(h.registry.get(LocationProvider).isStreetOrderActive).toBe(true);
 });
 
-test('"Street Order" while an accepted order waits opens its map without the form', async () => {
+test('"Street Order" while an accepted ride waits opens its map without the form', async () => {
   await h.store.setBool('isIncomingOrderOnPending', true);
+  await RideKeys.record.write(h.store, {
+    phase: 'accepted',
+    requestId: '500',
+    pickup: { latitude: 9, longitude: 38.7 },
+    dropoff: { latitude: 8.9, longitude: 38.8 },
+    pickAddress: 'Piazza',
+    dropAddress: 'Bole',
+    order: {},
+  });
   drawer(['/map_screen']);
   await h.registry.get(LocationProvider).restored;
   fireEvent.press(await screen.findByText('Street Order'));

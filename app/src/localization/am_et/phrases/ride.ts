@@ -76,6 +76,15 @@ export const ridePhrases: Readonly<Record<string, string>> = {
   Error: 'ስህተት',
   'Failed to load payment page.': 'የክፍያ ገጹን መጫን አልተቻለም።',
   OK: 'እሺ',
+  // the ride under way: the home bar, refusals on the ride's panels, a turned-down offer
+  'Ride accepted: drive to the pickup': 'ጉዞው ተቀባይነት አግኝቷል፦ ወደ መሳፈሪያው ይንዱ',
+  'Ride in progress': 'ጉዞ በሂደት ላይ',
+  'Ride ended: collect the fare': 'ጉዞው ተጠናቋል፦ ክፍያውን ይቀበሉ',
+  'Opens the map': 'ካርታውን ይከፍታል',
+  'The ride could not be started: {reason}.': 'ጉዞውን መጀመር አልተቻለም፦ {reason}።',
+  'The ride could not be ended: {reason}. The meter keeps running.': 'ጉዞውን መጨረስ አልተቻለም፦ {reason}። ታክሲ ሜትሩ መቁጠሩን ቀጥሏል።',
+  'The receipt could not be sent: {reason}': 'ደረሰኙን መላክ አልተቻለም፦ {reason}',
+  'Offer declined: you are on a ride': 'ጥሪው ውድቅ ተደርጓል፦ በጉዞ ላይ ነዎት',
   // the text the SOS offers to send to the emergency contact
   'SOS from your taxi driver contact: I need help. I am at {where}. Ride request id: {ride}.':
     'SOS ከታክሲ ሾፌር ወዳጅዎ፡ እርዳታ እፈልጋለሁ። ያለሁት {where} ነው። የጉዞ ጥያቄ መለያ፡ {ride}።',

@@ -1,6 +1,9 @@
 import { ApiService } from '../../../api/api_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { snackbars } from '../../../core/utils/utils';
+import { Ride } from '../../../ride/ride';
+import { RideKeys } from '../../../ride/ride_keys';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { LocationService } from '../../../service/location_tracking_service';
 import { WebSocketService } from '../../../service/websocket_service';
@@ -16,6 +19,7 @@ let h: Harness;
 let server: Awaited<ReturnType<typeof startStubServer>>;
 let hub: HomePageProvider;
 let trip: LocationProvider;
+let ride: Ride;
 let handOver: OverlayHandOver;
 
 const offerKeys: Array<[string, string | number]> = [
@@ -47,6 +51,18 @@ function openSocket(): FakeSocket {
   return socket;
 }
 
+/** A ride accepted earlier, request 400. */
+function rideUnderWay(): void {
+  ride.accept({
+    requestId: '400',
+    pickup: { latitude: 9, longitude: 38 },
+    dropoff: { latitude: 9.1, longitude: 38.1 },
+    pickAddress: 'A',
+    dropAddress: 'B',
+    order: { requestId: '400' },
+  });
+}
+
 const sent = (s: FakeSocket) => s.sent.map((t) => JSON.parse(t) as unknown);
 
 const tripResponse = (answer: Record<string, boolean>) => ({
@@ -67,10 +83,18 @@ beforeEach(async () => {
     openRoute: () => undefined,
   });
   await trip.restored;
-  handOver = new OverlayHandOver(hub, () => trip);
+  ride = new Ride({
+    store: () => h.store,
+    flags: () => trip,
+    fixes: () => () => undefined,
+    stopService: () => undefined,
+    onResume: () => () => undefined,
+  });
+  handOver = new OverlayHandOver(hub, () => ride);
   h.navigator.stack = ['/homeContainer'];
 });
 afterEach(async () => {
+  ride.forgetDriver();
   await server.close();
   h.restore();
 });
@@ -96,6 +120,29 @@ describe('an accept left by the offer window', () => {
     expect(trip.isIncomingOrderOnPending).toBe(true);
     expect(h.store.getBool(PrefKeys.launchedFromOverlay)).toBe(false);
     expect(h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
+    // The ride is what the offer said at the accept, kept under its own key.
+    expect(RideKeys.record.read(h.store)).toMatchObject({
+      phase: 'accepted',
+      requestId: '500',
+      recipientId: '9001',
+      pickup: { latitude: 9.0107, longitude: 38.7612 },
+      dropoff: { latitude: 8.9806, longitude: 38.7578 },
+      pickAddress: 'Meskel Square',
+      dropAddress: 'Bole Airport',
+      order: { requestId: '500', pickLat: 9.0107 },
+    });
+  });
+
+  test('while a ride is under way an accept is not carried out: the offer is turned down instead', async () => {
+    rideUnderWay();
+    await storeOffer();
+    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    const socket = openSocket();
+    await handOver.check();
+    expect(server.requests).toEqual([]);
+    expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
+    expect(ride.record?.requestId).toBe('400');
+    expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
   });
 
   test.each([400, 403, 404, 500, 502])(
@@ -191,6 +238,24 @@ describe('a decline left by the offer window', () => {
     await handOver.check();
     expect(h.store.getString(PrefKeys.requestId)).toBe('501');
     expect(h.store.getDouble(PrefKeys.pickLat)).toBe(9.0107);
+  });
+
+  test('one left because a ride is under way tells the driver and spares the ride’s fare and order', async () => {
+    rideUnderWay();
+    await storeOffer();
+    await h.store.setString(
+      PrefKeys.pendingDecline,
+      JSON.stringify({ requestId: '500', recipientId: '9001', reason: 'ride' }),
+    );
+    const socket = openSocket();
+    await handOver.check();
+    expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
+    expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
+    // The offer's loose keys go; "price" and "orderModel" are the ride's to keep.
+    expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
+    expect(h.store.getString(PrefKeys.price)).toBe('180');
+    expect(h.store.getString(PrefKeys.orderModel)).toBeDefined();
+    expect(ride.record?.requestId).toBe('400');
   });
 
   test('an unreadable record is dropped with a line and sends nothing', async () => {

@@ -1,6 +1,6 @@
 // The main interface's half of an offer the driver answered in the offer
 // window: an accept is carried out here (backend, the passenger's side, the
-// trip positions, the map), a decline is sent on this interface's connection.
+// ride, the map), a decline is sent on this interface's connection.
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { settleFailure } from '../../../api/failure_edge';
@@ -14,14 +14,16 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { lifecycleOf } from '../../../platform/app_lifecycle';
 import { OfferWindowHost } from '../../../platform/host/offer_window_host';
+import { declineDuringRide } from '../../../ride/mid_ride_offer';
+import { Ride } from '../../../ride/ride';
+import { readOfferSnapshot } from '../../../ride/ride_keys';
 import { RouteNames } from '../../../routes/route_names';
-import { latLng } from '../../map_screen/models/lat_lng';
-import { LocationProvider } from '../../map_screen/provider/location_provider';
 import { buildTripResponse } from '../../overlay_screen/service/trip_response';
 import { carryOutPendingDecline } from '../../overlay_screen/service/decline_hand_over';
 import type { HomePageProvider } from './home_page_provider';
 
-type Trip = Pick<LocationProvider, 'updateFromLocation' | 'updateToLocation' | 'updateIsOngoingOrderOnPendingStatus'>;
+/** What an accept needs of the ride. */
+type Trip = Pick<Ride, 'isActive' | 'accept'>;
 
 /** Sends the accept trip response on the main interface's connection; a failure is logged and nothing is sent. */
 export async function sendMessage(
@@ -45,30 +47,36 @@ export async function sendMessage(
   }
 }
 
-const stored = (key: string) => PrefUtils.store.getDouble(key) ?? 0;
-
-/** Carries out an accept made in the offer window. The driver is told nothing when the backend refuses. */
+/**
+ * Carries out an accept made in the offer window. The offer's keys are read
+ * once, here: the ride is made of what they said, and a later offer's keys
+ * never reach it. The driver is told nothing when the backend refuses.
+ */
 export async function _handleAcceptOrder(hub: HomePageProvider, trip: Trip): Promise<void> {
   ProgressDialogUtils.showProgressDialog();
   try {
-    const requestId = PrefUtils.store.getString(PrefKeys.requestId);
+    if (trip.isActive) {
+      // Accepted in a window that opened just before a ride began: it is turned down instead.
+      await declineDuringRide(PrefUtils.store);
+      await carryOutPendingDecline(hub);
+      return;
+    }
+    const offer = readOfferSnapshot(PrefUtils.store);
     let accepted = false;
-    if (requestId === undefined) {
+    if (offer === undefined) {
       Logger.debug('Accept not sent: no offered request is stored');
     } else {
-      const result = await hub.homePageService.acceptOrDeclineIncomingOrder(requestId);
+      const result = await hub.homePageService.acceptOrDeclineIncomingOrder(offer.requestId);
       accepted = result.success;
       if (!result.success) await settleFailure(result.failure, silentTexts);
     }
-    if (!accepted) {
+    if (!accepted || offer === undefined) {
       hub.setIncomingOrderIsAvailable();
       await hub.removeOrderFromPreferences();
       return;
     }
-    void sendMessage(hub, requestId, PrefUtils.store.getString(PrefKeys.recipientId));
-    trip.updateFromLocation(latLng(stored(PrefKeys.pickLat), stored(PrefKeys.pickLng)));
-    trip.updateToLocation(latLng(stored(PrefKeys.dropLat), stored(PrefKeys.dropLng)));
-    trip.updateIsOngoingOrderOnPendingStatus(true);
+    void sendMessage(hub, offer.requestId, offer.recipientId);
+    trip.accept(offer);
     hub.setIncomingOrderIsAvailable();
     ProgressDialogUtils.hideProgressDialog();
     void NavigatorService.pushNamed(RouteNames.mapScreen);
@@ -119,7 +127,7 @@ export class OverlayHandOver {
 
 /** The home screen's hook: runs the hand-over check at every point where one may be waiting. */
 export function useOverlayHandOver(hub: HomePageProvider): void {
-  const [handOver] = useState(() => new OverlayHandOver(hub, () => registry().get(LocationProvider)));
+  const [handOver] = useState(() => new OverlayHandOver(hub, () => registry().get(Ride)));
   const socket = useSelector(hub, (x) => x.webSocket);
   useEffect(() => {
     const app = AppState.addEventListener('change', (next) => {

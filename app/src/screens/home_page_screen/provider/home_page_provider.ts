@@ -2,7 +2,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { DriverKeySuffix, PrefKeys, DroppedOrderKeys } from '../../../core/utils/pref_keys';
+import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
 import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
@@ -18,6 +18,7 @@ import {
 import { HomePageService, PROFILE_TEXTS } from '../service/home_page_service';
 import { settleFailure } from '../../../api/failure_edge';
 import { silentTexts } from '../../../api/failure_texts';
+import { offerKeysToDrop } from '../../../ride/ride_keys';
 import { QueueService } from '../service/queue_service';
 import { getQueues as fetchQueues } from './queue_fetch';
 import { ServerClock } from './server_clock';
@@ -342,7 +343,8 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Drops the offered order's loose keys; the stored order record, flags and meter keys stay. */
   async removeOrderFromPreferences(): Promise<void> {
-    for (const key of DroppedOrderKeys) void PrefUtils.store.remove(key).catch(() => undefined);
+    // A running ride's fare is not the offer's price.
+    for (const key of offerKeysToDrop(PrefUtils.store)) void PrefUtils.store.remove(key).catch(() => undefined);
   }
 
   /** Only ever clears the flag, whatever its name says. */

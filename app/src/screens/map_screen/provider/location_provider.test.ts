@@ -1,4 +1,5 @@
 import { PrefKeys } from '../../../core/utils/pref_keys';
+import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
 import { LocationService } from '../../../service/location_tracking_service';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { setup, waitUntil, type Harness } from '../../../test/setup';
@@ -186,44 +187,57 @@ describe('the stored order', () => {
 });
 
 describe('entering street-order mode', () => {
-  async function ready(flags: { ongoing?: boolean; pending?: boolean; order?: string }) {
+  async function ready(flags: { ongoing?: boolean; pending?: boolean; order?: string; ride?: RideRecord['phase'] }) {
     await h.store.setString(PrefKeys.userProfileId, '3');
     if (flags.ongoing) await h.store.setBool('3isOrderOnOngoing', true);
     if (flags.pending) await h.store.setBool('3isIncomingOrderOnPending', true);
     if (flags.order !== undefined) await h.store.setString(PrefKeys.orderModel, flags.order);
+    if (flags.ride) await RideKeys.record.write(h.store, { ...RIDE, phase: flags.ride });
     const p = provider();
     await p.restored;
     return p;
   }
 
-  test('an accepted order waiting for pickup opens the map without the form', async () => {
-    const p = await ready({ pending: true, ongoing: true });
-    await p.enterStreetOrderMode();
-    expect(opened).toEqual(['/map_screen']);
-    expect(p.isStreetOrderActive).toBe(false);
-  });
+  const RIDE: RideRecord = {
+    phase: 'accepted',
+    requestId: '1',
+    pickup: { latitude: 9, longitude: 38.7 },
+    dropoff: { latitude: 8.9, longitude: 38.8 },
+    pickAddress: 'Piazza',
+    dropAddress: 'Bole',
+    order: {},
+    bill: { distanceText: '1.00', totalTimeText: '3', price: 700, requestId: '1' },
+  };
 
-  test('a running ride with a usable stored order opens the map to its meter', async () => {
-    const p = await ready({ ongoing: true, order: '{"pickLat":9.0,"dropLat":8.9,"requestId":"1"}' });
+  type Flags = { ongoing?: boolean; pending?: boolean; ride: RideRecord['phase'] };
+  test.each<[string, Flags]>([
+    ['an accepted ride waiting for its pickup', { pending: true, ride: 'accepted' }],
+    ['a running ride', { ongoing: true, ride: 'started' }],
+    ['an ended ride with its bill open', { ride: 'ended' }],
+  ])('%s opens the map without the form', async (_n, flags) => {
+    const p = await ready({ ...flags, order: '{"pickLat":9.0,"dropLat":8.9,"requestId":"1"}' });
     await p.enterStreetOrderMode();
     expect(opened).toEqual(['/map_screen']);
-    expect([p.isOrderOnOngoing, p.isStreetOrderActive]).toEqual([true, false]);
+    expect([p.isOrderOnOngoing, p.isIncomingOrderOnPending, p.isStreetOrderActive]).toEqual([
+      flags.ongoing === true,
+      flags.pending === true,
+      false,
+    ]);
     expect(h.store.getString(PrefKeys.orderModel)).toBeDefined();
   });
 
   test.each([
-    ['absent', undefined],
-    ['empty', '{}'],
-    ['without a drop-off', '{"pickLat":9.0,"dropLat":null}'],
-    ['unreadable', '{broken'],
-  ])('a running ride whose stored order is %s is stale: cleared, then the form', async (_n, order) => {
-    const p = await ready({ ongoing: true, order });
+    ['a running one without its order', { ongoing: true }],
+    ['an accepted one', { pending: true, order: '{broken' }],
+  ])('order flags without a ride (%s) are stale: cleared, then the form', async (_n, flags) => {
+    const p = await ready(flags);
     await p.enterStreetOrderMode();
     expect(opened).toEqual(['/map_screen']);
-    expect([p.isOrderOnOngoing, p.isStreetOrderActive]).toEqual([false, true]);
+    expect([p.isOrderOnOngoing, p.isIncomingOrderOnPending, p.isStreetOrderActive]).toEqual([false, false, true]);
     expect(h.store.getString(PrefKeys.orderModel)).toBeUndefined();
     await waitUntil(() => h.store.getBool('3isStreetOrderActive') === true);
     expect(h.store.getBool('3isOrderOnOngoing')).toBe(false);
+    expect(h.store.getBool('3isIncomingOrderOnPending')).toBe(false);
   });
 
   test('idle: the form', async () => {

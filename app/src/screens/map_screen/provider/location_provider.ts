@@ -8,6 +8,7 @@ import { Logger, errorText } from '../../../core/utils/logger';
 import { NavigatorService } from '../../../core/utils/navigator_service';
 import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { rideInProgress } from '../../../ride/ride_keys';
 import { RouteNames } from '../../../routes/route_names';
 import { LocationService, type Position } from '../../../service/location_tracking_service';
 import { latLng, type LatLng } from '../models/lat_lng';
@@ -45,10 +46,6 @@ export function orderNumber(order: StoredOrder, name: string): number {
   const v = order[name];
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
-function isPresent(v: unknown): boolean {
-  return v !== undefined && v !== null;
 }
 
 export class LocationProvider extends ChangeNotifier {
@@ -215,26 +212,18 @@ export class LocationProvider extends ChangeNotifier {
   }
 
   /**
-   * The drawer's "Street Order": an accepted order waiting for its pickup, or
-   * a running ride with a usable stored order, is shown instead of the form.
+   * The drawer's "Street Order": a ride under way (waiting for its pickup,
+   * metered, or with its bill open) is shown instead of the form.
    */
   async enterStreetOrderMode(): Promise<void> {
-    if (this.isIncomingOrderOnPending) {
+    if (rideInProgress(PrefUtils.store)) {
       this.openRoute(RouteNames.mapScreen);
       return;
     }
-    if (this.isOrderOnOngoing) {
-      let order: StoredOrder | undefined;
-      try {
-        order = await this.getOrderFromPreferences();
-      } catch (e) {
-        Logger.debug(`Stored order unreadable, treated as stale: ${errorText(e)}`);
-      }
-      if (order && Object.keys(order).length > 0 && isPresent(order.pickLat) && isPresent(order.dropLat)) {
-        this.openRoute(RouteNames.mapScreen);
-        return;
-      }
-      // The ongoing flag outlived its order.
+    if (this.isIncomingOrderOnPending || this.isOrderOnOngoing) {
+      // The flags outlived their ride.
+      Logger.debug('Order flags without a ride, cleared');
+      this.updateIsOngoingOrderOnPendingStatus(false);
       this.updateIncomingOrderOnOngoingStatus(false);
       void PrefUtils.store.remove(PrefKeys.orderModel);
     }

@@ -1,25 +1,32 @@
 import { fail, failure, ok } from '../../../api/failure';
 import { bearing } from '../../../core/utils/geo';
-import { MemoryStore } from '../../../core/utils/key_value_store';
-import { PrefKeys } from '../../../core/utils/pref_keys';
 import type { PositionFix } from '../../../platform/location.types';
+import type { RideRecord } from '../../../ride/ride_keys';
 import type { MapController } from '../../../platform/map_view.types';
 import { AppColors } from '../../../theme/theme_helper';
 import { latLng, type LatLng } from '../models/lat_lng';
 import { GPSDistanceCalculator } from './gps_distance_calculator';
-import { MapPageState, type MapOrderState } from './map_provider';
+import { MapPageState, type MapOrderState, type MapRide } from './map_provider';
 
 // Pickup north-east of the drop-off: the fit box must still be south-west / north-east.
 const PICK = latLng(9.03, 38.79);
 const DROP = latLng(9.0, 38.75);
 const ROUTE = [PICK, latLng(9.02, 38.77), DROP];
 
+const RIDE: RideRecord = {
+  phase: 'accepted',
+  requestId: '500',
+  pickup: PICK,
+  dropoff: DROP,
+  pickAddress: 'Bole',
+  dropAddress: 'Piassa',
+  order: {},
+};
+
 interface Rig {
   state: MapPageState;
-  store: MemoryStore;
-  order: { -readonly [K in keyof MapOrderState]: MapOrderState[K] } & {
-    order: Record<string, unknown> | undefined | Error;
-  };
+  order: { -readonly [K in keyof MapOrderState]: MapOrderState[K] };
+  ride: { -readonly [K in keyof MapRide]: MapRide[K] } & { kept: [string, LatLng[]][] };
   camera: string[];
   routeAsks: [LatLng, LatLng][];
   errors: string[];
@@ -27,38 +34,29 @@ interface Rig {
   here: { latitude: number; longitude: number } | Error;
 }
 
-function rig(
-  opts: { route?: 'ok' | 'denied'; order?: Record<string, unknown> | undefined; hasCarIcon?: boolean } = {},
-): Rig {
-  const store = new MemoryStore();
+function rig(opts: { route?: 'ok' | 'denied'; ride?: RideRecord | undefined; hasCarIcon?: boolean } = {}): Rig {
   const r: Partial<Rig> = { camera: [], routeAsks: [], errors: [], here: { latitude: 9.01, longitude: 38.76 } };
   const order = {
     fromLocation: undefined as LatLng | undefined,
     toLocation: undefined as LatLng | undefined,
     isOrderOnOngoing: false,
     isStreetOrderActive: false,
-    order:
-      'order' in opts
-        ? opts.order
-        : {
-            pickLat: PICK.latitude,
-            pickLng: PICK.longitude,
-            dropLat: DROP.latitude,
-            dropLng: DROP.longitude,
-            requestId: '500',
-          },
-    async getOrderFromPreferences() {
-      if (this.order instanceof Error) throw this.order;
-      return this.order;
+  };
+  const ride: Rig['ride'] = {
+    record: 'ride' in opts ? opts.ride : RIDE,
+    routePoints: [],
+    kept: [],
+    setRoute(id, points) {
+      this.kept.push([id, points]);
     },
   };
   let listener: ((fix: PositionFix) => void) | undefined;
   r.order = order;
-  r.store = store;
+  r.ride = ride;
   r.emit = (fix) => listener?.(fix);
   r.state = new MapPageState({
     order,
-    store,
+    ride,
     fetchRoute: async (a, b) => {
       r.routeAsks!.push([a, b]);
       return opts.route === 'denied'
@@ -97,11 +95,8 @@ async function ready(r: Rig): Promise<void> {
 }
 
 describe('setting up the map', () => {
-  test('a stored order gives both pins, the route, a fitted camera and the car', async () => {
+  test('the ride gives both pins, the route (kept for the ride), a fitted camera and the car', async () => {
     const r = rig();
-    await r.store.setString(PrefKeys.pickAddress, 'Bole');
-    await r.store.setString(PrefKeys.dropAddress, 'Piassa');
-    await r.store.setString(PrefKeys.requestId, '500');
     await ready(r);
 
     expect([r.state.pickAddress, r.state.dropAddress, r.state.requestId, r.state.loaded]).toEqual([
@@ -111,6 +106,7 @@ describe('setting up the map', () => {
       true,
     ]);
     expect(r.routeAsks).toEqual([[PICK, DROP]]);
+    expect(r.ride.kept).toEqual([['500', ROUTE]]);
     expect(marker(r.state, 'from')).toMatchObject({
       position: PICK,
       title: 'Pickup Location',
@@ -147,8 +143,23 @@ describe('setting up the map', () => {
     expect(marker(r.state, 'driver')?.position).toEqual(latLng(9.01, 38.76));
   });
 
-  test('without a stored order but with both trip positions: pins and fit, no route asked for', async () => {
-    const r = rig({ order: undefined });
+  test('a route the ride already keeps is drawn without asking again', async () => {
+    const r = rig();
+    r.ride.routePoints = ROUTE;
+    await ready(r);
+    expect(r.routeAsks).toEqual([]);
+    expect(r.state.polylines[0]?.points).toEqual(ROUTE);
+  });
+
+  test('an ended ride draws no trip: only the car', async () => {
+    const r = rig({ ride: { ...RIDE, phase: 'ended' } });
+    await ready(r);
+    expect(r.routeAsks).toEqual([]);
+    expect(r.state.markers.map((m) => m.id)).toEqual(['driver']);
+  });
+
+  test('without a ride but with both trip positions: pins and fit, no route asked for', async () => {
+    const r = rig({ ride: undefined });
     r.order.fromLocation = PICK;
     r.order.toLocation = DROP;
     await ready(r);
@@ -156,17 +167,6 @@ describe('setting up the map', () => {
     expect(r.state.markers.map((m) => m.id)).toEqual(['from', 'to', 'driver']);
     await jest.advanceTimersByTimeAsync(500);
     expect(r.camera).toEqual(['fit 9,38.75 9.03,38.79 pad 50']);
-  });
-
-  test.each([
-    ['without a drop-off position', { pickLat: 9, pickLng: 38, requestId: '1' }],
-    ['that cannot be read', new Error('the stored order is not valid JSON')],
-  ])('a stored order %s ends the setup: no pins, no car, the failure logged', async (_, stored) => {
-    const r = rig();
-    r.order.order = stored as Record<string, unknown> | Error;
-    await ready(r);
-    expect(r.state.markers).toEqual([]);
-    expect(r.errors).toEqual(['Error initializing map']);
   });
 
   test('no car picture: the driver is a hue-60 pin', async () => {

@@ -4,16 +4,14 @@
 // only draws what it holds.
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { bearing, haversineDistance } from '../../../core/utils/geo';
-import type { KeyValueStore } from '../../../core/utils/key_value_store';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
 import type { PositionFix } from '../../../platform/location.types';
+import type { RideRecord } from '../../../ride/ride_keys';
 import type { MapController, MapMarker, MapPolyline } from '../../../platform/map_view.types';
 import { AppColors } from '../../../theme/theme_helper';
 import type { ApiResult } from '../../../api/failure';
 import { latLng, type LatLng } from '../models/lat_lng';
 import { GPSDistanceCalculator } from './gps_distance_calculator';
-import { orderNumber, type StoredOrder } from './location_provider';
 
 export const DEBOUNCE_MS = 5_000;
 export const MOVEMENT_TICK_MS = 5_000;
@@ -36,12 +34,18 @@ export interface MapOrderState {
   readonly toLocation: LatLng | undefined;
   readonly isOrderOnOngoing: boolean;
   readonly isStreetOrderActive: boolean;
-  getOrderFromPreferences(): Promise<StoredOrder | undefined>;
+}
+
+/** What the map reads of the ride: its record, and the route it keeps once fetched. */
+export interface MapRide {
+  readonly record: RideRecord | undefined;
+  readonly routePoints: readonly LatLng[];
+  setRoute(requestId: string, points: LatLng[]): void;
 }
 
 export interface MapPageDeps {
   order: MapOrderState;
-  store: KeyValueStore;
+  ride: MapRide;
   fetchRoute: (origin: LatLng, destination: LatLng) => Promise<ApiResult<LatLng[]>>;
   /** One fix at high accuracy; rejects with the reason when none can be had. */
   currentFix: () => Promise<{ latitude: number; longitude: number }>;
@@ -62,7 +66,6 @@ export class MapPageState extends ChangeNotifier {
   pickAddress = '';
   dropAddress = '';
   requestId = '';
-  storedOrder: StoredOrder | undefined;
   /** The three texts have been read; no panel is shown before. */
   loaded = false;
   readonly calculator: GPSDistanceCalculator;
@@ -100,11 +103,12 @@ export class MapPageState extends ChangeNotifier {
     this.calculator.stop();
   }
 
+  /** The ride's texts, from its own record: an offer arriving meanwhile cannot change them. */
   _loadDataFromPreferences(): void {
-    const s = this.deps.store;
-    this.pickAddress = s.getString(PrefKeys.pickAddress) ?? '';
-    this.dropAddress = s.getString(PrefKeys.dropAddress) ?? '';
-    this.requestId = s.getString(PrefKeys.requestId) ?? '';
+    const ride = this.deps.ride.record;
+    this.pickAddress = ride?.pickAddress ?? '';
+    this.dropAddress = ride?.dropAddress ?? '';
+    this.requestId = ride?.requestId ?? '';
     this.loaded = true;
     this.redraw();
   }
@@ -118,21 +122,16 @@ export class MapPageState extends ChangeNotifier {
   async _setupMap(): Promise<void> {
     try {
       this._loadDataFromPreferences();
-      const order = await this.deps.order.getOrderFromPreferences();
-      this.storedOrder = order;
-      if (order) {
-        const pickup = latLng(orderNumber(order, 'pickLat'), orderNumber(order, 'pickLng'));
-        if (
-          order.dropLat === undefined ||
-          order.dropLat === null ||
-          order.dropLng === undefined ||
-          order.dropLng === null
-        ) {
-          throw new Error('the stored order has no drop-off position');
-        }
-        const dropoff = latLng(orderNumber(order, 'dropLat'), orderNumber(order, 'dropLng'));
+      const kept = this.deps.ride.record;
+      // An ended ride's trip is no longer drawn.
+      const ride = kept?.phase === 'ended' ? undefined : kept;
+      if (ride) {
+        const pickup = latLng(ride.pickup.latitude, ride.pickup.longitude);
+        const dropoff = latLng(ride.dropoff.latitude, ride.dropoff.longitude);
         this._addMarkers(pickup, dropoff);
-        const points = await this._fetchRoutePoints(pickup, dropoff);
+        const kept = this.deps.ride.routePoints;
+        const points = kept.length > 0 ? [...kept] : await this._fetchRoutePoints(pickup, dropoff);
+        if (kept.length === 0) this.deps.ride.setRoute(ride.requestId, points);
         if (points.length > 0) {
           this._addPolyline(points);
           this._animateCameraToFitMarkers(pickup, dropoff);

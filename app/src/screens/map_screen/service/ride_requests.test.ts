@@ -51,22 +51,14 @@ describe('end of the ride', () => {
     );
   });
 
-  test('a bill stores the total as a double and the trip time as text', async () => {
+  test('a bill comes back with its total as sent', async () => {
     server.reply({
       status: 200,
       body: JSON.stringify({ success: true, data: { id: '418', total_time: 21, requestBill: { total_amount: 850 } } }),
     });
     const result = await endTrip(api(), figures);
     expect(result.success && result.data.data?.requestBill?.total_amount).toBe(850);
-    expect(h.store.getString(PrefKeys.totalAmount)).toBe('850.0');
-    expect(h.store.getString(PrefKeys.totalTime)).toBe('21');
-  });
-
-  test('an answer without a bill stores neither total', async () => {
-    server.reply({ status: 200, body: JSON.stringify({ success: true, data: { id: '418', total_time: 21 } }) });
-    expect((await endTrip(api(), figures)).success).toBe(true);
-    expect(h.store.getString(PrefKeys.totalAmount)).toBeUndefined();
-    expect(h.store.getString(PrefKeys.totalTime)).toBeUndefined();
+    expect(result.success && result.data.data?.total_time).toBe(21);
   });
 
   test.each([

@@ -12,10 +12,8 @@ import {
   type ApiResult,
 } from '../../../api/conventions';
 import { ApiConfig } from '../../../config/api_config';
-import { doubleText, textForm } from '../../../core/json/number_text';
+import { doubleText } from '../../../core/json/number_text';
 import { Logger } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { PrefUtils } from '../../../core/utils/pref_utils';
 import { EndTripHistoryModel } from '../models/end_trip_history_model';
 import type { EndTripFigures } from '../../../ride/trip_meter';
 
@@ -65,10 +63,7 @@ export function endTripBody(f: EndTripFigures): Record<string, unknown> {
   };
 }
 
-/**
- * Sends the final figures. A 200 answer must be a readable end-of-trip record;
- * its bill's total and the trip time are kept in the store.
- */
+/** Sends the final figures. A 200 answer must be a readable end-of-trip record. */
 export async function endTrip(api: ApiService, f: EndTripFigures): Promise<ApiResult<EndTripHistoryModel>> {
   const body = endTripBody(f);
   Logger.debug(
@@ -86,11 +81,6 @@ export async function endTrip(api: ApiService, f: EndTripFigures): Promise<ApiRe
       return fail(statusFailure(reply));
     }
     const model = EndTripHistoryModel.decode(decodeBody(reply.body));
-    const total = model.data?.requestBill?.total_amount;
-    if (total !== undefined) {
-      void PrefUtils.store.setString(PrefKeys.totalAmount, doubleText(total));
-      void PrefUtils.store.setString(PrefKeys.totalTime, textForm(model.data?.total_time));
-    }
     Logger.debug(`End Trip is Success: ${reply.reasonPhrase}`);
     Logger.debug(`End Trip is Success: ${JSON.stringify(EndTripHistoryModel.encode(model))}`);
     return ok(model);

@@ -4,15 +4,54 @@ import { RegistryProvider } from '../../../core/registry';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { snackbars } from '../../../core/utils/utils';
 import { setAppLocale } from '../../../localization/app_localization';
+import { Ride, type RideFlags } from '../../../ride/ride';
+import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
 import { setup, type Harness } from '../../../test/setup';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import { EndTripHistoryModel } from '../models/end_trip_history_model';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
 import type { PaymentReceiptService } from '../service/payment_receipt_service';
-import { PaymentDialogLayer, paymentDialog, validateEmail, wholeMinutes } from './payment_dialog';
+import { PaymentDialogLayer, validateEmail, wholeMinutes } from './payment_dialog';
+
+const flags = {
+  fromLocation: undefined,
+  restored: Promise.resolve(),
+  isOrderOnOngoing: false,
+  isIncomingOrderOnPending: false,
+  updateIsOngoingOrderOnPendingStatus: () => undefined,
+  updateIncomingOrderOnOngoingStatus: () => undefined,
+  updateFromLocation: () => undefined,
+  updateToLocation: () => undefined,
+} as RideFlags;
+
+// The ride as "End Ride" left it: the bill of 908 for a fare of 908.8, and the backend's answer.
+const ended: RideRecord = {
+  phase: 'ended',
+  requestId: 'R-meter',
+  pickup: { latitude: 9, longitude: 38.75 },
+  dropoff: { latitude: 9.05, longitude: 38.8 },
+  pickAddress: 'Piazza',
+  dropAddress: 'Bole Medhanealem',
+  order: { requestId: 'R-meter' },
+  bill: {
+    distanceText: '7.34',
+    totalTimeText: '20',
+    price: 908,
+    requestId: 'R-meter',
+    answer: {
+      success: true,
+      data: {
+        id: '418',
+        pick_address: 'Piazza',
+        drop_address: 'Bole Medhanealem',
+        accepted_at: '2026-01-05 08:00',
+        completed_at: '2026-01-05 08:20',
+        requestBill: { total_amount: 908 },
+      },
+    },
+  },
+};
 
 let h: Harness;
-let hub: HomePageProvider;
+let ride: Ride;
 let receiptAnswer: ApiResult<string>;
 let receiptCalls: [string, string, string][];
 
@@ -27,23 +66,16 @@ beforeEach(async () => {
       return receiptAnswer;
     },
   } as unknown as PaymentReceiptService;
-  hub = new HomePageProvider();
-  h.registry
-    .register(HomePageProvider, () => hub)
-    .register(PaymentReceiptProvider, () => new PaymentReceiptProvider(service));
-  hub.setEndTripHistoryModel(
-    EndTripHistoryModel.decode({
-      success: true,
-      data: {
-        id: '418',
-        pick_address: 'Piazza',
-        drop_address: 'Bole Medhanealem',
-        accepted_at: '2026-01-05 08:00',
-        completed_at: '2026-01-05 08:20',
-        requestBill: { total_amount: 908 },
-      },
-    }),
-  );
+  // The receipt goes through the app's own provider, as in the app.
+  ride = new Ride({
+    store: () => h.store,
+    flags: () => flags,
+    keepBill: () => undefined,
+    onResume: () => () => undefined,
+  });
+  h.registry.register(Ride, () => ride).register(PaymentReceiptProvider, () => new PaymentReceiptProvider(service));
+  await RideKeys.record.write(h.store, ended);
+  await ride.restore();
   // What the meter left behind, and what must outlive the reset.
   const s = h.store;
   s.setDouble(PrefKeys.distanceTraveled, 7340);
@@ -60,7 +92,6 @@ beforeEach(async () => {
   s.setBool('7isOrderOnOngoing', false);
 });
 afterEach(() => {
-  act(() => paymentDialog.close());
   snackbars.clear();
   setAppLocale(null);
   h.restore();
@@ -68,6 +99,7 @@ afterEach(() => {
 
 const METER_KEYS = [
   PrefKeys.distanceTraveled,
+  PrefKeys.displayedDistance,
   PrefKeys.waitingDuration,
   PrefKeys.tripDuration,
   PrefKeys.price,
@@ -76,8 +108,9 @@ const METER_KEYS = [
   PrefKeys.lastSavedTime,
   PrefKeys.orderModel,
   PrefKeys.lastTrackedRequestId,
+  'ride',
 ];
-const KEPT = [PrefKeys.displayedDistance, PrefKeys.basePrice, '7isOrderOnOngoing'];
+const KEPT = [PrefKeys.basePrice, '7isOrderOnOngoing'];
 
 function openDialog() {
   render(
@@ -85,7 +118,6 @@ function openDialog() {
       <PaymentDialogLayer />
     </RegistryProvider>,
   );
-  act(() => paymentDialog.open({ distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R-meter' }));
 }
 
 const flush = () => act(async () => {});
@@ -126,10 +158,10 @@ describe('e-mail', () => {
     expect(validateEmail(email)).toBe(message);
   });
 
-  test('a bad address is refused on screen and nothing is sent', async () => {
+  test('a bad address is refused on screen and nothing is sent; "Done" stays in reach', async () => {
     openDialog();
     fireEvent.press(screen.getByTestId('generate_receipt'));
-    expect(screen.queryByTestId('payment_done')).toBeNull();
+    expect(screen.getByTestId('payment_done')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example');
     fireEvent.press(screen.getByTestId('receipt_continue'));
     await flush();
@@ -137,35 +169,40 @@ describe('e-mail', () => {
     expect(receiptCalls).toEqual([]);
   });
 
-  test('a sent receipt carries the stored fare text and the answer’s id, then settles the ride', async () => {
+  test('a sent receipt carries the billed whole number and the answer’s id, then settles the ride', async () => {
     openDialog();
     fireEvent.press(screen.getByTestId('generate_receipt'));
     fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example.com');
     fireEvent.press(screen.getByTestId('receipt_continue'));
     await flush();
-    expect(receiptCalls).toEqual([['418', 'abebe@example.com', '908.8']]);
+    expect(receiptCalls).toEqual([['418', 'abebe@example.com', '908']]);
     expect(screen.queryByTestId('payment_dialog')).toBeNull();
     expect(METER_KEYS.filter((k) => h.store.keys().includes(k))).toEqual([]);
     expect(h.navigator.calls).toEqual(['push /homeContainer']);
     expect(snackbars.current?.message).toBe('Receipt has been sent to your email');
   });
 
-  test('a refusal shows the backend’s message and the dialog stays', async () => {
+  test('a refusal is told on the bill with the backend’s message, the bill stays, and the retry sends again', async () => {
     receiptAnswer = fail(failure('unauthorized', { status: 401, message: 'Token expired' }));
     openDialog();
     fireEvent.press(screen.getByTestId('generate_receipt'));
     fireEvent.changeText(screen.getByTestId('receipt_email'), 'abebe@example.com');
     fireEvent.press(screen.getByTestId('receipt_continue'));
     await flush();
-    expect(snackbars.current?.message).toBe('Token expired');
+    expect(screen.getByText('The receipt could not be sent: Token expired')).toBeTruthy();
     expect(screen.getByTestId('payment_dialog')).toBeTruthy();
     expect(h.store.getString(PrefKeys.orderModel)).toBeDefined();
     expect(h.navigator.calls).toEqual([]);
+    receiptAnswer = ok('Rerceipt Generated');
+    fireEvent.press(screen.getByTestId('receipt_refused_retry'));
+    await flush();
+    expect(receiptCalls).toHaveLength(2);
+    expect(screen.queryByTestId('payment_dialog')).toBeNull();
   });
 });
 
 describe('closing', () => {
-  test('"Done" removes the meter keys and the stored order, keeps the rest, and returns home with a fresh stack', async () => {
+  test('"Done" removes every meter key, the shown distance too, and the stored order, keeps the rest, and returns home with a fresh stack', async () => {
     openDialog();
     fireEvent.press(screen.getByTestId('payment_done'));
     await flush();
@@ -176,11 +213,14 @@ describe('closing', () => {
     expect(h.logs).toContain('Resetting timers and state...');
   });
 
-  test('the header arrow goes home and leaves the meter keys', async () => {
+  test('the header arrow goes home and leaves the ride; the bill shows again when asked for', async () => {
     openDialog();
     fireEvent.press(screen.getByTestId('payment_dialog_home'));
     await flush();
     expect(h.navigator.calls).toEqual(['resetTo /homeContainer']);
     expect(METER_KEYS.every((k) => h.store.keys().includes(k))).toBe(true);
+    expect(screen.queryByTestId('payment_dialog')).toBeNull();
+    act(() => ride.showBill());
+    expect(screen.getByTestId('payment_amount')).toHaveTextContent('908 ETB');
   });
 });

@@ -1,22 +1,26 @@
 // The bill after a ride: amount to collect in cash, route, distance and times,
-// a receipt by e-mail, and "Done", which ends the ride's stored life. Drawn by
-// <PaymentDialogLayer /> over the trip map; it cannot be dismissed by a tap
-// outside and ends by "Done", a sent receipt or the header arrow.
-import { useEffect, useState, type ReactNode } from 'react';
+// a receipt by e-mail, and "Done", which ends the ride's stored life. It draws
+// the ended ride; the ride keeps it, so it is shown again after a kill:
+//
+//   <PaymentDialogLayer />
+//
+// The home container and the map each hold a layer; only the one on the
+// screen in front draws. It cannot be dismissed by a tap outside and ends by
+// "Done" or a sent receipt; the header arrow puts it aside until the map is
+// opened again.
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import Svg, { Circle, Rect } from 'react-native-svg';
-import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
+import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { ImageConstant } from '../../../core/utils/image_constant';
-import type { KeyValueStore } from '../../../core/utils/key_value_store';
-import { Logger } from '../../../core/utils/logger';
 import { NavigatorService } from '../../../core/utils/navigator_service';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { CommonUtils } from '../../../core/utils/utils';
 import { t, tf, useT } from '../../../localization/language';
+import { Ride } from '../../../ride/ride';
+import type { RideBill } from '../../../ride/ride_keys';
 import { RouteNames } from '../../../routes/route_names';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
@@ -26,46 +30,8 @@ import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { CustomTextFormField } from '../../../widgets/common/custom_text_form_field';
 import { Form, useForm } from '../../../widgets/common/form';
 import { HorizontalLine } from '../../../widgets/common/horizontal_line';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import type { EndTripHistoryModel } from '../models/end_trip_history_model';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
-import type { EndedRide } from '../../../ride/trip_meter';
-
-/** Which bill is open, if any; module-wide so it outlives the meter panel that opened it. */
-class PaymentDialogState extends ChangeNotifier {
-  ride: EndedRide | undefined;
-  open(ride: EndedRide): void {
-    this.ride = ride;
-    this.notifyListeners();
-  }
-  close(): void {
-    if (!this.ride) return;
-    this.ride = undefined;
-    this.notifyListeners();
-  }
-}
-
-export const paymentDialog = new PaymentDialogState();
-
-/** The keys of the meter and the stored order, removed when the bill is settled, in this order. */
-export const RESET_KEYS = [
-  PrefKeys.distanceTraveled,
-  PrefKeys.waitingDuration,
-  PrefKeys.tripDuration,
-  PrefKeys.price,
-  PrefKeys.prevLat,
-  PrefKeys.prevLng,
-  PrefKeys.lastSavedTime,
-  PrefKeys.orderModel,
-  PrefKeys.lastTrackedRequestId,
-] as const;
-
-/** Ends the ride's stored life; the shown distance, the fare settings and the order flags stay. */
-export async function _resetTimersAndState(store: KeyValueStore = PrefUtils.store): Promise<void> {
-  Logger.debug('Resetting timers and state...');
-  for (const key of RESET_KEYS) await store.remove(key);
-  Logger.debug('Timers and state reset: meter totals and stored order removed');
-}
+import { RideRefusalNote } from './ride_refusal';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -80,76 +46,66 @@ export function wholeMinutes(text: string): number {
   return text.trim() !== '' && Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/** Whether the screen this is drawn in is the one in front; true outside a navigator. */
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 export function PaymentDialogLayer() {
   const styles = useStyles();
-  const state = useListenable(paymentDialog);
-  if (!state.ride) return null;
+  const ride = useListenable(useProvider(Ride));
+  const focused = useScreenFocused();
+  const bill = ride.bill;
+  if (!bill || ride.billAside || !focused) return null;
   return (
     <View style={styles.scrim} testID="payment_dialog_layer">
-      <CustomPaymentDialog {...state.ride} onClose={() => state.close()} />
+      <CustomPaymentDialog ride={ride} bill={bill} />
     </View>
   );
 }
 
-export interface CustomPaymentDialogProps extends EndedRide {
-  onClose: () => void;
+export interface CustomPaymentDialogProps {
+  ride: Ride;
+  bill: RideBill;
 }
 
-function lastBill(hub: HomePageProvider): EndTripHistoryModel | undefined {
-  try {
-    return hub.endTripHistoryModel;
-  } catch {
-    return undefined;
-  }
-}
-
-export function CustomPaymentDialog({
-  distanceText,
-  totalTimeText,
-  price,
-  requestId,
-  onClose,
-}: CustomPaymentDialogProps) {
+export function CustomPaymentDialog({ ride, bill }: CustomPaymentDialogProps) {
   const styles = useStyles();
   useT();
-  const hub = useListenable(useProvider(HomePageProvider));
   const receipts = useProvider(PaymentReceiptProvider);
   const form = useForm();
   const [showEmailForm, setShowEmailForm] = useState(false);
-  const [storedPrice, setStoredPrice] = useState('');
-  const trip = lastBill(hub)?.data;
-
-  // getOders: the stored fare text, as the receipt carries it.
-  useEffect(() => {
-    setStoredPrice(PrefUtils.store.getString(PrefKeys.price) ?? '');
-  }, []);
+  const trip = ride.answer?.data;
+  const { distanceText, totalTimeText, price } = bill;
+  const refused = ride.refusal?.action === 'receipt' ? ride.refusal : undefined;
 
   const toHome = () => {
-    onClose();
+    ride.putBillAside();
     NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
   };
 
   const done = () => {
-    void _resetTimersAndState();
-    toHome();
+    ride.done();
+    NavigatorService.pushNamedAndRemoveUntil(RouteNames.homeContainer);
   };
 
   const sendReceipt = async () => {
     if (!form.validate()) return;
-    ProgressDialogUtils.showProgressDialog();
-    const id = trip?.id ?? requestId;
-    const priceText = storedPrice !== '' ? storedPrice : String(price);
-    const sent = await receipts.payemtReceipt(receipts.emailController.text.trim(), priceText, id);
-    ProgressDialogUtils.hideProgressDialog();
-    if (sent) {
-      setShowEmailForm(false);
-      onClose();
-      void _resetTimersAndState();
-      void NavigatorService.pushNamed(RouteNames.homeContainer);
-      CommonUtils.showSnackbar(t('Receipt has been sent to your email'));
-    } else {
-      CommonUtils.showSnackbar(receipts.error ?? 'null');
-    }
+    if (!(await ride.sendReceipt(receipts.emailController.text.trim()))) return;
+    void NavigatorService.pushNamed(RouteNames.homeContainer);
+    CommonUtils.showSnackbar(t('Receipt has been sent to your email'));
   };
 
   return (
@@ -223,23 +179,31 @@ export function CustomPaymentDialog({
               validator={validateEmail}
               testID="receipt_email"
             />
+            {refused ? (
+              <RideRefusalNote
+                message={tf('The receipt could not be sent: {reason}', { reason: refused.text })}
+                onRetry={() => void sendReceipt()}
+                testID="receipt_refused"
+              />
+            ) : null}
             <CustomElevatedButton
               text={t('Continue')}
               testID="receipt_continue"
+              isDisabled={ride.busy !== undefined}
               onPressed={() => void sendReceipt()}
               margin={{ top: v(12) }}
               height={48}
             />
           </Form>
-        ) : (
-          <CustomElevatedButton
-            text={t('Done')}
-            testID="payment_done"
-            onPressed={done}
-            margin={{ top: v(16) }}
-            height={50}
-          />
-        )}
+        ) : null}
+        {/* Reachable while the form is open: a passenger without e-mail must not hold the driver. */}
+        <CustomElevatedButton
+          text={t('Done')}
+          testID="payment_done"
+          onPressed={done}
+          margin={{ top: v(16) }}
+          height={50}
+        />
       </ScrollView>
     </View>
   );

@@ -1,83 +1,45 @@
 // The trip map's panel while the driver is on the way to the pickup:
 //
-//   <PendingIncomingOrderPage dropAddress={...} requestId={...} pickupAddress={...} />
+//   <PendingIncomingOrderPage />
 //
-// The three texts are the stored "dropAddress", "requestId" and "pickAddress".
-// "Start Ride" tells the backend; once it agrees the order is in progress and
-// the map shows the meter in place of this panel.
+// It draws the accepted ride's addresses. "Start Ride" tells the backend;
+// once it agrees the ride is in progress and the map shows the meter in
+// place of this panel. A refusal is told here, with a retry.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settleFailure } from '../../../api/failure_edge';
-import { silentTexts } from '../../../api/failure_texts';
+import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { ImageConstant } from '../../../core/utils/image_constant';
-import { Logger, errorText } from '../../../core/utils/logger';
-import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
-import { useT } from '../../../localization/language';
+import { tf, useT } from '../../../localization/language';
+import { Ride } from '../../../ride/ride';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import type { HomePageService } from '../../home_page_screen/service/home_page_service';
-import { LocationProvider } from '../provider/location_provider';
+import { useSnackbarClearance } from '../../../widgets/snackbar_clearance';
 import { NavigateButton } from './navigate_button';
+import { RideRefusalNote } from './ride_refusal';
 
-export interface PendingIncomingOrderPageProps {
-  dropAddress: string;
-  requestId: string;
-  pickupAddress: string;
-}
-
-/**
- * Starts the ride at the trip's start position (0, 0 when none is known).
- * True only when the backend agreed; a 401 signs the driver out. Never throws.
- */
-export async function sendMessageToWebSocketAndRestApi(
-  location: Pick<LocationProvider, 'fromLocation'>,
-  requestId: string,
-  service: Pick<HomePageService, 'startRide'>,
-): Promise<boolean> {
-  ProgressDialogUtils.showProgressDialog();
-  try {
-    const from = location.fromLocation;
-    const result = await service.startRide(requestId, from?.latitude ?? 0, from?.longitude ?? 0);
-    ProgressDialogUtils.hideProgressDialog();
-    if (result.success) return true;
-    await settleFailure(result.failure, silentTexts);
-    return false;
-  } catch (e) {
-    ProgressDialogUtils.hideProgressDialog();
-    Logger.debug(`Error while trying to start ride: ${errorText(e)}`);
-    return false;
-  }
-}
-
-export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress }: PendingIncomingOrderPageProps) {
+export function PendingIncomingOrderPage() {
   const styles = useStyles();
   const t = useT();
-  const location = useProvider(LocationProvider);
-  const hub = useProvider(HomePageProvider);
-
-  const startRide = async () => {
-    const started = await sendMessageToWebSocketAndRestApi(location, requestId, hub.homePageService);
-    // A refusal leaves the panel as it is; the driver may press again.
-    if (!started) return;
-    location.updateIsOngoingOrderOnPendingStatus(false);
-    location.updateIncomingOrderOnOngoingStatus(true);
-  };
+  const ride = useListenable(useProvider(Ride));
+  const onLayout = useSnackbarClearance();
+  const record = ride.record;
+  if (ride.phase !== 'accepted' || !record) return null;
+  const refused = ride.refusal?.action === 'start' ? ride.refusal : undefined;
 
   const pin = readableSize(18);
   return (
-    <View style={styles.card} testID="pickup_panel">
+    <View style={styles.card} testID="pickup_panel" onLayout={onLayout}>
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <Text style={styles.header}>{t('Waiting for Start Ride')}</Text>
         <Text style={styles.pathLabel}>{t('lbl_path').toUpperCase()}</Text>
         <View style={styles.place}>
           <CustomImageView imagePath={ImageConstant.imgVectorYellow80015x12} height={pin} width={pin} />
           <Text style={styles.address} testID="pickup_address">
-            {pickupAddress}
+            {record.pickAddress}
           </Text>
         </View>
         <View style={styles.lineRow}>
@@ -86,15 +48,23 @@ export function PendingIncomingOrderPage({ dropAddress, requestId, pickupAddress
         <View style={styles.place}>
           <CustomImageView imagePath={ImageConstant.imgVectorRedA200} height={pin} width={pin} />
           <Text style={styles.address} testID="drop_address">
-            {dropAddress}
+            {record.dropAddress}
           </Text>
         </View>
-        <NavigateButton stop="pickup" address={pickupAddress} />
+        {refused ? (
+          <RideRefusalNote
+            message={tf('The ride could not be started: {reason}.', { reason: refused.text })}
+            onRetry={() => void ride.start()}
+            testID="start_refused"
+          />
+        ) : null}
+        <NavigateButton stop="pickup" address={record.pickAddress} />
         <CustomElevatedButton
           text={t('Start Ride')}
           testID="start_ride"
           height={50}
-          onPressed={() => void startRide()}
+          isDisabled={ride.busy !== undefined}
+          onPressed={() => void ride.start()}
           buttonStyle={styles.startButton}
           buttonTextStyle={styles.startLabel}
           margin={{ top: v(16) }}
@@ -136,6 +106,7 @@ const useStyles = makeStyles(() =>
       flexShrink: 1,
     },
     startButton: { backgroundColor: theme.colorScheme.primary, borderRadius: h(10), elevation: 2 },
-    startLabel: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: appTheme.whiteA700 },
+    // Black on the amber fill, as on "Accept": white reads at under 2:1 in sunlight.
+    startLabel: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: AppColors.black },
   }),
 );

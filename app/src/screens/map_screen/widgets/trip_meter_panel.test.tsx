@@ -1,79 +1,101 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
 import { RegistryProvider } from '../../../core/registry';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { setAppLocale } from '../../../localization/app_localization';
+import { Ride, type RideFlags } from '../../../ride/ride';
+import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
+import type { EndTripFigures } from '../../../ride/trip_meter';
 import { setup, type Harness } from '../../../test/setup';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import { LocationProvider } from '../provider/location_provider';
-import { TripMeter, type EndTripFigures } from '../../../ride/trip_meter';
-import { paymentDialog } from './payment_dialog';
-import { fail, failure, ok } from '../../../api/conventions';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { HomePageService } from '../../home_page_screen/service/home_page_service';
+import { snackbarClearance } from '../../../widgets/snackbar_clearance';
 import { EndTripHistoryModel } from '../models/end_trip_history_model';
-import { TripMeterPanel, sendEndOfRide } from './trip_meter_panel';
+import { LocationProvider } from '../provider/location_provider';
+import { TripMeterPanel } from './trip_meter_panel';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
-const order = { pickLat: 9.0, pickLng: 38.75, dropLat: 9.05, dropLng: 38.8, requestId: 'R1' };
+
+// A ride 20 minutes in, 5 of them waiting, 7.34 km driven, saved a moment ago.
+const running: RideRecord = {
+  phase: 'started',
+  requestId: 'R1',
+  pickup: { latitude: 9.0, longitude: 38.75 },
+  dropoff: { latitude: 9.05, longitude: 38.8 },
+  pickAddress: 'Piazza',
+  dropAddress: 'Bole',
+  order: {},
+  meter: {
+    requestId: 'R1',
+    distanceTraveled: 7340,
+    displayedDistance: 7340,
+    waitingDuration: 300,
+    tripDuration: 1200,
+    fare: 908.8,
+    savedAt: T0,
+  },
+};
 
 let h: Harness;
-let answer: boolean;
+let ride: Ride;
+let endAnswer: ApiResult<EndTripHistoryModel>;
 let sent: EndTripFigures[];
-let events: string[];
+
+const flags = {
+  fromLocation: undefined,
+  restored: Promise.resolve(),
+  isOrderOnOngoing: true,
+  isIncomingOrderOnPending: false,
+  updateIsOngoingOrderOnPendingStatus: () => undefined,
+  updateIncomingOrderOnOngoingStatus: () => undefined,
+  updateFromLocation: () => undefined,
+  updateToLocation: () => undefined,
+} as RideFlags;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   h = await setup();
-  answer = true;
+  setAppLocale('en');
   sent = [];
-  events = [];
-  h.registry
-    .register(HomePageProvider, () => new HomePageProvider())
-    .register(LocationProvider, () => ({}) as LocationProvider);
-  // A ride 20 minutes in, 5 of them waiting, 7.34 km driven.
-  h.store.setDouble(PrefKeys.distanceTraveled, 7340);
-  h.store.setInt(PrefKeys.tripDuration, 1200);
-  h.store.setInt(PrefKeys.waitingDuration, 300);
-  h.store.setString(PrefKeys.price, '908.8');
-  h.store.setString(PrefKeys.lastTrackedRequestId, 'R1');
+  endAnswer = ok(EndTripHistoryModel.decode({ success: true, data: { id: 'R1' } }));
+  ride = new Ride({
+    store: () => h.store,
+    flags: () => flags,
+    backend: () => ({
+      startRide: async () => ok(true as const),
+      endTrip: async (f) => {
+        sent.push(f);
+        return endAnswer;
+      },
+      sendReceipt: async () => undefined,
+    }),
+    keepBill: () => undefined,
+    fixes: () => () => undefined,
+    stopService: () => undefined,
+    progress: { show: () => undefined, hide: () => undefined },
+    onResume: () => () => undefined,
+  });
+  // The navigate button reads the driver's position.
+  h.registry.register(Ride, () => ride).register(LocationProvider, () => ({}) as LocationProvider);
+  await RideKeys.record.write(h.store, running);
+  await ride.restore();
 });
 afterEach(() => {
-  act(() => paymentDialog.close());
+  ride.forgetDriver();
+  setAppLocale(null);
   jest.useRealTimers();
   h.restore();
 });
 
-function show(readOrder: () => Promise<Record<string, unknown> | undefined> = async () => order) {
-  const makeMeter = (requestId: string, dropAddress: string) =>
-    new TripMeter({
-      requestId,
-      dropAddress,
-      store: h.store,
-      fixes: () => () => undefined,
-      readOrder,
-      endTrip: async (f) => {
-        sent.push(f);
-        return answer;
-      },
-      stopService: () => events.push('stopService'),
-      markEnded: () => events.push('markEnded'),
-    });
+function show() {
   render(
     <RegistryProvider registry={h.registry}>
-      <TripMeterPanel
-        dropAddress="Bole"
-        requestId="R1"
-        onRideEnded={() => events.push('onRideEnded')}
-        makeMeter={makeMeter}
-      />
+      <TripMeterPanel />
     </RegistryProvider>,
   );
 }
 
 const flush = () => act(async () => {});
 
-test('shows the restored totals and goes on counting each second', async () => {
+test('shows the ride’s totals and goes on counting each second', async () => {
   show();
-  await flush();
   expect(screen.getByText('ONGOING TRIP')).toBeTruthy();
   expect(screen.getByTestId('meter_cost')).toHaveTextContent('ETB 908');
   expect(screen.getByTestId('meter_estimated')).toHaveTextContent(/^7\.\d\d km$/);
@@ -86,69 +108,36 @@ test('shows the restored totals and goes on counting each second', async () => {
   expect(screen.getByTestId('meter_waiting_time')).toHaveTextContent('6 min');
 });
 
-test('"End Ride" accepted: the order leaves the ride, the bill opens and the map clears its route', async () => {
+test('"End Ride" accepted: the fare’s whole number is sent and billed, and the panel goes', async () => {
   show();
-  await flush();
   fireEvent.press(screen.getByTestId('end_ride'));
   await flush();
-  expect(sent).toHaveLength(1);
-  expect(events).toEqual(['stopService', 'markEnded', 'onRideEnded']);
-  expect(paymentDialog.ride).toEqual({ distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R1' });
+  expect(sent.map((f) => f.price)).toEqual([908]);
+  expect(ride.bill).toMatchObject({ distanceText: '7.34', totalTimeText: '20', price: 908, requestId: 'R1' });
+  expect(screen.queryByTestId('trip_meter_panel')).toBeNull();
 });
 
-test('"End Ride" refused: nothing opens and the button can be pressed again', async () => {
-  answer = false;
+test('"End Ride" refused: the panel says why, the meter runs on, and the retry ends the ride', async () => {
+  endAnswer = fail(failure('serverError', { status: 500 }));
   show();
-  await flush();
   fireEvent.press(screen.getByTestId('end_ride'));
   await flush();
-  expect(paymentDialog.ride).toBeUndefined();
-  expect(events).toEqual([]);
-  fireEvent.press(screen.getByTestId('end_ride'));
+  expect(
+    screen.getByText('The ride could not be ended: the server answered with status 500. The meter keeps running.'),
+  ).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(screen.getByTestId('meter_trip_time')).toHaveTextContent('21 min');
+  endAnswer = ok(EndTripHistoryModel.decode({ success: true, data: { id: 'R1' } }));
+  fireEvent.press(screen.getByTestId('end_refused_retry'));
   await flush();
   expect(sent).toHaveLength(2);
+  expect(ride.phase).toBe('ended');
 });
 
-test('without a stored order "End Ride" is disabled', async () => {
-  show(async () => undefined);
-  await flush();
-  expect(screen.getByTestId('end_ride')).toBeDisabled();
-  fireEvent.press(screen.getByTestId('end_ride'));
-  await flush();
-  expect(sent).toEqual([]);
-});
-
-describe('sending the end of the ride', () => {
-  const figures: EndTripFigures = {
-    movingMinutes: 15,
-    distanceKm: 7,
-    dropAddress: 'Bole',
-    price: 908,
-    dropLat: 9.05,
-    dropLng: 38.8,
-    pickLat: 9,
-    pickLng: 38.75,
-    requestId: 'R1',
-  };
-  function hubAnswering(result: Awaited<ReturnType<HomePageService['endTrip']>>): HomePageProvider {
-    const service = new HomePageService();
-    service.endTrip = async () => result;
-    return new HomePageProvider(service);
-  }
-
-  test('an accepted end hands the bill to the hub', async () => {
-    const bill = EndTripHistoryModel.decode({ success: true, data: { id: 'R1' } });
-    const hub = hubAnswering(ok(bill));
-    expect(await sendEndOfRide(hub, figures)).toBe(true);
-    expect(hub.endTripHistoryModel).toBe(bill);
-  });
-
-  test('a 401 signs the driver out; another refusal only answers false', async () => {
-    await PrefUtils.saveToken('token-abcdefgh-1234');
-    expect(await sendEndOfRide(hubAnswering(fail(failure('serverError', { status: 500 }))), figures)).toBe(false);
-    expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
-    expect(await sendEndOfRide(hubAnswering(fail(failure('unauthorized', { status: 401 }))), figures)).toBe(false);
-    expect(PrefUtils.getToken()).toBeUndefined();
-    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
-  });
+test('while shown, snackbars keep clear of it', () => {
+  show();
+  fireEvent(screen.getByTestId('trip_meter_panel'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+  expect(snackbarClearance.bottom).toBeGreaterThan(300);
+  screen.unmount();
+  expect(snackbarClearance.bottom).toBe(0);
 });

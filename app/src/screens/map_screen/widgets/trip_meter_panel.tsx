@@ -1,102 +1,41 @@
 // The running taximeter at the bottom of the trip map: cost, distances and
-// durations, and "End Ride". The map renders it while a ride is in progress:
+// durations, and "End Ride". It draws the ride's meter, which runs whether or
+// not this panel is shown:
 //
-//   <TripMeterPanel dropAddress={...} requestId={...} onRideEnded={clearRoute} />
+//   <TripMeterPanel />
 //
-// dropAddress and requestId are the stored "dropAddress" and "requestId";
-// onRideEnded runs after the backend accepted the end (the map clears its
-// route and markers). The payment dialog opens in <PaymentDialogLayer />,
-// which the map keeps mounted, because this panel goes as soon as the order
-// leaves the in-progress state.
-import { useEffect, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settleFailure } from '../../../api/failure_edge';
-import { silentTexts } from '../../../api/failure_texts';
+// A refused end is told here, with a retry, while the fare runs on. The bill
+// opens in <PaymentDialogLayer /> once the ride has ended.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { lifecycleOf } from '../../../platform/app_lifecycle';
-import { PositionStream } from '../../../platform/position_stream';
-import { BackgroundService } from '../../../service/background_service';
+import { Ride } from '../../../ride/ride';
+import { costText, distanceTraveledText, minutesText, type TripMeter } from '../../../ride/trip_meter';
 import { fontOf } from '../../../theme/fonts';
 import { makeStyles } from '../../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import { LocationProvider } from '../provider/location_provider';
-import { TripMeter, costText, distanceTraveledText, minutesText, type EndTripFigures } from '../../../ride/trip_meter';
+import { useSnackbarClearance } from '../../../widgets/snackbar_clearance';
 import { NavigateButton } from './navigate_button';
-import { paymentDialog } from './payment_dialog';
+import { RideRefusalNote } from './ride_refusal';
 import { tf, useT } from '../../../localization/language';
 
-export interface TripMeterPanelProps {
-  dropAddress: string;
-  requestId: string;
-  onRideEnded: () => void;
-  /** Builds the meter; tests hand in one on a fake clock and stream. */
-  makeMeter?: (requestId: string, dropAddress: string) => TripMeter;
+const PANEL_GAP = 12;
+
+export function TripMeterPanel() {
+  const ride = useListenable(useProvider(Ride));
+  const meter = ride.meter;
+  if (ride.phase !== 'started' || !meter) return null;
+  return <MeterCard ride={ride} meter={meter} />;
 }
 
-/** Sends the end of the ride; the bill goes to the hub, a 401 signs out. */
-export async function sendEndOfRide(hub: HomePageProvider, figures: EndTripFigures): Promise<boolean> {
-  const result = await hub.homePageService.endTrip(figures);
-  if (result.success) {
-    hub.setEndTripHistoryModel(result.data);
-    return true;
-  }
-  await settleFailure(result.failure, silentTexts);
-  return false;
-}
-
-/** The meter of the app: the store, the phone's position stream, the backend and the background service. */
-export function appTripMeter(
-  requestId: string,
-  dropAddress: string,
-  location: LocationProvider,
-  hub: HomePageProvider,
-): TripMeter {
-  return new TripMeter({
-    requestId,
-    dropAddress,
-    store: PrefUtils.store,
-    fixes: (filter, onFix) => PositionStream.watch(filter, onFix),
-    readOrder: () => location.getOrderFromPreferences(),
-    endTrip: (figures) => sendEndOfRide(hub, figures),
-    stopService: () => BackgroundService.invoke('stopService'),
-    markEnded: () => location.updateIncomingOrderOnOngoingStatus(false),
-    progress: { show: ProgressDialogUtils.showProgressDialog, hide: ProgressDialogUtils.hideProgressDialog },
-  });
-}
-
-export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter }: TripMeterPanelProps) {
+function MeterCard({ ride, meter }: { ride: Ride; meter: TripMeter }) {
   const styles = useStyles();
   const t = useT();
-  const location = useProvider(LocationProvider);
-  const hub = useProvider(HomePageProvider);
-  const [meter] = useState(() =>
-    makeMeter ? makeMeter(requestId, dropAddress) : appTripMeter(requestId, dropAddress, location, hub),
-  );
   useListenable(meter);
-
-  useEffect(() => {
-    void meter.start();
-    const app = AppState.addEventListener('change', (next) => {
-      if (lifecycleOf(next) === 'resumed') void meter.resume();
-    });
-    return () => {
-      app.remove();
-      meter.stop();
-    };
-  }, [meter]);
-
-  const endRide = async () => {
-    const ended = await meter.endRide();
-    if (!ended) return;
-    paymentDialog.open(ended);
-    onRideEnded();
-  };
+  const onLayout = useSnackbarClearance(v(PANEL_GAP));
+  const refused = ride.refusal?.action === 'end' ? ride.refusal : undefined;
 
   const rows: [string, string, string][] = [
     ['Cost', costText(meter.fare), 'meter_cost'],
@@ -111,7 +50,7 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
   ];
 
   return (
-    <View style={styles.card} testID="trip_meter_panel">
+    <View style={styles.card} testID="trip_meter_panel" onLayout={onLayout}>
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <Text style={styles.header}>{t('ONGOING TRIP')}</Text>
         {rows.map(([label, value, id], i) => (
@@ -122,13 +61,20 @@ export function TripMeterPanel({ dropAddress, requestId, onRideEnded, makeMeter 
             </Text>
           </View>
         ))}
-        <NavigateButton stop="dropoff" address={dropAddress} />
+        {refused ? (
+          <RideRefusalNote
+            message={tf('The ride could not be ended: {reason}. The meter keeps running.', { reason: refused.text })}
+            onRetry={() => void ride.end()}
+            testID="end_refused"
+          />
+        ) : null}
+        <NavigateButton stop="dropoff" address={meter.dropAddress} />
         <CustomElevatedButton
           text={t('End Ride')}
           testID="end_ride"
           height={50}
-          isDisabled={!meter.hasEnds || meter.isEnded}
-          onPressed={() => void endRide()}
+          isDisabled={!meter.hasEnds || meter.isEnded || ride.busy !== undefined}
+          onPressed={() => void ride.end()}
           buttonStyle={styles.endButton}
           buttonTextStyle={styles.endLabel}
           margin={{ top: v(14) }}
@@ -144,7 +90,7 @@ const useStyles = makeStyles(() =>
       position: 'absolute',
       left: h(12),
       right: h(12),
-      bottom: v(12),
+      bottom: v(PANEL_GAP),
       maxHeight: '60%',
       backgroundColor: appTheme.whiteA700,
       borderRadius: h(20),

@@ -4,8 +4,10 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { decodeText } from '../../../core/json/codec';
 import { Logger } from '../../../core/utils/logger';
-import { DroppedOrderKeys, PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { leaveDecline } from '../../../ride/mid_ride_offer';
+import { offerKeysToDrop } from '../../../ride/ride_keys';
 import { OfferAlert } from '../../../platform/offer_alert';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
@@ -124,8 +126,10 @@ export class OverlayCard extends ChangeNotifier {
   }
 
   async _clearOrderData(): Promise<void> {
-    void PrefUtils.store.remove(PrefKeys.orderModel);
-    void PrefUtils.store.remove(PrefKeys.remainingTime);
+    // A ride begun while the card showed keeps its order record.
+    for (const key of offerKeysToDrop(PrefUtils.store, [PrefKeys.orderModel, PrefKeys.remainingTime])) {
+      void PrefUtils.store.remove(key);
+    }
     this.offerData = undefined;
     this.notifyListeners();
     await this.closeWindow();
@@ -146,8 +150,8 @@ export class OverlayCard extends ChangeNotifier {
     // The main interface sends the refusal on its own connection; until it has,
     // the decline waits in the store, so a main interface that is not running
     // sends it when it next starts.
-    await PrefUtils.store.setString(PrefKeys.pendingDecline, JSON.stringify({ requestId, recipientId }));
-    for (const key of DroppedOrderKeys) void PrefUtils.store.remove(key);
+    await leaveDecline(PrefUtils.store, { requestId, recipientId });
+    for (const key of offerKeysToDrop(PrefUtils.store)) void PrefUtils.store.remove(key);
     await this.deps.window.handOverDecline();
     await this.closeWindow();
   }

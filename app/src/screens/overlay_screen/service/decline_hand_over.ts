@@ -4,23 +4,22 @@
 import { Logger } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CommonUtils } from '../../../core/utils/utils';
+import { t } from '../../../localization/language';
+import type { PendingDecline } from '../../../ride/mid_ride_offer';
 import type { WebSocketService } from '../../../service/websocket_service';
 import type { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { sendMessageToWebSocketToDeclineOrder } from './trip_response';
-
-interface PendingDecline {
-  requestId?: string;
-  recipientId?: string;
-}
 
 function readPending(text: string): PendingDecline {
   try {
     const v: unknown = JSON.parse(text);
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
-      const { requestId, recipientId } = v as Record<string, unknown>;
+      const { requestId, recipientId, reason } = v as Record<string, unknown>;
       return {
         requestId: typeof requestId === 'string' ? requestId : undefined,
         recipientId: typeof recipientId === 'string' ? recipientId : undefined,
+        reason: reason === 'ride' ? 'ride' : 'driver',
       };
     }
   } catch {
@@ -53,5 +52,6 @@ export async function carryOutPendingDecline(
   // A newer offer may have arrived meanwhile: its keys stay.
   const current = PrefUtils.store.getString(PrefKeys.requestId);
   if (current === undefined || current === pending.requestId) await hub.removeOrderFromPreferences();
+  if (pending.reason === 'ride') CommonUtils.showSnackbar(t('Offer declined: you are on a ride'));
   return true;
 }
