@@ -166,16 +166,24 @@ export function addLaunchScreen(outDir) {
   const href = encodeURI('/' + path.relative(outDir, logo).split(path.sep).join('/'));
   // The app's lengths scale with the phone's long side (its height held upright).
   const unit = `100vmax / ${SPLASH.referenceHeight}`;
+  // Drawn as the app's image view draws a tinted picture (an image filled
+  // with the tint through its alpha), so the two are the same pixels.
   const style =
     `<style id="launch-style">` +
     `#launch_screen{position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;` +
     `justify-content:center;background:${SPLASH.background}}` +
-    `#launch_screen>div{height:calc(${SPLASH.logoHeight} * ${unit});` +
-    `width:calc(${SPLASH.logoHeight} * ${width / height} * ${unit});background:${SPLASH.tint};` +
-    `-webkit-mask:url("${href}") center/contain no-repeat;mask:url("${href}") center/contain no-repeat}` +
+    `#launch_screen>div{position:relative;overflow:hidden;height:calc(${SPLASH.logoHeight} * ${unit});` +
+    `width:calc(${SPLASH.logoHeight} * ${width / height} * ${unit})}` +
+    `#launch_screen img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;` +
+    `object-position:50% 50%;filter:url(#launch-tint)}` +
+    `#launch_screen svg{position:absolute;width:0;height:0}` +
     `.no-launch #launch_screen{display:none}</style>` +
     `<script>if(/[?&]context=overlay(&|$)/.test(location.search))document.documentElement.classList.add('no-launch')</script>`;
-  const body = `<div id="launch_screen" aria-hidden="true"><div></div></div>`;
+  const body =
+    `<div id="launch_screen" aria-hidden="true">` +
+    `<svg><defs><filter id="launch-tint"><feFlood flood-color="${SPLASH.tint}"></feFlood>` +
+    `<feComposite in2="SourceAlpha" operator="atop"></feComposite></filter></defs></svg>` +
+    `<div><img src="${href}" alt=""></div></div>`;
   fs.writeFileSync(
     page,
     html.replace('</head>', `${style}</head>`).replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${body}`),
