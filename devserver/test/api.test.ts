@@ -160,7 +160,8 @@ describe('replies', () => {
     const init = await s.api('POST', 'payment/init', { token, body: { driver_id: driverId, amount: 150.0 } });
     assert.equal(init.status, 200);
     const url = new URL(init.body.url);
-    assert.equal(url.origin, s.base);
+    // The host the phone used, on the payment pages' own port.
+    assert.equal(url.origin, s.checkoutBase);
     assert.match(url.pathname, /^\/payment\/checkout\/[0-9a-f]{32}$/);
     assert.deepEqual(s.ctx.domain.topUpSession(url.pathname.split('/').pop()!), { amount: 150, status: 'pending' });
 
