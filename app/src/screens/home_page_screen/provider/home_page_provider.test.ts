@@ -374,6 +374,8 @@ describe('changeStatus and changeSwitchBox1 against a local server', () => {
     if (!refused.success) await settleFailure(refused.failure, silentTexts);
     expect(PrefUtils.getToken()).toBeUndefined();
     expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+    // After the sign-out nothing goes out; the next driver signs in.
+    await PrefUtils.saveToken('token-of-the-next-driver');
     expect((await service(await refusedBaseUrl()).changeStatus('', 1, 'active', 0, 0)).success).toBe(false);
     expect(h.logs).toContain('No internet connection');
   });

@@ -81,6 +81,8 @@ test('a 401 logs the refused body; a refused connection logs the path', async ()
   await provider().todayEarning();
   expect(h.logs).toContain('Unauthorized: {"message":"Token expired"}');
 
+  // After the sign-out nothing goes out; the next driver signs in.
+  await PrefUtils.saveToken('token-of-the-next-driver');
   const base = await refusedBaseUrl();
   const offline = provider(() => base);
   expect(await offline.todayEarning()).toBe(false);
