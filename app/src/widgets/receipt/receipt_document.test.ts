@@ -180,7 +180,7 @@ describe('the receipt document', () => {
     expect(embedded.numGlyphs).toBe(letters.length + 2); // with the space and the empty glyph 0
     for (let gid = 1; gid < embedded.numGlyphs; gid++) {
       const glyph = embedded.getGlyph(gid);
-      if (glyph.path.commands.length === 0) continue; // the space
+      if (glyph.bbox.width <= 0) continue; // the space
       const match = letters
         .map((l) => shipped.glyphForCodePoint(l.codePointAt(0)!))
         .find((g) => near(g.bbox, glyph.bbox) && g.advanceWidth === glyph.advanceWidth);

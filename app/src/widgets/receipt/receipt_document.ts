@@ -49,7 +49,7 @@ function runsOf(text: string, latin: PDFFont, geez: PDFFont | undefined, geezSet
     const code = ch.codePointAt(0)!;
     const last = runs.at(-1);
     // A letter both fonts have (the space) stays in the run it is in.
-    if (last?.font === geez && geezSet.has(code)) {
+    if (last !== undefined && geez !== undefined && last.font === geez && geezSet.has(code)) {
       last.text += ch;
       continue;
     }
