@@ -69,15 +69,18 @@ test('wallet, its sheets, top-up and transfer forms, and a failed load, all in A
 
   await signIn(page);
   // The first load fails with a status the server did not explain: our words, in Amharic.
-  await fault(request, 'payment/wallet/history', 500, {});
+  // It fails until cleared: the page also tries again by itself.
+  await fault(request, 'payment/wallet/history', 500, {}, 1000);
   await page.getByTestId('bottom_bar_Wallet').click();
   await expect(page.getByTestId('wallet_error')).toContainText('ቦርሳውን መጫን አልተቻለም');
   await expect(page.getByTestId('wallet_error')).toContainText('ያልታወቀ ስህተት');
   await expect(page.getByTestId('snackbar')).toHaveText('ያልታወቀ ስህተት');
+  await expect(page.getByTestId('wallet_retry')).toHaveText('እንደገና ሞክር');
   await look(page, 'wallet_failed', data);
 
-  await page.getByTestId('wallet_retry').click();
-  await expect(page.getByTestId('transaction_row_0')).toBeVisible();
+  // Once the fault ends the page fills by itself.
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
+  await expect(page.getByTestId('transaction_row_0')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('wallet_add_money')).toHaveText('ገንዘብ አስገባ');
   await expect(page.getByText('ግብይቶች', { exact: true })).toBeVisible();
   await look(page, 'wallet_list', data);
@@ -128,15 +131,14 @@ test('profile earnings, ride history and the inbox, with their failures, all in 
 
   // Inbox: a reply without data says so in Amharic; the retry brings the list.
   // The bell's count loads it at start, so the fault is set before the sign-in.
-  await fault(request, 'notifications', 200, {}, 10);
+  await fault(request, 'notifications', 200, {}, 1000);
   await signIn(page);
   await page.getByTestId('notification_bell').click();
   await expect(page.getByTestId('notification_failed')).toContainText('ማሳወቂያዎችን መጫን አልተቻለም');
   await expect(page.getByTestId('notification_failed')).toContainText('የማሳወቂያ መረጃ አልተገኘም');
   await look(page, 'inbox_failed', data);
   expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
-  await page.getByTestId('notification_retry').click();
-  await expect(page.getByTestId('notification_row_0')).toBeVisible();
+  await expect(page.getByTestId('notification_row_0')).toBeVisible({ timeout: 20_000 });
   await look(page, 'inbox', data);
   await page.getByTestId('notification_row_0').click();
   await expect(page.getByTestId('notification_sheet')).toContainText('የደረሰበት፡');
@@ -146,15 +148,15 @@ test('profile earnings, ride history and the inbox, with their failures, all in 
   await expect(page.getByTestId('home_page_screen')).toBeVisible();
 
   // Earnings: both replies without data, then a second try that works.
-  await fault(request, 'driver/today-earnings', 200, {});
-  await fault(request, 'driver/weekly-earnings', 200, {});
+  await fault(request, 'driver/today-earnings', 200, {}, 1000);
+  await fault(request, 'driver/weekly-earnings', 200, {}, 1000);
   await page.getByTestId('bottom_bar_Profile').click();
   const failed = page.getByTestId('earnings_failed');
   await expect(failed).toContainText('ገቢዎቹ ሊጫኑ አልቻሉም።');
   await expect(page.getByTestId('snackbar')).toHaveText('መረጃ አልተገኘም');
   await look(page, 'profile_earnings_failed', data);
-  await page.getByTestId('earnings_failed_retry').click();
-  await expect(page.getByTestId('order_summary')).toContainText('የዛሬ ጉዞዎች');
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
+  await expect(page.getByTestId('order_summary')).toContainText('የዛሬ ጉዞዎች', { timeout: 20_000 });
   await expect(page.getByTestId('summary_today')).toHaveText(/^(\d+(\.\d+)? ብር|-)$/);
   await look(page, 'profile', data);
   await page.getByTestId('week_chart').screenshot({ path: `${SHOTS}/profile_chart.png` });
@@ -173,7 +175,7 @@ test('profile earnings, ride history and the inbox, with their failures, all in 
   await expect(page.getByTestId('home_page_screen')).toBeVisible();
 
   // History: the guest pane, then the completed pane after a failed first load.
-  await fault(request, `request/history-completed/${driverId}`, 500, {});
+  await fault(request, `request/history-completed/${driverId}`, 500, {}, 1000);
   await page.getByTestId('bottom_bar_Order').click();
   await expect(page.getByTestId('order_page_screen')).toBeVisible();
   await expect(page.getByTestId('guest_history_loading')).toHaveCount(0);
@@ -183,7 +185,7 @@ test('profile earnings, ride history and the inbox, with their failures, all in 
   await expect(page.getByTestId('completed_orders_failed')).toContainText('የተጠናቀቁ ጉዞዎች ሊጫኑ አልቻሉም።');
   await expect(page.getByTestId('completed_orders_failed_retry')).toHaveText('እንደገና ይሞክሩ');
   await look(page, 'history_completed_failed', data);
-  await page.getByTestId('completed_orders_failed_retry').click();
-  await expect(page.getByTestId('completed_order_card_0')).toContainText('የክፍያ አይነት፡');
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
+  await expect(page.getByTestId('completed_order_card_0')).toContainText('የክፍያ አይነት፡', { timeout: 20_000 });
   await look(page, 'history_completed', data);
 });

@@ -69,14 +69,15 @@ test('a malformed history reply shows the error state; the web refresh control l
   request,
 }) => {
   await signIn(page, DRIVER);
-  // Both guest-history requests of the page's opening get a ride id of the wrong type.
+  // Every guest-history reply gets a ride id of the wrong type until the fault is cleared.
   const bad = await request.post('/sim/faults', {
-    data: { path: 'request/history-guest/', status: 200, body: '{"data":[{"id":5}]}', count: 2 },
+    data: { path: 'request/history-guest/', status: 200, body: '{"data":[{"id":5}]}', count: 1000 },
   });
   expect(bad.ok()).toBeTruthy();
   await openHistory(page);
   await expect(page.getByTestId('guest_history_failed')).toBeVisible();
   await page.screenshot({ path: `${shots}/history_failed.png` });
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
   await page.getByTestId('order_page_refresh').click();
   await expect(page.locator('[data-testid^="guest_history_card_"]').first()).toBeVisible();
 });

@@ -119,7 +119,8 @@ test('an inbox that could not be loaded says so on the bell and the page, and "R
   request,
 }) => {
   await signIn(page, '1001');
-  await fault(request, { path: 'notifications', status: 500, body: { message: 'Inbox is down' }, count: 2 });
+  // Failing until cleared: the bell and the page also try again by themselves.
+  await fault(request, { path: 'notifications', status: 500, body: { message: 'Inbox is down' }, count: 1000 });
   await page.reload();
   await expect(page.getByTestId('notification_badge')).toHaveText('!', { timeout: 15_000 });
   await page.getByLabel('Notifications, could not be loaded').click();
@@ -127,8 +128,14 @@ test('an inbox that could not be loaded says so on the bell and the page, and "R
   await expect(page.getByText('Inbox is down')).toBeVisible();
   await expect(page.getByText('No notifications available')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/inbox_failed.png` });
+  // "Retry" asks at once; while the fault lasts the failure stays.
+  const since = await lastSeq(request);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('notification_row_0')).toBeVisible();
+  await expect.poll(async () => restEvents(await events(request, since), 'notifications').length).toBeGreaterThan(0);
+  await expect(page.getByText('Failed to load notifications')).toBeVisible();
+  await fault(request, { clear: true });
+  await expect(page.getByTestId('notification_row_0')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('notification_badge')).not.toHaveText('!');
 });
 
 test('a failed inactive-queue load reads as a failure, and a pull after the fault loads the grid', async ({
@@ -136,18 +143,19 @@ test('a failed inactive-queue load reads as a failure, and a pull after the faul
   request,
 }) => {
   await signIn(page, '1001');
-  // Opening the page sends the stream's first request and the one-shot fetch.
+  // Failing until cleared: the page also tries again by itself.
   await fault(request, {
     path: 'terminal/driver/inactive/queue/1',
     status: 500,
     body: { message: 'transient' },
-    count: 2,
+    count: 1000,
   });
   await page.getByLabel('Menu').click();
   await page.getByTestId('drawer_card_InactiveQueueScreen').click();
   await expect(page.getByText('Failed to load queue data')).toBeVisible();
   await expect(page.getByText('No queues available.')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/inactive_failed.png` });
+  await fault(request, { clear: true });
   await pullDown(page, 'inactive_grid', 'inactive_failed_pull');
   await expect(page.locator('[data-testid^="inactive_grid_cell_"]').first()).toBeVisible();
   await expect(page.getByText('Failed to load queue data')).toHaveCount(0);

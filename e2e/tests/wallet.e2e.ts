@@ -151,15 +151,25 @@ test('a transfer to a colleague closes the sheet with the snackbar and moves the
 
 test('a malformed wallet reply shows the error state with Retry, never a 0 balance', async ({ page, request }) => {
   await signIn(page, '1001');
+  // Failing until cleared: the page also tries again by itself.
   const fault = await request.post('/sim/faults', {
-    data: { path: 'payment/wallet/history', status: 200, body: '<html>oops</html>', count: 1 },
+    data: { path: 'payment/wallet/history', status: 200, body: '<html>oops</html>', count: 1000 },
   });
   expect(fault.ok()).toBeTruthy();
   await page.getByTestId('bottom_bar_Wallet').click();
   await expect(page.getByTestId('wallet_error')).toContainText('An error occurred: the reply was not valid JSON');
   await expect(page.getByTestId('wallet_available_balance')).toHaveCount(0);
+  // "Retry" asks at once; while the fault lasts the failure stays.
+  const asked = async () =>
+    ((await (await request.get('/sim/events')).json()) as { events: { path?: string }[] }).events.filter(
+      (e) => e.path === 'payment/wallet/history',
+    ).length;
+  const before = await asked();
   await page.getByTestId('wallet_retry').click();
-  await expect(balance(page)).toHaveText(/ETB$/);
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(page.getByTestId('wallet_error')).toBeVisible();
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
+  await expect(balance(page)).toHaveText(/ETB$/, { timeout: 20_000 });
 });
 
 test('a checkout page that cannot load says so, and the back arrow returns to the top-up page', async ({ page }) => {
@@ -194,7 +204,7 @@ test('after a logout the next driver sees neither the last balance nor what was 
 
   // The next driver's wallet cannot be loaded: nothing of the last one may stand in for it.
   const fault = await request.post('/sim/faults', {
-    data: { path: 'payment/wallet/history', status: 500, body: { message: 'Wallet service down' }, count: 1 },
+    data: { path: 'payment/wallet/history', status: 500, body: { message: 'Wallet service down' }, count: 1000 },
   });
   expect(fault.ok()).toBeTruthy();
   await page.getByTestId('id_number_field').fill('1002');
@@ -206,8 +216,9 @@ test('after a logout the next driver sees neither the last balance nor what was 
   await expect(page.getByText(money(wallet.wallet_balance))).toHaveCount(0);
   await expect(balance(page)).toHaveCount(0);
 
-  await page.getByTestId('wallet_retry').click();
-  await expect(balance(page)).toHaveText(/ETB$/);
+  // Once the fault ends the page fills by itself.
+  expect((await request.post('/sim/faults', { data: { clear: true } })).ok()).toBeTruthy();
+  await expect(balance(page)).toHaveText(/ETB$/, { timeout: 20_000 });
   await page.getByTestId('wallet_share_money').click();
   await expect(page.getByTestId('share_money_mobile')).toHaveValue('');
   await expect(page.getByTestId('share_money_amount')).toHaveValue('');

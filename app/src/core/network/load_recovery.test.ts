@@ -1,4 +1,4 @@
-import { HomeRecovery, LOAD_FAILED, RECOVERY_MAX_DELAY_MS } from './home_recovery';
+import { LOAD_FAILED_DEFAULT, LoadRecovery, RECOVERY_MAX_DELAY_MS } from './load_recovery';
 
 /** A page whose loads fail until `heal()`; every attempt is stamped with the fake clock. */
 function page(failureText: string | undefined) {
@@ -9,7 +9,7 @@ function page(failureText: string | undefined) {
   let release: (() => void) | undefined;
   let hold = false;
   const start = Date.now();
-  const recovery = new HomeRecovery({
+  const recovery = new LoadRecovery({
     attempt: async () => {
       attempts.push(Date.now() - start);
       if (hold) await new Promise<void>((r) => (release = r));
@@ -38,7 +38,7 @@ function page(failureText: string | undefined) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('HomeRecovery', () => {
+describe('LoadRecovery', () => {
   it('tries again after 1 s, doubling to at most 30 s, and shows the failure from the first one', async () => {
     const p = page('transient');
     await p.recovery.start();
@@ -73,7 +73,7 @@ describe('HomeRecovery', () => {
   it('the first try fetches even when the page already holds something, and nothing follows it', async () => {
     // A page built again on a hub that still holds the last snapshot.
     let calls = 0;
-    const recovery = new HomeRecovery({
+    const recovery = new LoadRecovery({
       attempt: async () => void calls++,
       isLoaded: () => true,
       failureText: () => undefined,
@@ -112,8 +112,8 @@ describe('HomeRecovery', () => {
       'An error occurred: boom\n    at fetch (x.js:1)',
       'An error occurred: boom',
     ],
-    ['a text of its own when the failure has none', undefined, LOAD_FAILED],
-    ['a text of its own for blank text', '  ', LOAD_FAILED],
+    ['a text of its own when the failure has none', undefined, LOAD_FAILED_DEFAULT],
+    ['a text of its own for blank text', '  ', LOAD_FAILED_DEFAULT],
   ])('shows %s', async (_, text, shown) => {
     const p = page(text);
     await p.recovery.start();
@@ -121,9 +121,29 @@ describe('HomeRecovery', () => {
     p.recovery.dispose();
   });
 
+  it("tells the first try from the retries, and shows the page's own text for a failure without one", async () => {
+    const retries: boolean[] = [];
+    let loaded = false;
+    const recovery = new LoadRecovery({
+      attempt: async (retry) => {
+        retries.push(retry);
+        if (retries.length === 3) loaded = true;
+      },
+      isLoaded: () => loaded,
+      fallbackText: 'The wallet could not be loaded.',
+    });
+    await recovery.start();
+    expect(recovery.failure).toBe('The wallet could not be loaded.');
+    expect(recovery.isDone).toBe(false);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(retries).toEqual([false, true, true]);
+    expect(recovery.isDone).toBe(true);
+    expect(recovery.failure).toBeUndefined();
+  });
+
   it('an attempt that throws counts as a failure, and nothing runs after dispose', async () => {
     let calls = 0;
-    const recovery = new HomeRecovery({
+    const recovery = new LoadRecovery({
       attempt: async () => {
         calls++;
         throw new Error('offline');

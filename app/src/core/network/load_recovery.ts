@@ -1,26 +1,32 @@
-// Keeps the home page from waiting forever on its first load: while it has
-// nothing to show it tries again on its own, backing off, and at once when the
-// connection comes back. Once it has something it stops; later failures stay
-// silent and the old snapshot stays on screen.
-import { ChangeNotifier } from '../../../core/change_notifier';
+// Keeps a page from showing a failed first load until the driver taps: while
+// it has nothing to show it tries again on its own, backing off, and at once
+// when the connection comes back. Once it has something it stops; later
+// failures are the page's to tell, and what it loaded stays on screen.
+import { ChangeNotifier } from '../change_notifier';
 
 export const RECOVERY_FIRST_DELAY_MS = 1_000;
 export const RECOVERY_MAX_DELAY_MS = 30_000;
 
-/** Shown when an attempt failed without a text of its own. */
-export const LOAD_FAILED = 'The queue could not be loaded.';
+/** Shown when an attempt failed without a text of its own and the page gave none. */
+export const LOAD_FAILED_DEFAULT = 'The page could not be loaded.';
 
-export interface HomeRecoveryDeps {
-  /** One try at loading what the page needs; its outcome is read through `isLoaded`. */
-  attempt: () => Promise<unknown>;
+export interface LoadRecoveryDeps {
+  /**
+   * One try at loading what the page needs; its outcome is read through
+   * `isLoaded`. `retry` is false for the first try, which may tell its
+   * failure; the retries after it only fetch.
+   */
+  attempt: (retry: boolean) => Promise<unknown>;
   isLoaded: () => boolean;
   /** The text of the last failure. */
-  failureText: () => string | undefined;
+  failureText?: () => string | undefined;
+  /** Shown when the last failure had no text. */
+  fallbackText?: string;
   /** Calls back when the connection returns; gives back the function that stops it. */
   onReconnected?: (listener: () => void) => () => void;
 }
 
-export class HomeRecovery extends ChangeNotifier {
+export class LoadRecovery extends ChangeNotifier {
   /** The last failure's text while nothing could be loaded; none before the first failure and after a success. */
   failure: string | undefined;
   private delay = RECOVERY_FIRST_DELAY_MS;
@@ -29,14 +35,14 @@ export class HomeRecovery extends ChangeNotifier {
   private stopped = false;
   private unwatch: (() => void) | undefined;
 
-  constructor(private readonly deps: HomeRecoveryDeps) {
+  constructor(private readonly deps: LoadRecoveryDeps) {
     super();
   }
 
   /**
    * The first try; the page calls it once when it starts. It always fetches:
-   * a page built again on a hub that still holds an old snapshot (after a
-   * check-in, say) must show the queue as it is now, not as it was.
+   * a page built again on a provider that still holds an old reply (after a
+   * check-in, say) must show things as they are now, not as they were.
    */
   start(): Promise<void> {
     this.unwatch ??= this.deps.onReconnected?.(() => void this.retryNow());
@@ -52,6 +58,11 @@ export class HomeRecovery extends ChangeNotifier {
 
   get isRetrying(): boolean {
     return this.running;
+  }
+
+  /** True once a try loaded something, or the page closed: nothing more is tried. */
+  get isDone(): boolean {
+    return this.stopped;
   }
 
   dispose(): void {
@@ -70,14 +81,14 @@ export class HomeRecovery extends ChangeNotifier {
     this.running = true;
     this.notifyListeners();
     try {
-      await this.deps.attempt();
+      await this.deps.attempt(!first);
     } catch {
       // The outcome is judged by what was loaded, not by how the attempt ended.
     }
     this.running = false;
     if (this.stopped) return;
     if (this.deps.isLoaded()) return this.succeeded();
-    this.failure = firstLine(this.deps.failureText()) ?? LOAD_FAILED;
+    this.failure = firstLine(this.deps.failureText?.()) ?? this.deps.fallbackText ?? LOAD_FAILED_DEFAULT;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.run();

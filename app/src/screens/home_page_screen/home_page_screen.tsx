@@ -26,7 +26,8 @@ import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { shimmerLoaderCard } from '../../widgets/shimmer_loader_card';
 import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
-import { HomeRecovery } from './provider/home_recovery';
+import type { LoadRecovery } from '../../core/network/load_recovery';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { useOverlayHandOver } from './provider/accept_order';
 import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
@@ -35,7 +36,6 @@ import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 import { useT } from '../../localization/language';
 import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
-import { Connectivity } from '../../platform/connectivity';
 
 /** One socket message, a JSON text, handed to the hub, which checks its shape. */
 function processSocketText(hub: HomePageProvider, text: string): void {
@@ -47,6 +47,9 @@ function processSocketText(hub: HomePageProvider, text: string): void {
 }
 
 const doNothing = () => undefined;
+
+/** Shown when the first load failed without a text of its own. */
+export const LOAD_FAILED = 'The queue could not be loaded.';
 
 const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
 
@@ -70,9 +73,6 @@ export function HomePageScreen() {
     const id = hub.profileModel?.data?.id;
     if (id !== undefined) await hub.getQueues(id);
   }, [hub, _fetchProfile]);
-
-  // Owned by the start effect below, so a remount never leaves one running.
-  const [recovery, setRecovery] = useState<HomeRecovery | undefined>(undefined);
 
   const refreshDriversData = useCallback(async () => {
     const id = hub.profileModel?.data?.id;
@@ -99,15 +99,6 @@ export function HomePageScreen() {
       if (hub.selectedTerminal !== stored) hub.setTerminalValue(stored);
     };
     _initializeProviders();
-    // The first fetch, retried on its own while the page has nothing to show.
-    const started = new HomeRecovery({
-      attempt: _fetchProfileAndQueue,
-      isLoaded: () => hub.queueModel?.data !== undefined && hub.profileModel?.data?.id !== undefined,
-      failureText: () => hub.errorMessage,
-      onReconnected: (listener) => Connectivity.onRestored(listener),
-    });
-    setRecovery(started);
-    void started.start();
 
     const _handleAppLifecycleState = async (state: Lifecycle) => {
       await PrefUtils.init();
@@ -129,9 +120,19 @@ export function HomePageScreen() {
     return () => {
       mounted.current = false;
       sub.remove();
-      started.dispose();
     };
   }, [hub, _fetchProfileAndQueue]);
+
+  // The first fetch, after the terminal is restored; retried on its own while the page has nothing to show.
+  const recovery = useLoadRecovery(
+    {
+      attempt: _fetchProfileAndQueue,
+      isLoaded: () => hub.queueModel?.data !== undefined && hub.profileModel?.data?.id !== undefined,
+      failureText: () => hub.errorMessage,
+      fallbackText: t(LOAD_FAILED),
+    },
+    [hub],
+  );
 
   // After the first frame: the hub's start, then the live link of the main interface.
   useEffect(() => {
@@ -241,7 +242,7 @@ export function HomePageScreen() {
 }
 
 /** Under the placeholder once a first load failed: what went wrong, and a way to try again now. */
-function LoadFailure({ recovery }: { recovery: HomeRecovery }) {
+function LoadFailure({ recovery }: { recovery: LoadRecovery }) {
   const failure = useSelector(recovery, (r) => r.failure);
   const retrying = useSelector(recovery, (r) => r.isRetrying);
   const styles = useStyles();

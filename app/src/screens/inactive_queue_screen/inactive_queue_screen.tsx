@@ -1,6 +1,6 @@
 // The inactive queue of a terminal as a grid of side numbers, polled every
 // ten minutes while the page is open.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useListenable, useSelector } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
@@ -9,6 +9,7 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
@@ -73,6 +74,9 @@ export function InactiveQueueScreen() {
   const [snapshot, setSnapshot] = useState<QueueSnapshot>({ waiting: true });
   // Bumped by a pull-down: the stream is replaced and the old one cancelled.
   const [generation, setGeneration] = useState(0);
+  // The stream's latest value and who waits for the next one, for the recovery below.
+  const latest = useRef<InActiveQueueModel | undefined>(undefined);
+  const nextValue = useRef<Array<() => void>>([]);
 
   // The stream needs the profile id; opened before the profile, the page waits for it.
   useEffect(() => {
@@ -80,9 +84,28 @@ export function InactiveQueueScreen() {
     setSnapshot((s) => ({ waiting: true, value: s.value }));
     const subscription = inActiveQueueProviderList.inActiveQueueService
       .getInActiveQueueStream(driverId)
-      .listen((value) => setSnapshot({ waiting: false, value }));
+      .listen((value) => {
+        latest.current = value;
+        setSnapshot({ waiting: false, value });
+        for (const arrived of nextValue.current.splice(0)) arrived();
+      });
     return () => subscription.cancel();
   }, [driverId, generation, inActiveQueueProviderList]);
+
+  // A failed first value is tried again by itself: the stream is replaced, as by a pull-down.
+  // The first try is the stream's own first request.
+  useLoadRecovery(
+    {
+      enabled: driverId !== undefined,
+      attempt: (retry) =>
+        new Promise<void>((resolve) => {
+          nextValue.current.push(resolve);
+          if (retry) setGeneration((g) => g + 1);
+        }),
+      isLoaded: () => latest.current?.data !== undefined,
+    },
+    [inActiveQueueProviderList],
+  );
 
   useEffect(() => {
     if (driverId !== undefined) void fetchInactiveQueues(inActiveQueueProviderList, homeProvider, driverId);

@@ -1,11 +1,12 @@
 // The driver's inbox: the first page of notifications, one detail sheet at a time.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
@@ -21,16 +22,17 @@ export function NotificationScreen() {
   const t = useT();
   const [shown, setShown] = useState<Datum | undefined>(undefined);
 
-  useEffect(() => {
-    void provider.fetchNotificationList();
-  }, [provider]);
+  const recovery = useLoadRecovery(
+    { attempt: () => provider.fetchNotificationList(), isLoaded: () => provider.notificationModel !== undefined },
+    [provider],
+  );
 
   // Stable, so opening the sheet leaves the list as it is.
   const _showBottomSheet = useCallback((notification: Datum) => setShown(notification), []);
   const list = provider.notificationModel?.data ?? EMPTY;
 
   let body;
-  if (provider.isLoading) {
+  if (provider.isLoading && !provider.neverLoaded) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator
@@ -45,11 +47,15 @@ export function NotificationScreen() {
     body = (
       <View style={styles.center} testID="notification_failed">
         <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('Failed to load notifications')}</Text>
-        <Text style={[styles.reason, { fontSize: readableSize(14) }]}>{provider.loadFailure}</Text>
+        <Text style={[styles.reason, { fontSize: readableSize(14) }]} testID="notification_failed_reason">
+          {provider.loadFailure}
+        </Text>
         <Pressable
           testID="notification_retry"
           accessibilityRole="button"
-          onPress={() => void provider.fetchNotificationList()}
+          disabled={provider.isLoading}
+          accessibilityState={{ disabled: provider.isLoading, busy: provider.isLoading }}
+          onPress={() => void (recovery && !recovery.isDone ? recovery.retryNow() : provider.fetchNotificationList())}
           style={[
             styles.retry,
             { minHeight: touchHeight(48), minWidth: 48, paddingHorizontal: h(20), marginTop: v(16) },
@@ -152,7 +158,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.whiteA700 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: theme.colorScheme.onPrimary, textAlign: 'center' },
-  reason: { color: appTheme.gray500, textAlign: 'center', marginTop: 6, paddingHorizontal: 24 },
+  // Stretched, so a long word from the server wraps inside the screen instead of running off it.
+  reason: { alignSelf: 'stretch', color: appTheme.gray500, textAlign: 'center', marginTop: 6, paddingHorizontal: 24 },
   retry: {
     alignItems: 'center',
     justifyContent: 'center',

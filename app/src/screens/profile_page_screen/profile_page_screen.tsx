@@ -1,6 +1,6 @@
 // The driver's profile and earnings: who is signed in, today's and this
 // week's totals, and the week's chart. Covers the whole container.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useListenable, useSelector } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
@@ -9,6 +9,7 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { RouteNames } from '../../routes/route_names';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { useScreenInfo } from '../../theme/sizer';
 import { appTheme, theme } from '../../theme/theme_helper';
 // The snackbars take the language of the moment they show; a switch must not fetch again.
@@ -53,12 +54,22 @@ export function ProfilePageScreen() {
     if (!today || !week) CommonUtils.showSnackbar(earnings.errorMessage ?? textNow('Error fetching earnings'));
   }, [earnings]);
 
-  useEffect(() => {
-    void (async () => {
-      await _fetchProfile();
-      await _fetchDriverEarning();
-    })();
-  }, [_fetchProfile, _fetchDriverEarning]);
+  // The first load tells its failure; the retries of a failed first load fetch what is missing, quietly.
+  const recovery = useLoadRecovery(
+    {
+      attempt: async (retry) => {
+        if (!retry) {
+          await _fetchProfile();
+          await _fetchDriverEarning();
+          return;
+        }
+        if (!earnings.todayEarningModel) await earnings.todayEarning();
+        if (!earnings.weeklyEarningModel) await earnings.weeklyEarning();
+      },
+      isLoaded: () => earnings.todayEarningModel !== undefined && earnings.weeklyEarningModel !== undefined,
+    },
+    [earnings, homeProvider],
+  );
 
   const emptyWeek = useMemo(() => WeeklyData.decode({}), []);
   const today = earnings.todayEarningModel?.data;
@@ -78,11 +89,12 @@ export function ProfilePageScreen() {
     );
   } else if (nothingLoaded && earnings.loadFailed) {
     summary = (
-      <View style={{ height: 240 }}>
+      <View style={{ minHeight: 240 }}>
         <LoadFailedView
           testID="earnings_failed"
           message={t('The earnings could not be loaded.')}
-          onRetry={() => void _fetchDriverEarning()}
+          reason={earnings.errorMessage}
+          onRetry={() => void (recovery && !recovery.isDone ? recovery.retryNow() : _fetchDriverEarning())}
         />
       </View>
     );

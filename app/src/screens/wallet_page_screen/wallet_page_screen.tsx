@@ -1,6 +1,6 @@
 // The driver's wallet: balance, the first page of transactions, and the ways
 // to top up and to transfer.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -21,6 +21,7 @@ import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
@@ -49,9 +50,14 @@ export function WalletPageScreen() {
     if (!provider.sessionEnded && provider.errorMessage !== undefined) CommonUtils.showSnackbar(provider.errorMessage);
   }, [provider]);
 
-  useEffect(() => {
-    void _fetchTransaction();
-  }, [_fetchTransaction]);
+  // The first load tells its failure; the retries of a failed first load only fetch.
+  const recovery = useLoadRecovery(
+    {
+      attempt: (retry) => (retry ? provider.transaction() : _fetchTransaction()),
+      isLoaded: () => provider.transactionModel !== undefined,
+    },
+    [provider],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -99,7 +105,7 @@ export function WalletPageScreen() {
             </Pressable>
           </View>
         ) : null}
-        {provider.isLoading ? (
+        {provider.isLoading && !neverLoaded ? (
           <View style={styles.loading}>
             <ActivityIndicator
               testID="wallet_loading"
@@ -130,11 +136,14 @@ export function WalletPageScreen() {
               // Without one good reply a "0 ETB" balance would be a guess; say what went wrong instead.
               <View style={styles.failure} testID="wallet_error" accessibilityLiveRegion="polite">
                 <Text style={styles.failureTitle}>{t('Failed to load the wallet')}</Text>
-                <Text style={styles.failureText}>{provider.errorMessage}</Text>
+                <Text style={styles.failureText} testID="wallet_error_reason">
+                  {provider.errorMessage}
+                </Text>
                 <CustomElevatedButton
                   testID="wallet_retry"
                   text={t('Retry')}
-                  onPressed={() => void onRefresh()}
+                  isDisabled={provider.isLoading}
+                  onPressed={() => void (recovery && !recovery.isDone ? recovery.retryNow() : onRefresh())}
                   height={touchHeight(48)}
                   margin={{ top: v(12) }}
                 />

@@ -14,6 +14,7 @@ import { RouteNames } from '../../routes/route_names';
 import { HomePageProvider } from '../../screens/home_page_screen/provider/home_page_provider';
 import { NotificationProvider } from '../../screens/notification_screen/provider/notification_provider';
 import { PresenceService } from '../../service/presence_service';
+import { useLoadRecovery } from '../../service/use_load_recovery';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppbarTrailingSwitch } from '../common/appbar_trailing_switch';
 import { CustomIconButton } from '../common/custom_icon_button';
@@ -57,10 +58,14 @@ function NotificationBell() {
   const neverLoaded = useSelector(notifications, (n) => n.neverLoaded);
   const badge = badgeText(count, neverLoaded);
   const t = useT();
-  useEffect(() => {
-    // After the first frame, so the badge fills in without delaying it.
-    void notifications.fetchNotificationList();
-  }, [notifications]);
+  // After the first frame, so the badge fills in without delaying it; a failed first load heals by itself.
+  useLoadRecovery(
+    {
+      attempt: () => notifications.fetchNotificationList(),
+      isLoaded: () => notifications.notificationModel !== undefined,
+    },
+    [notifications],
+  );
   // The badge sits beside the button, not in it, so the button's name stays its label alone.
   return (
     <View>

@@ -10,10 +10,12 @@ export interface LoadFailedViewProps {
   /** What went wrong, in the driver's words, under the message. */
   reason?: string;
   onRetry: () => void;
+  /** A try is out: the button waits for it. */
+  busy?: boolean;
   testID?: string;
 }
 
-export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedViewProps) {
+export function LoadFailedView({ message, reason, onRetry, busy = false, testID }: LoadFailedViewProps) {
   useScreenInfo();
   const t = useT();
   const scheme = theme.colorScheme;
@@ -23,7 +25,14 @@ export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedV
       {reason ? (
         <Text
           testID={testID && `${testID}_reason`}
-          style={{ marginTop: v(8), fontSize: readableSize(15), color: scheme.onPrimary, textAlign: 'center' }}
+          // Stretched, so a long word from the server wraps inside the screen instead of running off it.
+          style={{
+            alignSelf: 'stretch',
+            marginTop: v(8),
+            fontSize: readableSize(15),
+            color: scheme.onPrimary,
+            textAlign: 'center',
+          }}
         >
           {reason}
         </Text>
@@ -31,8 +40,11 @@ export function LoadFailedView({ message, reason, onRetry, testID }: LoadFailedV
       <Pressable
         testID={testID && `${testID}_retry`}
         accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
         onPress={onRetry}
         style={{
+          opacity: busy ? 0.6 : 1,
           marginTop: v(16),
           minHeight: touchHeight(48),
           paddingHorizontal: h(28),

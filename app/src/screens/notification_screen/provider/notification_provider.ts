@@ -23,8 +23,18 @@ export class NotificationProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True when a list was loaded; a failure keeps the previous list and count. */
-  async fetchNotificationList(): Promise<boolean> {
+  private inFlight: Promise<boolean> | undefined;
+
+  /**
+   * True when a list was loaded; a failure keeps the previous list and count.
+   * The bell and the inbox page both load it: a call while one is out joins it.
+   */
+  fetchNotificationList(): Promise<boolean> {
+    this.inFlight ??= this.load().finally(() => (this.inFlight = undefined));
+    return this.inFlight;
+  }
+
+  private async load(): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
     const result = await this.notificationService.getNotifivationList();

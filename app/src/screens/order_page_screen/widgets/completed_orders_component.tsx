@@ -12,6 +12,7 @@ import type { CompletedOrdModelData } from '../models/completed_ord_model';
 import { CompletedOrdProvider } from '../provider/completed_ord_provider';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 import { useT } from '../../../localization/language';
+import { useLoadRecovery } from '../../../service/use_load_recovery';
 import { OrderHistoryCard } from './order_history_card';
 
 export interface CompletedOrdersComponentProps {
@@ -28,12 +29,17 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    if (driverId === undefined) {
-      Logger.debug('No driver id yet; completed rides not requested');
-      return;
-    }
-    void completed.getCompletedOrdList(driverId);
-  }, [driverId, completed]);
+    if (driverId === undefined) Logger.debug('No driver id yet; completed rides not requested');
+  }, [driverId]);
+  // Requested once the profile has an id; a failed first load heals by itself.
+  const recovery = useLoadRecovery(
+    {
+      enabled: driverId !== undefined,
+      attempt: () => (driverId === undefined ? Promise.resolve() : completed.getCompletedOrdList(driverId)),
+      isLoaded: () => completed.completedOrdModel !== undefined,
+    },
+    [completed, driverId],
+  );
 
   const pull = useCallback(async () => {
     setRefreshing(true);
@@ -44,7 +50,8 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
   const scheme = theme.colorScheme;
   const list = completed.completedOrdModel?.data ?? [];
 
-  if (completed.isLoading) {
+  const failedFirst = completed.loadFailed && !completed.completedOrdModel && driverId !== undefined;
+  if (completed.isLoading && !failedFirst) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -57,12 +64,15 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
     );
   }
   if (list.length === 0) {
-    if (completed.loadFailed && !completed.completedOrdModel && driverId !== undefined) {
+    if (failedFirst) {
       return (
         <LoadFailedView
           testID="completed_orders_failed"
           message={t('The completed rides could not be loaded.')}
-          onRetry={() => void completed.getCompletedOrdList(driverId)}
+          busy={completed.isLoading}
+          onRetry={() =>
+            void (recovery && !recovery.isDone ? recovery.retryNow() : completed.getCompletedOrdList(driverId))
+          }
         />
       );
     }

@@ -1,5 +1,5 @@
 // The guest pane: the guest rides of the signed-in driver's history.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useListenable, useSelector } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
@@ -12,6 +12,7 @@ import { GuestHistoryProvider } from '../provider/guest_history_provider';
 import { CardType, CustomReusableCard } from './custom_reusable_card';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 import { useT } from '../../../localization/language';
+import { useLoadRecovery } from '../../../service/use_load_recovery';
 
 export function GuestComponent() {
   useScreenInfo();
@@ -21,9 +22,15 @@ export function GuestComponent() {
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    if (driverId !== undefined) void guestHistory.getGuestHistory();
-  }, [driverId, guestHistory]);
+  // The pane's own request once the profile has an id; a failed first load heals by itself.
+  const recovery = useLoadRecovery(
+    {
+      enabled: driverId !== undefined,
+      attempt: () => guestHistory.getGuestHistory(),
+      isLoaded: () => guestHistory.guestHistoryModel !== undefined,
+    },
+    [guestHistory],
+  );
 
   const _update = useCallback(async () => {
     if (driverId === undefined) return;
@@ -37,7 +44,8 @@ export function GuestComponent() {
   );
   const list = guestHistory.guestHistoryModel?.data ?? [];
 
-  if (guestHistory.isLoading && !refreshing) {
+  const failedFirst = guestHistory.loadFailed && !guestHistory.guestHistoryModel;
+  if (guestHistory.isLoading && !refreshing && !failedFirst) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -67,12 +75,13 @@ export function GuestComponent() {
       />
     );
   }
-  if (guestHistory.loadFailed && !guestHistory.guestHistoryModel) {
+  if (failedFirst) {
     return (
       <LoadFailedView
         testID="guest_history_failed"
         message={t('The guest rides could not be loaded.')}
-        onRetry={() => void _update()}
+        busy={guestHistory.isLoading}
+        onRetry={() => void (recovery && !recovery.isDone ? recovery.retryNow() : _update())}
       />
     );
   }
