@@ -11,6 +11,8 @@ export const sharedPhrases: Readonly<Record<string, string>> = {
   'No drivers in this terminal': 'በዚህ ተርሚናል ሾፌር የለም',
   Retry: 'እንደገና ሞክር',
   Retrying: 'እንደገና በመሞከር ላይ',
+  'The page could not be loaded.': 'ገጹን መጫን አልተቻለም።',
+  'The queue could not be loaded.': 'ወረፋው ሊጫን አልቻለም።',
   Loading: 'በመጫን ላይ',
   Refreshing: 'በማደስ ላይ',
   'Pull to refresh': 'ለማደስ ወደ ታች ይጎትቱ',
