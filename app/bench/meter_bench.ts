@@ -311,7 +311,11 @@ interface Metered {
 }
 
 /** Fixes with the seconds ticking between them, through the core; optionally killed for a while. */
-function meterByCore(fixes: MeterFix[], route: { latitude: number; longitude: number }[], kill?: [number, number]): Metered {
+function meterByCore(
+  fixes: MeterFix[],
+  route: { latitude: number; longitude: number }[],
+  kill?: [number, number],
+): Metered {
   const t0 = fixes[0]!.t;
   const options = {
     route: () => route,
@@ -409,15 +413,23 @@ const CASES: Case[] = [
     build: (r) => cityDrive(r, 4),
     errors: { speeds: 'none', canyon: true },
   },
-  { name: 'city 4 km, 60 s tunnel', build: (r) => cityDrive(r, 4), errors: { speeds: 'bursts', canyon: false }, tunnel: true },
-  { name: 'city 4 km, 60 s kill', build: (r) => cityDrive(r, 4), errors: { speeds: 'bursts', canyon: false }, kill: true },
-  ...[2, 3, 4, 6].map(
-    (kmh): Case => ({
-      name: `crawl ${kmh} km/h`,
-      build: (r) => crawlDrive(r, kmh),
-      errors: { speeds: 'bursts', canyon: false },
-    }),
-  ),
+  {
+    name: 'city 4 km, 60 s tunnel',
+    build: (r) => cityDrive(r, 4),
+    errors: { speeds: 'bursts', canyon: false },
+    tunnel: true,
+  },
+  {
+    name: 'city 4 km, 60 s kill',
+    build: (r) => cityDrive(r, 4),
+    errors: { speeds: 'bursts', canyon: false },
+    kill: true,
+  },
+  ...[2, 3, 4, 6].map((kmh): Case => ({
+    name: `crawl ${kmh} km/h`,
+    build: (r) => crawlDrive(r, kmh),
+    errors: { speeds: 'bursts', canyon: false },
+  })),
   { name: 'standing 15 min', build: () => standingDrive(900), errors: { speeds: 'bursts', canyon: false } },
   { name: 'standing 15 min, no speeds', build: () => standingDrive(900), errors: { speeds: 'none', canyon: false } },
 ];
@@ -598,7 +610,11 @@ const aim = (what: string, got: string, met: boolean) => {
 {
   const medians = moving.map((r) => median(r.core.map((x) => x.ratio)));
   const worstMedian = worstBy(medians, (x) => Math.abs(x - 1));
-  aim('moving drives, σ ≤ 8 m, median within ±1 %', `worst row median ${pct(worstMedian)}`, Math.abs(worstMedian - 1) <= 0.01);
+  aim(
+    'moving drives, σ ≤ 8 m, median within ±1 %',
+    `worst row median ${pct(worstMedian)}`,
+    Math.abs(worstMedian - 1) <= 0.01,
+  );
   const all = ratios(moving);
   const lo = Math.min(...all);
   const hi = Math.max(...all);

@@ -62,7 +62,9 @@ describe('MeterCore', () => {
   });
 
   it('does not charge a parked car for speed readings of noise', () => {
-    const fixes = Array.from({ length: 601 }, (_, i) => at(i, wobble(i, 5), wobble(i + 1, 5), Math.abs(wobble(i, 0.3))));
+    const fixes = Array.from({ length: 601 }, (_, i) =>
+      at(i, wobble(i, 5), wobble(i + 1, 5), Math.abs(wobble(i, 0.3))),
+    );
     expect(drive(fixes).distance_m).toBe(0);
   });
 

@@ -143,6 +143,59 @@ export interface MeterCoreSnapshot {
   lastSeen?: number;
 }
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const record = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function readFix(v: unknown): Fix | undefined {
+  if (!record(v) || !finite(v.t) || !finite(v.lat) || !finite(v.lng) || !finite(v.acc)) return undefined;
+  if (v.speed !== undefined && !finite(v.speed)) return undefined;
+  return { t: v.t, lat: v.lat, lng: v.lng, acc: v.acc, ...(finite(v.speed) ? { speed: v.speed } : {}) };
+}
+
+function readAnchor(v: unknown): Anchor | undefined {
+  if (!record(v) || !finite(v.lat) || !finite(v.lng) || !finite(v.t) || !record(v.spot)) return undefined;
+  const spot = v.spot;
+  if (!finite(spot.lat) || !finite(spot.lng) || !finite(spot.n)) return undefined;
+  return { lat: v.lat, lng: v.lng, t: v.t, spot: { lat: spot.lat, lng: spot.lng, n: spot.n } };
+}
+
+/** A stored snapshot, checked member by member; undefined when it is not one this version can go on from. */
+export function readSnapshot(v: unknown): MeterCoreSnapshot | undefined {
+  if (!record(v) || v.v !== 1) return undefined;
+  const numbers = [
+    'countedUntil',
+    'distance',
+    'trip',
+    'waiting',
+    'pending',
+    'typicalSpeed',
+    'sinceFixMoving',
+    'sinceFixWaiting',
+  ];
+  if (!numbers.every((k) => finite(v[k]))) return undefined;
+  if (v.mode !== 'standing' && v.mode !== 'moving') return undefined;
+  const last = v.last === undefined ? undefined : readFix(v.last);
+  const anchor = v.anchor === undefined ? undefined : readAnchor(v.anchor);
+  if ((v.last !== undefined && !last) || (v.anchor !== undefined && !anchor)) return undefined;
+  const optional = (k: string) => (finite(v[k]) ? { [k]: v[k] as number } : {});
+  return {
+    v: 1,
+    countedUntil: v.countedUntil as number,
+    distance: v.distance as number,
+    trip: v.trip as number,
+    waiting: v.waiting as number,
+    mode: v.mode,
+    ...(last ? { last } : {}),
+    ...(anchor ? { anchor } : {}),
+    pending: v.pending as number,
+    typicalSpeed: v.typicalSpeed as number,
+    sinceFixMoving: v.sinceFixMoving as number,
+    sinceFixWaiting: v.sinceFixWaiting as number,
+    ...optional('distrustUntil'),
+    ...optional('lastSeen'),
+  };
+}
+
 const M_PER_DEG_LAT = (Math.PI * 6_378_137) / 180;
 
 function anchorAt(f: Fix): Anchor {
@@ -234,6 +287,26 @@ export class MeterCore {
     core.sinceFixMoving = s.sinceFixMoving;
     core.sinceFixWaiting = s.sinceFixWaiting;
     core.lastSeen = s.lastSeen;
+    return core;
+  }
+
+  /**
+   * Goes on from totals kept without the core's own snapshot (a ride saved by
+   * an earlier version): counted up to `savedAt`, the last fix, if known, taken then.
+   */
+  static continueFrom(
+    totals: { distance: number; trip: number; waiting: number; savedAt: number; lastFix?: GeoPoint },
+    options: MeterCoreOptions = {},
+  ): MeterCore {
+    const core = new MeterCore(totals.savedAt, options);
+    core.distance = totals.distance;
+    core.trip = totals.trip;
+    core.waiting = totals.waiting;
+    const fix = totals.lastFix;
+    if (fix) {
+      core.last = { t: totals.savedAt, lat: fix.latitude, lng: fix.longitude, acc: DEFAULT_ACCURACY_M };
+      core.mode = 'moving';
+    }
     return core;
   }
 
@@ -388,7 +461,8 @@ export class MeterCore {
     if (speedKnown) this.bySpeed(last, f, dt);
     else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
     else {
-      if (!this.burst && last.speed !== undefined) this.burst = { from: last, distance: this.distance, mode: this.mode };
+      if (!this.burst && last.speed !== undefined)
+        this.burst = { from: last, distance: this.distance, mode: this.mode };
       this.byPosition(f);
     }
     this.accept(f);
@@ -583,10 +657,7 @@ export class MeterCore {
       if (!from || !end) return;
       const a: [number, number] = [0, 0];
       const b = offset(from, end);
-      const tolerance = Math.min(
-        CHORD_TOLERANCE_MAX_M,
-        Math.max(CHORD_TOLERANCE_MIN_M, this.typicalAccuracy(end)),
-      );
+      const tolerance = Math.min(CHORD_TOLERANCE_MAX_M, Math.max(CHORD_TOLERANCE_MIN_M, this.typicalAccuracy(end)));
       let worst = -1;
       let worstAt = -1;
       for (let i = 0; i < points.length - 1; i++) {
@@ -791,7 +862,9 @@ export class MeterCore {
     };
     // Each pass of the route near a point: where the distance to it is least along that stretch.
     const passes = (all: { s: number; off: number }[], near: number) =>
-      all.filter((x, i) => x.off <= near && x.off <= (all[i - 1]?.off ?? Infinity) && x.off < (all[i + 1]?.off ?? Infinity));
+      all.filter(
+        (x, i) => x.off <= near && x.off <= (all[i - 1]?.off ?? Infinity) && x.off < (all[i + 1]?.off ?? Infinity),
+      );
     const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
     const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
     // Speeds at both ends tell roughly how far it went; without them the shortest way is taken.
@@ -836,7 +909,9 @@ export class MeterCore {
     const noise = Math.hypot(c.from.acc, f.acc);
     const upper = path * 1.3 + 3 * noise + 20;
     if (counted > upper) {
-      this.log(`Speeds disagree with positions: ${counted.toFixed(1)} m counted, positions allow ${upper.toFixed(1)} m`);
+      this.log(
+        `Speeds disagree with positions: ${counted.toFixed(1)} m counted, positions allow ${upper.toFixed(1)} m`,
+      );
       this.distance -= counted - upper;
       this.distrustUntil = f.t + DISTRUST_SPEED_S * 1000;
     }

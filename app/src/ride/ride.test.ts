@@ -139,12 +139,12 @@ describe('phases', () => {
     await ride.start();
     expect(backend.calls).toEqual([`start 500 ${PICK.latitude} ${PICK.longitude}`]);
     expect([ride.phase, stored()?.phase, flagsNow()]).toEqual(['started', 'started', [false, true]]);
-    fixes.at(0);
-    await drive(2);
-    fixes.at(40);
-    await drive(1);
-    // Three moving seconds at 3 ETB a minute.
-    expect(stored()?.meter).toMatchObject({ requestId: '500', tripDuration: 3, waitingDuration: 0, fare: 700.15 });
+    // 10 m/s for four seconds: the first second, before any speed was known, waits.
+    for (const metres of [0, 10, 20, 30, 40]) {
+      fixes.at(metres);
+      if (metres < 40) await drive(1);
+    }
+    expect(stored()?.meter).toMatchObject({ requestId: '500', tripDuration: 4, waitingDuration: 1, fare: 700.15 });
     expect(stored()?.meter?.distanceTraveled).toBeCloseTo(40, 6);
     // The contract's keys are kept as mirrors for their other readers.
     expect(h.store.getDouble(PrefKeys.distanceTraveled)).toBeCloseTo(40, 6);
@@ -164,7 +164,7 @@ describe('phases', () => {
     expect([h.store.getString(PrefKeys.totalAmount), h.store.getString(PrefKeys.totalTime)]).toEqual(['850.0', '21']);
     // Nothing counts after the end.
     await drive(5);
-    expect(stored()?.meter?.tripDuration).toBe(3);
+    expect(stored()?.meter?.tripDuration).toBe(4);
 
     ride.done();
     expect([ride.phase, ride.record, stored(), flagsNow()]).toEqual(['none', undefined, undefined, [false, false]]);
@@ -240,12 +240,14 @@ describe('the ride is made of the offer at accept and nothing later', () => {
 describe('after a kill', () => {
   test('a started ride counts on from its record at once, the time away included, with the way from its last fix', async () => {
     const first = await started();
-    fixes.at(0);
-    await drive(1);
-    fixes.at(30);
-    await drive(9);
+    for (const metres of [0, 10, 20, 30]) {
+      fixes.at(metres);
+      await drive(1);
+    }
+    await drive(6);
     const before = stored()!.meter!;
     expect(before.tripDuration).toBe(10);
+    expect(before.distanceTraveled).toBeCloseTo(30, 6);
     first.forgetDriver(); // the process dies: nothing of it runs on
 
     jest.setSystemTime(T0 + 40_000);
@@ -254,9 +256,11 @@ describe('after a kill', () => {
     expect(second.phase).toBe('started');
     expect(second.meter?.tripDuration).toBe(40);
     expect(second.meter?.distanceTraveled).toBeCloseTo(30, 6);
-    // The car went on 300 m while the app was gone; the first fix counts it.
+    // The car went on 300 m while the app was gone; the first fixes, agreeing, count it.
     fixes.at(330);
-    expect(second.meter?.distanceTraveled).toBeCloseTo(330, 6);
+    jest.setSystemTime(T0 + 41_000);
+    fixes.at(340);
+    expect(second.meter?.distanceTraveled).toBeCloseTo(340, 6);
     expect(flagsNow()).toEqual([false, true]);
   });
 
@@ -325,7 +329,8 @@ describe('a ride of the previous version', () => {
     const ride = makeRide();
     await ride.restore();
     expect([ride.phase, ride.record?.requestId, ride.record?.dropAddress]).toEqual(['started', '500', 'Arat Kilo']);
-    expect([ride.meter?.distanceTraveled, ride.meter?.tripDuration, ride.meter?.fare]).toEqual([2500, 620, 733.5]);
+    // The fare follows the totals it was taken over with: 540 moving seconds at 3 ETB a minute.
+    expect([ride.meter?.distanceTraveled, ride.meter?.tripDuration, ride.meter?.fare]).toEqual([2500, 620, 727]);
     expect(stored()?.phase).toBe('started');
     expect(h.logs).toContain('Ride 500 of the previous version taken over (started)');
   });

@@ -8,6 +8,7 @@ import { Logger } from '../core/utils/logger';
 import { DriverKeySuffix, DroppedOrderKeys, PrefKeys, driverKey } from '../core/utils/pref_keys';
 import type { LatLng } from '../screens/map_screen/models/lat_lng';
 import type { EndedRide, MeterState } from './trip_meter';
+import { readSnapshot } from './meter_core';
 
 /** Who a key belongs to; only the ride's keys are declared so far. */
 export type KeyScope = 'ride';
@@ -124,6 +125,7 @@ function meterState(v: unknown): MeterState | undefined {
   if (!numbers.every((k) => isNumber(v[k]))) return undefined;
   const lastFix = v.lastFix === undefined ? undefined : point(v.lastFix);
   if (v.lastFix !== undefined && !lastFix) return undefined;
+  const core = readSnapshot(v.core);
   return {
     requestId: v.requestId,
     distanceTraveled: v.distanceTraveled as number,
@@ -133,7 +135,8 @@ function meterState(v: unknown): MeterState | undefined {
     fare: v.fare as number,
     savedAt: v.savedAt as number,
     ...(lastFix ? { lastFix } : {}),
-    ...(v.core !== undefined ? { core: v.core } : {}),
+    // A core this version cannot read is left out: the totals go on without it.
+    ...(core ? { core } : {}),
   };
 }
 

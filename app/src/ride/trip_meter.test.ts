@@ -140,81 +140,40 @@ describe('fare', () => {
   });
 });
 
-describe('fix filters', () => {
-  test('the first usable fix is the reference; moves over 10 m add up, shorter ones wait until they do', async () => {
+/** One fix a second for `seconds`, from `from` metres north at `speed` m/s, each with its tick. */
+async function cruise(fixes: FakeFixes, from: number, seconds: number, speed: number): Promise<number> {
+  let at = from;
+  for (let i = 0; i < seconds; i++) {
+    fixes.at(at, { speed });
+    await drive(1);
+    at += speed;
+  }
+  return at;
+}
+
+describe('fixes', () => {
+  test('a drive is counted from the speeds its fixes carry, updating as the fixes come', async () => {
     const { m, fixes } = await started();
-    fixes.at(0);
-    expect(m.distanceTraveled).toBe(0);
-    jest.setSystemTime(T0 + 1000);
-    fixes.at(6);
-    expect(m.distanceTraveled).toBe(0);
-    jest.setSystemTime(T0 + 2000);
-    fixes.at(12);
-    expect(m.distanceTraveled).toBeCloseTo(12, 6);
+    await cruise(fixes, 0, 31, 10);
+    // 30 intervals of 10 m; the start counts once it has gathered a few metres, then all of it.
+    expect(m.distanceTraveled).toBeCloseTo(300, 0);
     expect(m.displayedDistance).toBe(m.distanceTraveled);
+    expect(m.waitingDuration).toBeLessThanOrEqual(1);
   });
 
   test('a fix less accurate than 25 m changes nothing', async () => {
     const { m, fixes } = await started();
-    fixes.at(0, { accuracy: 26 });
-    expect(m.lastAcceptedFix).toBeUndefined();
-    fixes.at(0, { accuracy: 25 });
-    expect(m.lastAcceptedFix).toBeDefined();
-    jest.setSystemTime(T0 + 2000);
-    fixes.at(40, { accuracy: 40 });
+    for (let i = 0; i < 10; i++) {
+      fixes.at(i * 10, { accuracy: 26 });
+      await drive(1);
+    }
     expect(m.distanceTraveled).toBe(0);
+    expect(m.currentSpeed).toBe(0);
   });
 
-  test('400 m after 5 s is a jump and dropped; the same fix after 15 s is counted', async () => {
-    const { m, fixes } = await started();
-    fixes.at(0);
-    jest.setSystemTime(T0 + 5000);
-    fixes.at(400);
-    expect(m.distanceTraveled).toBe(0);
-    expect(h.logs.some((l) => /^Ignored GPS Glitch: (400|399\.9+\d*) m in 5 s$/.test(l))).toBe(true);
-    jest.setSystemTime(T0 + 15_000);
-    fixes.at(400);
-    expect(m.distanceTraveled).toBeCloseTo(400, 6);
-  });
-
-  test('standing with drift: a slow fix adds nothing and becomes the reference', async () => {
-    const { m, fixes } = await started();
-    fixes.at(0, { speed: 0 });
-    // Drift of 15 m and back, each fix reporting a walking pace below the waiting speed.
-    [15, 0, 15, 0].forEach((metres, i) => {
-      jest.setSystemTime(T0 + (i + 1) * 1000);
-      fixes.at(metres, { speed: 0.5 });
-    });
-    expect(m.distanceTraveled).toBe(0);
-    expect(m.lastAcceptedFix?.latitude).toBeCloseTo(north(0).latitude, 9);
-    // Moving off is measured from where the car stood, not from the first fix.
-    jest.setSystemTime(T0 + 6000);
-    fixes.at(20, { speed: 8 });
-    expect(m.distanceTraveled).toBeCloseTo(20, 6);
-  });
-
-  test.each([
-    ['a fix without a speed', 'speed-gated' as const, undefined],
-    ['the unfiltered rule', 'unfiltered' as const, 0.5],
-  ])('%s counts a 15 m drift as distance', async (_name, rule, speed) => {
-    const { m, fixes } = await started({ distanceRule: rule });
-    fixes.at(0, { speed });
-    jest.setSystemTime(T0 + 1000);
-    fixes.at(15, { speed });
-    expect(m.distanceTraveled).toBeCloseTo(15, 6);
-  });
-
-  test('a jump reporting a low speed is still dropped and does not move the reference', async () => {
-    const { m, fixes } = await started();
-    fixes.at(0);
-    jest.setSystemTime(T0 + 1000);
-    fixes.at(300, { speed: 0.2 });
-    expect(m.lastAcceptedFix?.latitude).toBeCloseTo(north(0).latitude, 9);
-  });
-
-  test('the stream is asked for a 5 m distance filter', async () => {
+  test('the stream is asked for every fix, with no distance filter', async () => {
     const { fixes } = await started();
-    expect(fixes.filters).toEqual([5]);
+    expect(fixes.filters).toEqual([0]);
   });
 });
 
@@ -222,43 +181,28 @@ describe('the one-second tick', () => {
   test('a car standing still: every second is trip and waiting time, the fare stays the base price', async () => {
     const { m, fixes } = await started();
     for (let s = 0; s < 10; s++) {
-      fixes.at(s % 2 === 0 ? 0 : 3, { speed: 0.5 });
+      fixes.at(s % 2 === 0 ? 0 : 3, { speed: 0.2 });
       await drive(1);
     }
     expect([m.tripDuration, m.waitingDuration, m.distanceTraveled, m.fare]).toEqual([10, 10, 0, 700]);
   });
 
-  test('moving seconds are not waiting; after 5 quiet seconds the speed counts as 0', async () => {
+  test('a hidden page: one late tick counts every whole second that passed, nothing twice', async () => {
     const { m, fixes } = await started();
-    fixes.at(0, { speed: 10 });
-    await drive(5);
-    expect([m.tripDuration, m.waitingDuration]).toEqual([5, 0]);
-    // The 6th second after the fix is the first with more than 5 whole seconds behind it.
-    await drive(3);
-    expect([m.tripDuration, m.waitingDuration]).toEqual([8, 3]);
-  });
-
-  test('a hidden page: one late tick counts every whole second that passed', async () => {
-    const { m, fixes } = await started();
-    fixes.at(0, { speed: 10 });
+    await cruise(fixes, 0, 10, 10);
     // Timers held back for 30.4 s (throttled tab, paused JavaScript), then one tick fires.
-    jest.setSystemTime(T0 + 30_400);
+    jest.setSystemTime(Date.now() + 30_400);
     await drive(1);
-    expect(m.tripDuration).toBe(31);
-    // Seconds 1..5 after the last fix were still moving, the other 26 waiting.
-    expect(m.waitingDuration).toBe(26);
-    expect(m.fare).toBeCloseTo(700 + (5 / 60) * 3, 9);
-    // The next regular tick counts one second: nothing is counted twice.
+    expect(m.tripDuration).toBe(41);
+    // Not seen for more than 5 s: those seconds wait until a fix tells where the car went.
+    const waitingWhileHidden = m.waitingDuration;
+    expect(waitingWhileHidden).toBeGreaterThan(20);
+    // It drove on at 10 m/s all along: the fixes after the pause book that time as moving.
+    await cruise(fixes, 410, 3, 10);
+    expect(m.distanceTraveled).toBeGreaterThan(400);
+    expect(m.waitingDuration).toBeLessThan(waitingWhileHidden);
     await drive(1);
-    expect(m.tripDuration).toBe(32);
-  });
-
-  test('a hidden page while parked counts every caught-up second as waiting', async () => {
-    const { m, fixes } = await started();
-    fixes.at(0, { speed: 0 });
-    jest.setSystemTime(T0 + 120_000);
-    await drive(1);
-    expect([m.tripDuration, m.waitingDuration]).toEqual([121, 121]);
+    expect(m.tripDuration).toBe(45);
   });
 
   test('a clock set back counts nothing and goes on from the new time', async () => {
@@ -273,10 +217,10 @@ describe('the one-second tick', () => {
 });
 
 describe('saving', () => {
-  test('every tick and every usable fix hand over the totals, with the time and the last fix', async () => {
+  test('every tick and every usable fix hand over the totals, the last fix and the core, as plain JSON', async () => {
     const { fixes } = await started();
     await drive(2);
-    expect(lastSaved()).toEqual({
+    expect(lastSaved()).toMatchObject({
       requestId: 'R1',
       distanceTraveled: 0,
       displayedDistance: 0,
@@ -285,16 +229,14 @@ describe('saving', () => {
       fare: 700,
       savedAt: T0 + 2000,
     });
-    jest.setSystemTime(T0 + 2500);
-    fixes.at(0);
-    jest.setSystemTime(T0 + 3500);
-    fixes.at(30);
+    await cruise(fixes, 0, 5, 10);
+    jest.setSystemTime(T0 + 7500);
+    fixes.at(50);
     const state = lastSaved()!;
-    expect(state.distanceTraveled).toBeCloseTo(30, 6);
-    expect(state.displayedDistance).toBe(state.distanceTraveled);
-    expect(state.lastFix?.latitude).toBeCloseTo(north(30).latitude, 9);
-    expect(state.savedAt).toBe(T0 + 3500);
-    // Plain JSON: what is kept reads back the same.
+    expect(state.distanceTraveled).toBeGreaterThan(40);
+    expect(state.lastFix?.latitude).toBeCloseTo(north(50).latitude, 9);
+    expect(state.savedAt).toBe(T0 + 7500);
+    expect(state.core?.distance).toBe(state.distanceTraveled);
     expect(JSON.parse(JSON.stringify(state))).toEqual(state);
   });
 
@@ -324,9 +266,9 @@ describe('restoring', () => {
     ...over,
   });
 
-  test('the same request id continues the totals and adds the time away as trip and waiting time', async () => {
+  test('totals saved without a core (an earlier version) continue, the time away added to the trip', async () => {
     const { m } = await started({}, state());
-    expect([m.distanceTraveled, m.tripDuration, m.waitingDuration, m.fare]).toEqual([2500, 620, 80, 733.5]);
+    expect([m.distanceTraveled, m.tripDuration, m.waitingDuration]).toEqual([2500, 620, 80]);
     expect(lastSaved()).toMatchObject({ tripDuration: 620, savedAt: T0 });
     await drive(1);
     expect(m.tripDuration).toBe(621);
@@ -335,8 +277,7 @@ describe('restoring', () => {
   test('another request id starts from 0 and saves the new ride at once', async () => {
     const { m } = await started({}, state({ requestId: 'R0', lastFix: north(10) }));
     expect([m.distanceTraveled, m.tripDuration, m.waitingDuration, m.fare]).toEqual([0, 0, 0, 0]);
-    expect(m.lastAcceptedFix).toBeUndefined();
-    expect(lastSaved()).toEqual({
+    expect(lastSaved()).toMatchObject({
       requestId: 'R1',
       distanceTraveled: 0,
       displayedDistance: 0,
@@ -348,26 +289,30 @@ describe('restoring', () => {
     expect(h.logs).toContain('New trip: Reset distance and times to 0');
   });
 
-  test('the way driven while the app was dead is counted from the last fix, through the jump filter', async () => {
+  test('after a kill the way driven meanwhile counts, and so does its time as moving', async () => {
     const first = await started();
-    first.fixes.at(0);
-    jest.setSystemTime(T0 + 1000);
-    first.fixes.at(30);
-    // Killed here; the phone moves on 300 m in the 30 s before the app is back.
-    jest.setSystemTime(T0 + 31_000);
-    const second = await started({}, lastSaved());
-    expect(second.m.distanceTraveled).toBeCloseTo(30, 6);
-    second.fixes.at(330);
-    expect(second.m.distanceTraveled).toBeCloseTo(330, 6);
+    const reached = await cruise(first.fixes, 0, 20, 10);
+    const before = lastSaved()!;
+    // Killed here; the car drives on at 10 m/s for the 30 s before the app is back.
+    jest.setSystemTime(Date.now() + 30_000);
+    const second = await started({}, JSON.parse(JSON.stringify(before)) as MeterState);
+    expect(second.m.tripDuration).toBe(before.tripDuration + 30);
+    await cruise(second.fixes, reached + 300, 3, 10);
+    expect(second.m.distanceTraveled).toBeGreaterThan(before.distanceTraveled + 300);
+    expect(second.m.distanceTraveled).toBeLessThan(before.distanceTraveled + 340);
+    expect(second.m.waitingDuration - before.waitingDuration).toBeLessThanOrEqual(2);
   });
 
   test('a first fix after a restart too far for the time away is a jump', async () => {
     const first = await started();
-    first.fixes.at(0);
-    jest.setSystemTime(T0 + 10_000);
+    await cruise(first.fixes, 0, 5, 10);
+    jest.setSystemTime(Date.now() + 10_000);
     const second = await started({}, lastSaved());
+    const before = second.m.distanceTraveled;
     second.fixes.at(2000);
-    expect(second.m.distanceTraveled).toBe(0);
+    jest.setSystemTime(Date.now() + 1000);
+    second.fixes.at(2010);
+    expect(second.m.distanceTraveled).toBe(before);
   });
 
   test('without its ends the meter still counts, with nothing to send at the end', async () => {
@@ -381,13 +326,12 @@ describe('restoring', () => {
 
   test('coming back to the foreground catches up the paused seconds, counting nothing twice', async () => {
     const { m, fixes } = await started();
-    fixes.at(0, { speed: 10 });
-    jest.setSystemTime(T0 + 10_000);
+    await cruise(fixes, 0, 5, 10);
+    jest.setSystemTime(Date.now() + 10_000);
     await m.resume();
-    // Seconds 1..5 moving, 6..10 waiting; nothing counted twice.
-    expect([m.tripDuration, m.waitingDuration]).toEqual([10, 5]);
+    expect(m.tripDuration).toBe(15);
     await drive(1);
-    expect(m.tripDuration).toBe(11);
+    expect(m.tripDuration).toBe(16);
   });
 });
 

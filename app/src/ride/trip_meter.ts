@@ -8,45 +8,27 @@
 // position stream are handed in, so the meter runs the same under a test's
 // fake timers, in the accuracy benchmark and on the phone.
 import { ChangeNotifier } from '../core/change_notifier';
-import { distanceBetweenFixes, haversineDistance } from '../core/utils/geo';
+import { haversineDistance } from '../core/utils/geo';
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger, errorText } from '../core/utils/logger';
-import { PrefKeys } from '../core/utils/pref_keys';
 import { tf } from '../localization/language';
 import type { PositionFix } from '../platform/location.types';
-import { latLng, type LatLng } from '../screens/map_screen/models/lat_lng';
+import type { LatLng } from '../screens/map_screen/models/lat_lng';
+import { computeFare, readFareSettings } from './fare';
+import { MeterCore, type MeterCoreSnapshot } from './meter_core';
 
-/** Fixes less accurate than this many metres are dropped. */
-export const MAX_FIX_ACCURACY_M = 25;
-/** A move faster than this since the last accepted fix is a GPS jump. */
-export const MAX_PLAUSIBLE_SPEED_MPS = 39;
-/** A move must exceed this many metres from the last accepted fix to count. */
-export const MIN_COUNTED_MOVE_M = 10;
-/** Below this speed a second counts as waiting. */
-export const WAITING_SPEED_MPS = 1.0;
-/** Whole seconds without an accepted fix after which the car counts as standing. */
-export const STANDING_AFTER_S = 5;
+export {
+  GAP_AFTER_S,
+  MAX_FIX_ACCURACY_M,
+  MAX_PLAUSIBLE_SPEED_MPS,
+  MIN_COUNTED_MOVE_M,
+  WAITING_SPEED_MPS,
+} from './meter_core';
+export { FARE_DEFAULTS, computeFare, fareSetting, readFareSettings, type FareSettings } from './fare';
+
 export const TICK_MS = 1000;
-/** The position stream's distance filter, metres. */
-export const FIX_DISTANCE_FILTER_M = 5;
-
-export const FARE_DEFAULTS = {
-  basePrice: 700.0,
-  baseDistance: 5.0,
-  pricePerDistance: 70.0,
-  pricePerTime: 3.0,
-} as const;
-
-export type FareSettings = { -readonly [K in keyof typeof FARE_DEFAULTS]: number };
-
-/**
- * How a fix that passed the accuracy and jump filters adds distance.
- * "speed-gated": a fix reporting a speed below the waiting threshold adds
- * nothing and becomes the new reference, so a parked car is not charged for
- * drift. "unfiltered": every move beyond the minimum counts, whatever the
- * reported speed; kept as the benchmark's baseline.
- */
-export type DistanceRule = 'speed-gated' | 'unfiltered';
+/** The meter takes every fix: a distance filter would hide a crawl and a standstill alike. */
+export const FIX_DISTANCE_FILTER_M = 0;
 
 /** Subscribes to position fixes (high accuracy, the given distance filter); returns the unsubscribe. */
 export type FixStream = (distanceFilterM: number, onFix: (fix: PositionFix) => void) => () => void;
@@ -80,7 +62,7 @@ export interface EndedRide {
 
 /**
  * What the meter keeps of a ride, as plain JSON: the totals, when they were
- * saved and the last accepted fix. `core` is the counting core's own snapshot.
+ * saved and the last good fix. `core` is the counting core's own snapshot.
  */
 export interface MeterState {
   requestId: string;
@@ -92,7 +74,7 @@ export interface MeterState {
   /** Milliseconds since the epoch. */
   savedAt: number;
   lastFix?: { latitude: number; longitude: number };
-  core?: unknown;
+  core?: MeterCoreSnapshot;
 }
 
 /** The figures of one press of "End Ride", taken at one moment: what is sent and what the bill shows. */
@@ -116,44 +98,12 @@ export interface TripMeterDeps {
   save?: (state: MeterState) => void;
   now?: () => number;
   every?: Every;
-  distanceRule?: DistanceRule;
 }
 
 const defaultEvery: Every = (ms, run) => {
   const id = setInterval(run, ms);
   return () => clearInterval(id);
 };
-
-/** A stored fare setting as a number; absent or not a number reads as its default. */
-export function fareSetting(store: KeyValueStore, key: keyof FareSettings): number {
-  const text = store.getString(PrefKeys[key]);
-  if (text === undefined) return FARE_DEFAULTS[key];
-  const trimmed = text.trim();
-  const value = trimmed === '' ? NaN : Number(trimmed);
-  return Number.isFinite(value) ? value : FARE_DEFAULTS[key];
-}
-
-export function readFareSettings(store: KeyValueStore): FareSettings {
-  return {
-    basePrice: fareSetting(store, 'basePrice'),
-    baseDistance: fareSetting(store, 'baseDistance'),
-    pricePerDistance: fareSetting(store, 'pricePerDistance'),
-    pricePerTime: fareSetting(store, 'pricePerTime'),
-  };
-}
-
-/** The fare: base price, distance beyond the base distance, and the per-minute price on moving time only. */
-export function computeFare(
-  s: FareSettings,
-  distanceMetres: number,
-  tripSeconds: number,
-  waitingSeconds: number,
-): number {
-  const km = distanceMetres / 1000;
-  const distanceCharge = km > s.baseDistance ? (km - s.baseDistance) * s.pricePerDistance : 0;
-  const timeCharge = ((tripSeconds - waitingSeconds) / 60) * s.pricePerTime;
-  return Math.max(s.basePrice + distanceCharge + timeCharge, s.basePrice);
-}
 
 /** Nearest whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
@@ -177,9 +127,8 @@ export class TripMeter extends ChangeNotifier {
   tripDuration = 0;
   fare = 0;
   lastFare = 0;
+  /** The speed the car is taken to have, m/s. */
   currentSpeed = 0;
-  lastAcceptedFix: LatLng | undefined;
-  lastMovementTime: number | undefined;
   lastSavedTime: number | undefined;
   readonly pickupLocation: LatLng | undefined;
   readonly dropLocation: LatLng | undefined;
@@ -195,11 +144,10 @@ export class TripMeter extends ChangeNotifier {
   private readonly fixes: FixStream;
   private readonly now: () => number;
   private readonly every: Every;
-  private readonly rule: DistanceRule;
   private cancelTick: (() => void) | undefined;
   private cancelFixes: (() => void) | undefined;
-  /** The moment up to which whole seconds have been counted. */
-  private countedUntil: number | undefined;
+  /** What counts the way and the seconds; the members above mirror it. */
+  private core: MeterCore;
 
   constructor(private readonly deps: TripMeterDeps) {
     super();
@@ -212,7 +160,11 @@ export class TripMeter extends ChangeNotifier {
     this.fixes = deps.fixes;
     this.now = deps.now ?? Date.now;
     this.every = deps.every ?? defaultEvery;
-    this.rule = deps.distanceRule ?? 'speed-gated';
+    this.core = new MeterCore(this.now(), this.coreOptions());
+  }
+
+  private coreOptions() {
+    return { route: () => this.routePoints(), log: (message: string) => Logger.debug(message) };
   }
 
   /**
@@ -226,9 +178,9 @@ export class TripMeter extends ChangeNotifier {
   }
 
   /**
-   * The app came back to the foreground. Seconds the paused tick missed are
-   * caught up first, so a moving car's time is not all booked as waiting;
-   * then the tick and the stream start afresh.
+   * The app came back to the foreground: the seconds the paused tick missed
+   * are counted (a car not seen for a while is judged by its next fixes), then
+   * the tick and the stream start afresh.
    */
   async resume(): Promise<void> {
     if (this.isEnded || !this.isStateLoaded) return;
@@ -248,14 +200,10 @@ export class TripMeter extends ChangeNotifier {
 
   /** A new ride: every total from 0, saved at once. */
   begin(): void {
-    this.distanceTraveled = 0;
-    this.displayedDistance = 0;
-    this.waitingDuration = 0;
-    this.tripDuration = 0;
-    this.fare = 0;
+    this.core = new MeterCore(this.now(), this.coreOptions());
     this.lastFare = 0;
-    this.lastAcceptedFix = undefined;
-    this.lastMovementTime = undefined;
+    this.sync();
+    this.fare = 0;
     Logger.debug('New trip: Reset distance and times to 0');
     this.isStateLoaded = true;
     this.notifyListeners();
@@ -264,7 +212,8 @@ export class TripMeter extends ChangeNotifier {
 
   /** The totals as plain JSON, for the ride's record. */
   saveState(): MeterState {
-    const fix = this.lastAcceptedFix;
+    const core = this.core.snapshot();
+    const fix = core.last;
     return {
       requestId: this.requestId,
       distanceTraveled: this.distanceTraveled,
@@ -273,65 +222,45 @@ export class TripMeter extends ChangeNotifier {
       tripDuration: this.tripDuration,
       fare: this.fare,
       savedAt: this.lastSavedTime ?? this.now(),
-      ...(fix ? { lastFix: { latitude: fix.latitude, longitude: fix.longitude } } : {}),
+      ...(fix ? { lastFix: { latitude: fix.lat, longitude: fix.lng } } : {}),
+      core,
     };
   }
 
   /**
-   * Takes saved totals back after the app was gone: the time since they were
-   * saved belongs to the ride, and the way since the last fix is measured
-   * from it.
+   * Takes saved totals back after the app was gone. The seconds since they
+   * were saved belong to the ride: they count as waiting until the next fixes
+   * show where the car went, and then, as far as it moved, as moving, its way
+   * measured along the route where one is known.
    */
   restoreState(state: MeterState): void {
-    this.distanceTraveled = state.distanceTraveled;
-    this.displayedDistance = state.displayedDistance;
-    this.waitingDuration = state.waitingDuration;
-    this.tripDuration = state.tripDuration;
+    this.core = state.core
+      ? MeterCore.restore(state.core, this.coreOptions())
+      : MeterCore.continueFrom(
+          {
+            distance: state.distanceTraveled,
+            trip: state.tripDuration,
+            waiting: state.waitingDuration,
+            savedAt: state.savedAt,
+            lastFix: state.lastFix,
+          },
+          this.coreOptions(),
+        );
     this.fare = state.fare;
     this.lastFare = state.fare;
-    if (state.lastFix) {
-      this.lastAcceptedFix = latLng(state.lastFix.latitude, state.lastFix.longitude);
-      // The fix is at least as old as the save, so the jump filter sees a speed no lower than the true one.
-      this.lastMovementTime = state.savedAt;
-    }
-    this.isStateLoaded = true;
-    this.notifyListeners();
     this.lastSavedTime = state.savedAt;
-    this._calculateElapsedTime(state.savedAt);
-    this.restoreLastFix(state.savedAt);
-  }
-
-  /**
-   * The app was away since the last save (killed, or its timers paused): that
-   * time belongs to the ride. Nothing is known of the car then, so it counts
-   * as waiting.
-   */
-  _calculateElapsedTime(savedAt: number): void {
-    const away = Math.floor((this.now() - savedAt) / 1000);
-    if (away > 0) {
-      this.tripDuration += away;
-      this.waitingDuration += away;
-      Logger.debug(`Meter reopened after ${away} s away: added to trip and waiting time`);
-    }
+    this.isStateLoaded = true;
+    const away = this.core.advance(this.now());
+    if (away > 0) Logger.debug(`Meter reopened after ${away} s away: counted until the next fixes tell how`);
+    this.sync();
+    this._calculateTotalFare();
     void this._saveLocationState();
     this.notifyListeners();
-  }
-
-  /** The last fix before a kill, so the way driven while the app was gone is counted. */
-  private restoreLastFix(savedAt: number | undefined): void {
-    if (this.lastAcceptedFix) return;
-    const lat = this.store.getDouble(PrefKeys.prevLat);
-    const lng = this.store.getDouble(PrefKeys.prevLng);
-    if (lat === undefined || lng === undefined) return;
-    this.lastAcceptedFix = latLng(lat, lng);
-    // The fix is at least as old as the last save, so the jump filter sees a speed no lower than the true one.
-    this.lastMovementTime = savedAt ?? this.now();
   }
 
   _startTracking(): void {
     this.stopTracking();
     if (this.isEnded) return;
-    this.countedUntil = this.now();
     this.cancelTick = this.every(TICK_MS, () => this._updateTimeData());
     this.cancelFixes = this.fixes(FIX_DISTANCE_FILTER_M, (fix) => this._updateDistanceData(fix));
   }
@@ -343,58 +272,38 @@ export class TripMeter extends ChangeNotifier {
     this.cancelFixes = undefined;
   }
 
-  _updateDistanceData(fix: PositionFix): void {
-    if (this.isEnded) return;
-    if (fix.accuracy !== undefined && !(fix.accuracy <= MAX_FIX_ACCURACY_M)) return;
-    const now = this.now();
-    const here = latLng(fix.latitude, fix.longitude);
-    const speed = reportedSpeed(fix);
-    if (!this.lastAcceptedFix || this.lastMovementTime === undefined) {
-      this.lastAcceptedFix = here;
-      this.lastMovementTime = now;
-    } else {
-      const d = distanceBetweenFixes(this.lastAcceptedFix, here);
-      const t = Math.max(1, Math.floor((now - this.lastMovementTime) / 1000));
-      if (d / t > MAX_PLAUSIBLE_SPEED_MPS) {
-        Logger.debug(`Ignored GPS Glitch: ${d} m in ${t} s`);
-        return;
-      }
-      if (this.rule === 'speed-gated' && speed !== undefined && speed < WAITING_SPEED_MPS) {
-        // Standing: drift is not distance, and the next move is measured from here.
-        this.lastAcceptedFix = here;
-        this.lastMovementTime = now;
-      } else if (d > MIN_COUNTED_MOVE_M) {
-        this.distanceTraveled += d;
-        this.displayedDistance = this.distanceTraveled;
-        this.lastAcceptedFix = here;
-        this.lastMovementTime = now;
-        this.notifyListeners();
-      }
-    }
-    this.currentSpeed = speed ?? 0;
-    void this._saveLocationState();
+  /** The members the panel draws, from the core. */
+  private sync(): void {
+    this.distanceTraveled = this.core.distance;
+    this.displayedDistance = this.core.distance;
+    this.tripDuration = this.core.trip;
+    this.waitingDuration = this.core.waiting;
+    this.currentSpeed = this.core.speedAt(this.now());
   }
 
-  /** The tick: every whole second since the previous tick is counted, however late the timer fired. */
-  _updateTimeData(): void {
-    if (this.isEnded || this.countedUntil === undefined) return;
+  /** One fix, at the moment it arrives (the seconds due before it are counted first). */
+  _updateDistanceData(fix: PositionFix): void {
+    if (this.isEnded || !this.isStateLoaded) return;
     const now = this.now();
-    if (now < this.countedUntil) {
-      // The clock was set back: count from here.
-      this.countedUntil = now;
-      return;
-    }
-    const seconds = Math.floor((now - this.countedUntil) / 1000);
-    if (seconds === 0) return;
-    for (let i = 1; i <= seconds; i++) {
-      const at = this.countedUntil + i * 1000;
-      this.tripDuration += 1;
-      if (this.lastMovementTime !== undefined && Math.floor((at - this.lastMovementTime) / 1000) > STANDING_AFTER_S) {
-        this.currentSpeed = 0;
-      }
-      if (this.currentSpeed < WAITING_SPEED_MPS) this.waitingDuration += 1;
-    }
-    this.countedUntil += seconds * 1000;
+    const ticked = this.core.advance(now) > 0;
+    const added = this.core.fix({
+      t: now,
+      lat: fix.latitude,
+      lng: fix.longitude,
+      accuracy: fix.accuracy,
+      speed: fix.speed,
+    });
+    this.sync();
+    if (ticked) this._calculateTotalFare();
+    void this._saveLocationState();
+    if (added !== 0 || ticked) this.notifyListeners();
+  }
+
+  /** The tick: every whole second since the previous count, however late the timer fired. */
+  _updateTimeData(): void {
+    if (this.isEnded || !this.isStateLoaded) return;
+    if (this.core.advance(this.now()) === 0) return;
+    this.sync();
     this._calculateTotalFare();
     void this._saveLocationState();
     this.notifyListeners();
@@ -452,6 +361,10 @@ export class TripMeter extends ChangeNotifier {
 
   /** What one press of "End Ride" sends and what the bill then shows, from the same moment's totals. */
   closingFigures(): ClosingFigures | undefined {
+    // A fix still waiting to confirm a gap is taken as it is: the ride ends here.
+    this.core.finish();
+    this.sync();
+    this._calculateTotalFare();
     const figures = this.endFigures();
     if (!figures) {
       Logger.debug('Error: Pickup or Drop Location is null!');
@@ -476,10 +389,4 @@ export class TripMeter extends ChangeNotifier {
     this.stopTracking();
     this.notifyListeners();
   }
-}
-
-/** The fix's speed in metres per second; a negative or missing value means the source does not know it. */
-function reportedSpeed(fix: PositionFix): number | undefined {
-  const v = fix.speed;
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined;
 }
