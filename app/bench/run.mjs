@@ -88,8 +88,8 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
-// Meter accuracy: the same synthetic fixes through the unfiltered rule and the
-// speed-gated rule, against the known truth of each drive.
+// Meter accuracy: synthetic drives over many seeds, metered by the app's
+// counting core and by the plain rule on the same fixes.
 const meterDir = mkdtempSync(join(tmpdir(), 'meter-bench-'));
 try {
   const meterOut = join(meterDir, 'meter_bench.mjs');
@@ -102,46 +102,9 @@ try {
     outfile: meterOut,
     logLevel: 'error',
   });
-  const r = spawnSync(process.execPath, [meterOut], { encoding: 'utf8' });
-  if (r.status !== 0) {
-    process.stderr.write(r.stderr);
-    process.exitCode = 1;
-  } else {
-    const rows = r.stdout
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l));
-    const ratio = (x, truth) => (truth > 0 ? (x / truth).toFixed(4) : `${x.toFixed(1)} (truth 0)`);
-    console.log('\nmeter accuracy (1 Hz fixes, 1 % jumps, one 60 s dropout): metered / true');
-    console.log(
-      `${'trace'.padEnd(28)} ${'σ m'.padStart(4)}  ${'rule'.padEnd(12)} ${'distance'.padStart(17)} ${'waiting s'.padStart(17)} ${'fare'.padStart(8)}`,
-    );
-    for (const o of rows) {
-      const distance = o.trueMetres > 0 ? ratio(o.meteredMetres, o.trueMetres) : `+${o.meteredMetres.toFixed(1)} m`;
-      console.log(
-        `${o.trace.padEnd(28)} ${String(o.sigma).padStart(4)}  ${o.rule.padEnd(12)} ${distance.padStart(17)} ` +
-          `${`${o.waitingS}/${o.trueStoppedS}`.padStart(9)} ${ratio(o.waitingS, o.trueStoppedS).padStart(7)} ` +
-          `${ratio(o.fare, o.trueFare).padStart(8)}`,
-      );
-    }
-    const gated = rows.filter((o) => o.rule === 'speed-gated');
-    const moving = (sigma) => gated.filter((o) => o.trueMetres > 0 && o.sigma === sigma);
-    const worst = (os) => Math.max(...os.map((o) => Math.abs(o.meteredMetres / o.trueMetres - 1)));
-    const standing = gated.find((o) => o.trueMetres === 0 && o.sigma === 8);
-    const aims = [
-      ['moving distance at σ 3 m within 1.5 %', worst(moving(3)), 0.015, (x) => `${(x * 100).toFixed(2)} %`],
-      ['moving distance at σ 8 m within 2.5 %', worst(moving(8)), 0.025, (x) => `${(x * 100).toFixed(2)} %`],
-      [
-        'standing 10 min at σ 8 m adds under 10 m',
-        standing ? standing.meteredMetres : Infinity,
-        10,
-        (x) => `${x.toFixed(1)} m`,
-      ],
-    ];
-    for (const [what, got, limit, show] of aims) {
-      console.log(`speed-gated rule, ${what}: worst ${show(got)} ${got < limit ? '(met)' : '(MISSED)'}`);
-    }
-  }
+  console.log('');
+  const r = spawnSync(process.execPath, [meterOut], { encoding: 'utf8', stdio: 'inherit' });
+  if (r.status !== 0) process.exitCode = 1;
 } finally {
   rmSync(meterDir, { recursive: true, force: true });
 }
