@@ -583,7 +583,8 @@ export class MeterCore {
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((vA + vB) / 2) * seconds;
       const slack = Math.max(vA, vB) < 3 ? 2 * noise : noise / 2;
-      way = Math.min(Math.max(bySpeeds, surely), Math.max(byPositions, straight) + slack);
+      const estimate = Math.max(vA, vB) < 3 ? bySpeeds : (bySpeeds + Math.max(byPositions, straight)) / 2;
+      way = Math.min(Math.max(estimate, surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
@@ -595,7 +596,7 @@ export class MeterCore {
       this.anchor = undefined;
     }
     this.log(
-      `Speeds back after ${seconds} s: ${Math.max(0, way).toFixed(1)} m (positions ${byPositions.toFixed(1)} m, straight ${straight.toFixed(1)} m, ${burst.mode})`,
+      `Speeds back after ${seconds} s at ${vA.toFixed(2)}…${vB.toFixed(2)} m/s: ${Math.max(0, way).toFixed(1)} m (positions ${byPositions.toFixed(1)} m, straight ${straight.toFixed(1)} m, ${burst.mode})`,
     );
     this.distance = burst.distance + Math.max(0, way);
     this.chordFrom = f;
