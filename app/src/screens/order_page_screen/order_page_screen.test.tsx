@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fail, failure, ok, type ApiResult } from '../../api/failure';
+import { REASONS, fail, failure, ok, type ApiResult } from '../../api/failure';
 import { ApiService } from '../../api/api_service';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { refusedBaseUrl, httpFetch } from '../../test/http_fetch';
@@ -60,7 +60,7 @@ const open = () =>
     </RegistryProvider>,
   );
 const showCompleted = () => fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
-const broken = fail(failure('unreadable', { status: 200, reason: 'the reply had a value of the wrong kind' }));
+const broken = fail(failure('unreadable', { status: 200, reason: REASONS.badValue }));
 
 test('without a profile id nothing is requested and both panes say they are empty', async () => {
   open();

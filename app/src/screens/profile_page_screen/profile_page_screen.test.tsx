@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LineChart } from 'react-native-gifted-charts';
-import { fail, failure, ok, type ApiResult } from '../../api/failure';
+import { REASONS, fail, failure, ok, type ApiResult } from '../../api/failure';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { PrefKeys } from '../../core/utils/pref_keys';
 import { CommonUtils } from '../../core/utils/utils';
@@ -141,7 +141,7 @@ test('a failed profile says so and still asks for the earnings', async () => {
 });
 
 test('malformed earnings with nothing loaded show the error state; "Try again" loads them', async () => {
-  const broken = fail<never>(failure('unreadable', { status: 200, reason: 'the reply had a value of the wrong kind' }));
+  const broken = fail<never>(failure('unreadable', { status: 200, reason: REASONS.badValue }));
   earnings.today = [broken];
   earnings.weekly = [broken];
   open();

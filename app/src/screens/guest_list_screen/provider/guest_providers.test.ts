@@ -50,7 +50,7 @@ describe('guest list', () => {
       'a status given as text',
       200,
       '{"guest_list":[{"status":"0"}]}',
-      'An error occurred: the reply had a value',
+      "An error occurred: the server's reply could not be read",
       false,
     ],
   ])('%s keeps the previous list', async (_, status, body, text, signsOut) => {
