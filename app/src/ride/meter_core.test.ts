@@ -1,4 +1,5 @@
 import { MeterCore, type MeterCoreSnapshot, type MeterFix } from './meter_core';
+import { fixSpeed } from '../platform/fix_speed';
 import { TraceError, meterTrace, parseTrace } from './replay';
 
 const T0 = 1_766_000_000_000;
@@ -66,6 +67,15 @@ describe('MeterCore', () => {
       at(i, wobble(i, 5), wobble(i + 1, 5), Math.abs(wobble(i, 0.3))),
     );
     expect(drive(fixes).distance_m).toBe(0);
+  });
+
+  it("counts a slow drive whose fixes carry Android's 0.0 for no speed, which a standing reading would lose", () => {
+    const fixes = (speed: number | undefined) =>
+      Array.from({ length: 301 }, (_, i) => at(i, 3 * i + wobble(i, 2), wobble(i + 4, 2), speed));
+    // Read as unknown, the way comes from the positions.
+    expect(drive(fixes(fixSpeed(0, 'android'))).distance_m).toBeGreaterThan(0.95 * 900);
+    // Taken for a real 0.0, the car would stand all along.
+    expect(drive(fixes(0)).distance_m).toBe(0);
   });
 
   it('bridges a 60 s tunnel along the route, and books its time as moving', () => {
