@@ -170,7 +170,24 @@ test('offer, pickup, SOS, exit question, meter and bill are in Amharic and fit 3
   await expect(page.getByTestId('meter_distance')).toHaveText(/^\d+(\.\d\d)? (ሜ|ኪ\.ሜ)$/);
   await checkScreen(page, page, 'ride_meter', places);
 
+  // Away from the map, the home bar tells of the ride in Amharic and leads back to it.
+  await page.getByTestId('map_back').click();
+  await page.getByTestId('exit_map_go_back').click();
+  const rideBar = page.getByTestId('ride_in_progress_bar');
+  await expect(page.getByTestId('ride_bar_title')).toHaveText('ጉዞ በሂደት ላይ');
+  await expect(rideBar).toContainText('ካርታውን ይከፍታል');
+  await expect(page.getByTestId('ride_bar_fare')).toHaveText(/^ETB \d+$/);
+  expect(await overflowingTexts(page)).toEqual([]);
+  await rideBar.click();
+  await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
+
+  // A refused end is told on the panel, in Amharic, with its retry.
+  await page.route('**/api/v1/request/end', (route) => route.fulfill({ status: 500, body: '{}' }), { times: 1 });
   await page.getByTestId('end_ride').click();
+  await expect(page.getByTestId('end_refused')).toContainText('ጉዞውን መጨረስ አልተቻለም፦ አገልጋዩ በሁኔታ ኮድ 500 መልስ ሰጥቷል');
+  await checkScreen(page, page, 'ride_end_refused', places);
+
+  await page.getByTestId('end_refused_retry').click();
   const bill = page.getByTestId('payment_dialog');
   await expect(bill).toBeVisible();
   await expect(page.getByTestId('payment_distance')).toHaveText(/^ርቀት፡ \d+\.\d\d KM$/);

@@ -102,7 +102,7 @@ test('a metered ride survives a reload, ends with the bill, and the e-mailed rec
   for (const key of METER_KEYS) expect(await stored(page, key)).toBeNull();
 });
 
-test('a refused end keeps the meter and every total; "Done" after a good end removes the meter keys', async ({
+test('a refused end keeps the meter and every total and says so; "Done" after a good end removes every meter key', async ({
   page,
   request,
 }) => {
@@ -114,6 +114,9 @@ test('a refused end keeps the meter and every total; "Done" after a good end rem
   await page.getByTestId('end_ride').click();
   await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
   await expect(page.getByTestId('payment_dialog')).toBeHidden();
+  await expect(page.getByTestId('end_refused')).toContainText(
+    'The ride could not be ended: the server answered with status 500. The meter keeps running.',
+  );
   const trip = Number(await stored(page, 'trip_duration'));
   await expect.poll(() => stored(page, 'trip_duration')).toBeGreaterThan(trip);
 
@@ -122,8 +125,8 @@ test('a refused end keeps the meter and every total; "Done" after a good end rem
   await page.getByTestId('payment_done').click();
   await expect(page.getByTestId('home_container')).toBeVisible();
   for (const key of METER_KEYS) expect(await stored(page, key)).toBeNull();
-  // The shown distance stays until the next ride overwrites it.
-  expect(await stored(page, 'displayed_distance')).not.toBeNull();
+  // The shown distance goes too: the next ride must not start from this one's.
+  expect(await stored(page, 'displayed_distance')).toBeNull();
 });
 
 test('a stalled page loses no trip time: the first tick after it counts every second that passed', async ({

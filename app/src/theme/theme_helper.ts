@@ -55,6 +55,8 @@ export const AppColors = {
   badge: '#FF0000',
   /** The offer card's decline button. */
   declineFill: '#FFD8A8',
+  /** The ride-in-progress band under the amber app bar: dark, so it is not read as part of the bar. */
+  rideBar: '#1F1F1F',
   /** Failure banner: fill, border, text. */
   errorContainer: '#FFF4F4',
   errorOutline: '#E5B5B5',

@@ -14,7 +14,7 @@ import { costText } from '../../ride/trip_meter';
 import { RouteNames } from '../../routes/route_names';
 import { fontOf } from '../../theme/fonts';
 import { makeStyles } from '../../theme/make_styles';
-import { AppColors, theme } from '../../theme/theme_helper';
+import { AppColors, appTheme } from '../../theme/theme_helper';
 
 // Listened to while no meter runs, so the hooks stay the same.
 const idle = new ChangeNotifier();
@@ -82,14 +82,14 @@ const useStyles = makeStyles(() =>
       minHeight: touchHeight(56),
       paddingHorizontal: h(16),
       paddingVertical: v(8),
-      backgroundColor: theme.colorScheme.primary,
+      backgroundColor: AppColors.rideBar,
     },
     pressed: { opacity: 0.7 },
     texts: { flex: 1, gap: v(2) },
-    // Black on the amber fill reads at about 11:1.
-    title: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: AppColors.black },
-    hint: { ...fontOf('Gilroy-Medium', '500'), fontSize: readableSize(13), color: AppColors.black },
-    fare: { ...fontOf('Gilroy-ExtraBold', '800'), fontSize: readableSize(22), color: AppColors.black },
-    chevron: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(28), color: AppColors.black },
+    // White (about 16:1) and amber (about 10:1) on the dark band.
+    title: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(17), color: appTheme.whiteA700 },
+    hint: { ...fontOf('Gilroy-Medium', '500'), fontSize: readableSize(13), color: appTheme.whiteA700 },
+    fare: { ...fontOf('Gilroy-ExtraBold', '800'), fontSize: readableSize(22), color: AppColors.amber },
+    chevron: { ...fontOf('Gilroy-Bold', '700'), fontSize: readableSize(28), color: AppColors.amber },
   }),
 );

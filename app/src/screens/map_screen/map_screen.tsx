@@ -24,6 +24,7 @@ import { fontOf } from '../../theme/fonts';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { ChoiceDialog } from '../../widgets/common/choice_dialog';
+import { useScreenFocused } from '../../widgets/use_screen_focused';
 import { CustomIconButton } from '../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { resolveAsset } from '../../widgets/common/asset_registry';
@@ -169,13 +170,16 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
   }, []);
 
   // The panel follows the ride; the street-order form is the one panel of no ride.
-  const panel = map.loaded
-    ? panelFor({
-        isOrderOnOngoing: ride.phase === 'started',
-        isIncomingOrderOnPending: ride.phase === 'accepted',
-        isStreetOrderActive: location.isStreetOrderActive && !ride.isActive,
-      })
-    : 'none';
+  // A map left below another screen on the stack draws no panel of its own.
+  const focused = useScreenFocused();
+  const panel =
+    map.loaded && focused
+      ? panelFor({
+          isOrderOnOngoing: ride.phase === 'started',
+          isIncomingOrderOnPending: ride.phase === 'accepted',
+          isStreetOrderActive: location.isStreetOrderActive && !ride.isActive,
+        })
+      : 'none';
 
   // An ended ride leaves nothing of its trip on the map; the bill shows over it.
   useEffect(() => {

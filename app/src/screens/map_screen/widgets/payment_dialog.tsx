@@ -8,9 +8,8 @@
 // screen in front draws. It cannot be dismissed by a tap outside and ends by
 // "Done" or a sent receipt; the header arrow puts it aside until the map is
 // opened again.
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
@@ -30,6 +29,7 @@ import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { CustomTextFormField } from '../../../widgets/common/custom_text_form_field';
 import { Form, useForm } from '../../../widgets/common/form';
 import { HorizontalLine } from '../../../widgets/common/horizontal_line';
+import { useScreenFocused } from '../../../widgets/use_screen_focused';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
 import { RideRefusalNote } from './ride_refusal';
 
@@ -44,23 +44,6 @@ export function validateEmail(value: string): string | null {
 export function wholeMinutes(text: string): number {
   const n = Number(text);
   return text.trim() !== '' && Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** Whether the screen this is drawn in is the one in front; true outside a navigator. */
-export function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 export function PaymentDialogLayer() {
