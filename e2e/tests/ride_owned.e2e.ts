@@ -91,8 +91,8 @@ async function labelContrast(button: Locator): Promise<number> {
     const label =
       Array.from(el.querySelectorAll<HTMLElement>('*')).find((n) => n.textContent?.trim() && !n.children.length) ?? el;
     // The fill is the nearest painted box behind the label.
-    let box: HTMLElement | null = label;
-    const painted = (e: HTMLElement) =>
+    let box: Element | null = label;
+    const painted = (e: Element) =>
       !/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/.test(getComputedStyle(e).backgroundColor);
     while (box && !painted(box)) box = box.parentElement;
     return [getComputedStyle(label).color, getComputedStyle(box ?? el).backgroundColor];
