@@ -201,6 +201,7 @@ test('a look-alike origin that says "success" opens no dialog and does not stay;
   await frame.evaluate((to) => location.replace(to), lookAlike);
   await wentAndCameBack(page, seen, 0);
   expect(seen).toContain(lookAlike);
+  await page.screenshot({ path: test.info().outputPath('checkout_own_origin.png') });
   await expect(page.getByTestId('payment_result_dialog')).toHaveCount(0);
 
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
