@@ -337,6 +337,9 @@ function textFormAt(key: string, v: unknown): string {
   }
 }
 
+const SMALL_INTS = 1024;
+const smallIntText: readonly string[] = Array.from({ length: SMALL_INTS }, (_, i) => toTextForm(i));
+
 function joinPath(prefix: string, rest: string): string {
   if (prefix === '') return rest;
   if (rest === '') return prefix;
@@ -357,6 +360,9 @@ class Codec<T> implements RecordCodec<T> {
   private readonly n: number;
   private readonly template: Record<string, unknown>;
   private readonly emptyLists: number[] = [];
+  // The last date-time text each field decoded, and its instant.
+  private readonly lastText: (string | undefined)[];
+  private readonly lastTime: number[];
   private readonly shape: Shape;
   private table?: readonly FieldInfo[];
 
@@ -400,6 +406,8 @@ class Codec<T> implements RecordCodec<T> {
       if (shape[k]!.emptyWhenAbsent === true) this.emptyLists.push(i);
     }
     this.template = template;
+    this.lastText = new Array<string | undefined>(this.n).fill(undefined);
+    this.lastTime = new Array<number>(this.n).fill(0);
   }
 
   get fields(): readonly FieldInfo[] {
@@ -427,69 +435,88 @@ class Codec<T> implements RecordCodec<T> {
     }
     const src = json as Record<string, unknown>;
     const out: Record<string, unknown> = { ...this.template };
-    const { fk, fkind, fsub, n } = this;
+    const { fk, fkind, fsub, n, lastText, lastTime } = this;
     // By name, in declaration order: an engine without a JIT reads a key
     // faster than it enumerates an object, and keys the record does not
     // declare are never looked at.
     for (let i = 0; i < n; i++) {
       const key = fk[i]!;
       const v = src[key];
-      if (v === undefined || v === null) continue;
+      // One test for absent and null.
+      if (v == null) continue;
       const kind = fkind[i]!;
+      // Case labels are the kinds' numbers: an interpreter then jumps by
+      // table instead of reading K's members one by one for every field.
       switch (kind) {
-        case K.Int:
+        case 0 /* Int */:
           // v % 1 is 0 exactly for integers (NaN for NaN and the infinities), without a call.
           if (typeof v !== 'number' || v % 1 !== 0) fail(key, 'integer', v);
           out[key] = v;
           break;
-        case K.Num:
+        case 1 /* Num */:
           if (typeof v !== 'number') fail(key, 'number', v);
           out[key] = v;
           break;
-        case K.Text:
+        case 2 /* Text */:
           if (typeof v !== 'string') fail(key, 'string', v);
           out[key] = v;
           break;
-        case K.Bool:
+        case 3 /* Bool */:
           if (typeof v !== 'boolean') fail(key, 'boolean', v);
           out[key] = v;
           break;
-        case K.TextForm:
-        case K.TextFormOrNone:
-          out[key] = textFormAt(key, v);
+        case 4 /* TextForm */:
+        case 13 /* TextFormOrNone */:
+          // Counts and 0/1 flags are most of these: their texts are made once.
+          // An integer's text form is its plain text (String(v)).
+          if (typeof v === 'string') out[key] = v;
+          else if (typeof v === 'number' && v % 1 === 0)
+            out[key] = v >= 0 && v < SMALL_INTS ? smallIntText[v]! : String(v);
+          else out[key] = textFormAt(key, v);
           break;
-        case K.TextOrNumber:
+        case 14 /* TextOrNumber */:
           if (typeof v === 'string') out[key] = v;
           else if (typeof v === 'number') out[key] = toTextForm(v);
           else fail(key, 'string or number', v);
           break;
-        case K.Any:
+        case 5 /* Any */:
           out[key] = v;
           break;
-        case K.Ignored:
+        case 15 /* Ignored */:
           break;
-        case K.DateTime: {
+        case 6 /* DateTime */: {
           if (typeof v !== 'string') fail(key, 'ISO-8601 date-time string', v);
+          // Records in a list often carry the same instant as the one before
+          // (every entry's copy of the same vehicle type, say).
+          if (v === lastText[i]) {
+            out[key] = new Date(lastTime[i]!);
+            break;
+          }
           const d = parseDateTime(v);
           if (d === undefined) throw new DecodeError(key, 'ISO-8601 date-time string', quoted(v));
+          // Only an instant with its zone is the same whatever the phone's zone is later.
+          if (lastZoned) {
+            lastText[i] = v;
+            lastTime[i] = d.getTime();
+          }
           out[key] = d;
           break;
         }
-        case K.Date: {
+        case 7 /* Date */: {
           if (typeof v !== 'string') fail(key, 'ISO-8601 date string', v);
           const d = parseDate(v);
           if (d === undefined) throw new DecodeError(key, 'ISO-8601 date string', quoted(v));
           out[key] = d;
           break;
         }
-        case K.Record:
+        case 8 /* Record */:
           try {
             out[key] = fsub[i]!.decodeObject(v);
           } catch (e) {
             rethrow(e, key);
           }
           break;
-        case K.List: {
+        case 9 /* List */: {
           if (!Array.isArray(v)) fail(key, 'array', v);
           const sub = fsub[i]!;
           const len = v.length;
@@ -503,11 +530,11 @@ class Codec<T> implements RecordCodec<T> {
           out[key] = list;
           break;
         }
-        case K.ListAny:
+        case 10 /* ListAny */:
           if (!Array.isArray(v)) fail(key, 'array', v);
           out[key] = v;
           break;
-        case K.TextList: {
+        case 12 /* TextList */: {
           if (!Array.isArray(v)) fail(key, 'array', v);
           for (let j = 0; j < v.length; j++) {
             if (typeof v[j] !== 'string') fail(`${key}[${j}]`, 'string', v[j]);
@@ -515,7 +542,7 @@ class Codec<T> implements RecordCodec<T> {
           out[key] = v;
           break;
         }
-        case K.Flag:
+        case 11 /* Flag */:
           out[key] = v === 1;
           break;
       }
