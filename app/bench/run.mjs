@@ -15,7 +15,8 @@ import { transformSync } from '@babel/core';
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'decode-bench-'));
 const out = join(dir, 'decode_bench.mjs');
-const TARGET = 3;
+// Parse + decode against JSON.parse alone: with V8's JIT, and on Hermes, which the phone runs.
+const TARGET = { jit: 3, hermes: 2.5 };
 
 try {
   buildSync({
@@ -81,7 +82,9 @@ try {
   ]) {
     const r = results.find((x) => x.engine === engine);
     if (r)
-      console.log(`target ${label}: <= ${TARGET}x, measured ${r.ratio}x ${r.ratio <= TARGET ? '(met)' : '(MISSED)'}`);
+      console.log(
+        `target ${label}: <= ${TARGET[engine]}x, measured ${r.ratio}x ${r.ratio <= TARGET[engine] ? '(met)' : '(MISSED)'}`,
+      );
   }
   if (failed) process.exitCode = 1;
 } finally {
