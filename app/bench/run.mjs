@@ -30,26 +30,29 @@ try {
   });
 
   // Hermes reads one plain script: no modules, and classes lowered to functions.
+  const hermesScript = (entry, outFile) => {
+    const neutral = buildSync({
+      entryPoints: [entry],
+      bundle: true,
+      platform: 'neutral',
+      format: 'iife',
+      target: 'es2019',
+      write: false,
+      logLevel: 'error',
+    });
+    const lowered = transformSync(neutral.outputFiles[0].text, {
+      babelrc: false,
+      configFile: false,
+      plugins: [
+        '@babel/plugin-transform-class-properties',
+        '@babel/plugin-transform-classes',
+        '@babel/plugin-transform-block-scoping',
+      ],
+    });
+    writeFileSync(outFile, lowered.code);
+  };
   const hermesOut = join(dir, 'decode_bench.hermes.js');
-  const neutral = buildSync({
-    entryPoints: [join(here, 'decode_bench.ts')],
-    bundle: true,
-    platform: 'neutral',
-    format: 'iife',
-    target: 'es2019',
-    write: false,
-    logLevel: 'error',
-  });
-  const lowered = transformSync(neutral.outputFiles[0].text, {
-    babelrc: false,
-    configFile: false,
-    plugins: [
-      '@babel/plugin-transform-class-properties',
-      '@babel/plugin-transform-classes',
-      '@babel/plugin-transform-block-scoping',
-    ],
-  });
-  writeFileSync(hermesOut, lowered.code);
+  hermesScript(join(here, 'decode_bench.ts'), hermesOut);
   const hermesBin = join(
     dirname(createRequire(import.meta.url).resolve('hermes-engine-cli/package.json')),
     { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
@@ -85,6 +88,21 @@ try {
       console.log(
         `target ${label}: <= ${TARGET[engine]}x, measured ${r.ratio}x ${r.ratio <= TARGET[engine] ? '(met)' : '(MISSED)'}`,
       );
+  }
+  // Today's decoder (the commit before the light start) on the same VM, for comparison.
+  try {
+    const { baselineSources, BASELINE_COMMIT } = await import('./web_bench.mjs');
+    const beforeOut = join(dir, 'decode_bench.before.hermes.js');
+    hermesScript(join(baselineSources(), 'app', 'bench', 'decode_bench.ts'), beforeOut);
+    const r = spawnSync(hermesBin, ['-O', '-w', beforeOut], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(r.stderr);
+    const line = JSON.parse(r.stdout.trim().split('\n').pop());
+    console.log(
+      `hermes   today's decoder (${BASELINE_COMMIT.slice(0, 7)}): JSON.parse ${line.parseMs} ms, ` +
+        `parse + decode ${line.parseDecodeMs} ms (medians), ratio ${line.ratio}x`,
+    );
+  } catch (e) {
+    console.error(`today's decoder not measured: ${e instanceof Error ? e.message : String(e)}`);
   }
   if (failed) process.exitCode = 1;
 } finally {

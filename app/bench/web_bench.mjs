@@ -244,16 +244,17 @@ export async function startUp(webDir, { loads = LOADS, port } = {}) {
   }
 }
 
+/** Where today's sources and build are kept between runs. */
+const baselineDir = (commit) => join(tmpdir(), `driver-app-web-${commit.slice(0, 12)}`);
+
 /**
- * Today's build: the baseline commit's app and scripts, built by its own
- * scripts into a folder kept between runs (the packages are this checkout's).
+ * The baseline commit's app and scripts, unpacked once into a temporary
+ * folder (the packages are this checkout's); returns that folder.
  */
-export function baselineBuild(commit = process.env.BENCH_BASELINE ?? BASELINE_COMMIT) {
-  const dir = join(tmpdir(), `driver-app-web-${commit.slice(0, 12)}`);
-  const web = join(dir, 'web');
-  if (existsSync(join(web, 'index.html'))) return web;
-  rmSync(dir, { recursive: true, force: true });
-  const src = join(dir, 'src');
+export function baselineSources(commit = process.env.BENCH_BASELINE ?? BASELINE_COMMIT) {
+  const src = join(baselineDir(commit), 'src');
+  if (existsSync(join(src, 'scripts', 'lib.mjs'))) return src;
+  rmSync(src, { recursive: true, force: true });
   mkdirSync(src, { recursive: true });
   const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', commit, 'app', 'scripts', 'package.json'], {
     maxBuffer: 1 << 30,
@@ -262,7 +263,15 @@ export function baselineBuild(commit = process.env.BENCH_BASELINE ?? BASELINE_CO
   const untar = spawnSync('tar', ['-x', '-C', src], { input: archive.stdout });
   if (untar.status !== 0) throw new Error(`unpacking ${commit} failed: ${untar.stderr}`);
   symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
-  console.log(`Building today's web app (${commit.slice(0, 7)}) in ${dir}...`);
+  return src;
+}
+
+/** Today's build: the baseline commit's web app, built by its own scripts. */
+export function baselineBuild(commit = process.env.BENCH_BASELINE ?? BASELINE_COMMIT) {
+  const web = join(baselineDir(commit), 'web');
+  if (existsSync(join(web, 'index.html'))) return web;
+  const src = baselineSources(commit);
+  console.log(`Building today's web app (${commit.slice(0, 7)}) in ${dirname(web)}...`);
   const built = spawnSync(
     process.execPath,
     ['-e', `import(${JSON.stringify(join(src, 'scripts', 'lib.mjs'))}).then((m) => m.ensureWebBuild())`],
