@@ -125,6 +125,44 @@ describe('LanguageStore', () => {
     restarted.load();
     expect(restarted.language).toBe('am');
   });
+
+  it('switches once what the language needs is ready, and also when that fails', async () => {
+    for (const outcome of ['ready', 'failed'] as const) {
+      const store = new LanguageStore();
+      store.load();
+      let settle: () => void = () => undefined;
+      store.setPreparer((language) =>
+        language === 'am'
+          ? new Promise<void>(
+              (resolve, reject) => (settle = outcome === 'ready' ? resolve : () => reject(new Error('x'))),
+            )
+          : undefined,
+      );
+      const switching = store.setLanguage('am');
+      await Promise.resolve();
+      expect({ outcome, language: store.language }).toEqual({ outcome, language: 'en' });
+      settle();
+      await switching;
+      expect({ outcome, language: store.language }).toEqual({ outcome, language: 'am' });
+      expect(harness.store.getString(PrefKeys.language)).toBe('am');
+      await store.setLanguage('en');
+    }
+  });
+
+  it('keeps the later of two quick choices when the first is still waiting', async () => {
+    const store = new LanguageStore();
+    store.load();
+    let ready: () => void = () => undefined;
+    store.setPreparer((language) =>
+      language === 'am' ? new Promise<void>((resolve) => (ready = resolve)) : undefined,
+    );
+    const first = store.setLanguage('am');
+    await store.setLanguage('en');
+    ready();
+    await first;
+    expect(store.language).toBe('en');
+    expect(harness.store.getString(PrefKeys.language)).toBe('en');
+  });
 });
 
 describe('the language choice in the settings', () => {

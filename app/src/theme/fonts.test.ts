@@ -2,6 +2,7 @@ import { Logger } from '../core/utils/logger';
 import { MemorySecretStore, MemoryStore } from '../core/utils/key_value_store';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { fontFiles, fontOf, fontsLoaded, loadAppFonts, setFontsLoaded } from './fonts';
+import type * as Fonts from './fonts';
 import { CustomTextStyles } from './custom_text_style';
 import { theme } from './theme_helper';
 
@@ -44,6 +45,27 @@ describe('fontOf with the font files loaded', () => {
     expect(theme.textTheme.bodyLarge).toMatchObject({ fontFamily: 'Poppins-Medium', fontWeight: 'normal' });
     expect(theme.textTheme.headlineLarge.fontFamily).toBe('Gilroy-ExtraBold');
     expect(CustomTextStyles.bodyMediumGilroyRegularPrimary_1.fontFamily).toBe('Gilroy-Regular');
+  });
+});
+
+describe('fontOf where only the Poppins cuts the screens use are served, as on the web', () => {
+  it.each([
+    ['300', 'Poppins-Medium'],
+    ['400', 'Poppins-Medium'],
+    ['500', 'Poppins-Medium'],
+    ['600', 'Poppins-SemiBold'],
+    ['bold', 'Poppins-SemiBold'],
+    [900, 'Poppins-SemiBold'],
+  ] as const)('Poppins at %s draws in the served cut %s', (weight, face) => {
+    jest.isolateModules(() => {
+      jest.doMock('../platform/app_fonts', () => ({
+        AppFonts: { files: { 'Poppins-Medium': 1, 'Poppins-SemiBold': 2, 'Gilroy-Bold': 3 }, load: jest.fn() },
+      }));
+      const fonts = require('./fonts') as typeof Fonts;
+      fonts.setFontsLoaded(true);
+      expect(fonts.fontOf('Poppins', weight)).toEqual({ fontFamily: face, fontWeight: 'normal' });
+      expect(fonts.fontOf('Gilroy-Bold')).toEqual({ fontFamily: 'Gilroy-Bold', fontWeight: 'normal' });
+    });
   });
 });
 

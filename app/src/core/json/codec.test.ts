@@ -146,6 +146,11 @@ describe('scalar kinds', () => {
     ['form', 12, '12'],
     ['form', 12.5, '12.5'],
     ['form', -7, '-7'],
+    ['form', 0, '0'],
+    ['form', -0, '0'],
+    ['form', 1023, '1023'],
+    ['form', 1024, '1024'],
+    ['form', 2 ** 53, '9007199254740992'],
     ['form', 1e21, '1e+21'],
     ['form', 1e-7, '1e-7'],
     ['form', true, 'true'],
@@ -205,6 +210,22 @@ describe('date-times', () => {
     expect(b).not.toBe(a);
     a.setTime(0);
     expect(b.getTime()).toBe(Date.UTC(2025, 0, 20, 8, 15, 32));
+  });
+
+  it('reads each entry of a list for itself when some repeat the instant before them', () => {
+    const Stamp = record('Stamp', { at: f.dateTime() });
+    const Stamps = record('Stamps', { list: f.list(Stamp) });
+    const texts = [
+      '2025-01-20T08:15:32.000000Z',
+      '2025-01-20T08:15:32.000000Z',
+      '2025-01-21T09:00:00.000000Z',
+      '2025-01-20T08:15:32.000000Z',
+      '2025-01-21T12:00:00+03:00',
+      '2025-01-21T12:00:00+03:00',
+    ];
+    const list = Stamps.decode({ list: texts.map((at) => ({ at })) }).list!;
+    expect(list.map((s) => s.at!.toISOString())).toEqual(texts.map((t) => new Date(t).toISOString()));
+    expect(new Set(list.map((s) => s.at)).size).toBe(texts.length);
   });
 
   it.each([
