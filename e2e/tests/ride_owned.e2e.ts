@@ -137,6 +137,10 @@ test('the meter counts away from the map: after "Go Back", on the wallet, with t
   await page.waitForTimeout(90_000 - (Date.now() - away.at));
   const driven = (await player(request, driverId))!.travelledM;
   const counted = Number(await stored(page, 'distance_traveled'));
+  test.info().annotations.push({
+    type: 'metered away from the map',
+    description: `${Math.round(counted)} m counted of ${driven} m driven; ${driven - away.driven} m of it while away`,
+  });
   expect(driven - away.driven).toBeGreaterThan(1000);
   // What was driven while away is counted, and the seconds moving are not waiting.
   expect(counted).toBeGreaterThan(0.9 * driven);
