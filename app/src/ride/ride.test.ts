@@ -8,7 +8,7 @@ import { LocationProvider } from '../screens/map_screen/provider/location_provid
 import { LocationService } from '../service/location_tracking_service';
 import { setup, type Harness } from '../test/setup';
 import { Ride, type RideBackend } from './ride';
-import { RideKeys, readOfferSnapshot, type OfferSnapshot, type RideRecord } from './ride_keys';
+import { RideKeys, readOfferSnapshot, rideInProgress, type OfferSnapshot, type RideRecord } from './ride_keys';
 import type { EndTripFigures } from './trip_meter';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -305,6 +305,24 @@ describe('after a kill', () => {
     await ride.restore();
     expect(ride.phase).toBe('none');
     expect(h.logs).toContain('Stored "ride" is not in its shape; taken as absent');
+  });
+});
+
+describe('one phone, two drivers', () => {
+  test("a ride is its driver's: another driver signing in neither sees nor takes it, its own driver gets it back", async () => {
+    h.store.setString(PrefKeys.userProfileId, '7');
+    const first = await started();
+    first.forgetDriver();
+
+    h.store.setString(PrefKeys.userProfileId, '8');
+    const other = makeRide();
+    await other.restore();
+    expect([other.phase, rideInProgress(h.store)]).toEqual(['none', false]);
+
+    h.store.setString(PrefKeys.userProfileId, '7');
+    const back = makeRide();
+    await back.restore();
+    expect([back.phase, back.record?.requestId, rideInProgress(h.store)]).toEqual(['started', '500', true]);
   });
 });
 

@@ -55,27 +55,35 @@ const textKey = (name: string) =>
     (s, v) => s.setString(name, v),
   );
 
-/** A JSON value kept as one text, so it is written in one step; an unreadable one reads as absent. */
-function jsonKey<T>(name: string, decode: (v: unknown) => T | undefined): StoreKey<T> {
-  return declare<T>(
-    name,
+/**
+ * A JSON value kept as one text, so it is written in one step; an unreadable
+ * one reads as absent. Kept per driver: the signed-in driver's profile id
+ * stands before the name, so another driver signing in on the phone neither
+ * sees nor overwrites a ride that is not theirs.
+ */
+function jsonKey<T>(suffix: string, decode: (v: unknown) => T | undefined): StoreKey<T> {
+  const nameIn = (s: KeyValueStore) => `${s.getString(PrefKeys.userProfileId) ?? ''}${suffix}`;
+  const key = declare<T>(
+    suffix,
     'json',
     (s) => {
+      const name = nameIn(s);
       const text = s.getString(name);
       if (text === undefined) return undefined;
       let value: unknown;
       try {
         value = JSON.parse(text);
       } catch {
-        Logger.debug(`Stored "${name}" is not JSON; taken as absent`);
+        Logger.debug(`Stored "${suffix}" is not JSON; taken as absent`);
         return undefined;
       }
       const decoded = decode(value);
-      if (decoded === undefined) Logger.debug(`Stored "${name}" is not in its shape; taken as absent`);
+      if (decoded === undefined) Logger.debug(`Stored "${suffix}" is not in its shape; taken as absent`);
       return decoded;
     },
-    (s, v) => s.setString(name, JSON.stringify(v)),
+    (s, v) => s.setString(nameIn(s), JSON.stringify(v)),
   );
+  return { ...key, remove: (s) => s.remove(nameIn(s)) };
 }
 
 export type RidePhase = 'none' | 'accepted' | 'started' | 'ended';
