@@ -8,27 +8,18 @@ import { snackbars } from '../core/utils/utils';
 import { record, f } from '../core/json/codec';
 import { PrefKeys } from '../core/utils/pref_keys';
 import { PrefUtils } from '../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../test/http_fetch';
-import { setup, type Harness } from '../test/setup';
+import { httpFetch, refusedBaseUrl } from '../test/http_fetch';
+import { stubApi } from '../test/stub_api';
 
 const Reply = record('Reply', { data: f.record(record('Data', { id: f.int() })) });
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 let api: ApiService;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-  api = new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch });
+  api = stub.api();
 });
-afterEach(() => h.restore());
 
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 /** What the driver reads of a result, after the edge has acted on it. */
 const textOf = (r: ApiResult<unknown>, texts: FailureTexts) =>
   r.success ? Promise.resolve('SUCCESS') : settleFailure(r.failure, texts);
@@ -55,30 +46,29 @@ describe('full mapping', () => {
     [418, '{"message":"teapot"}', 'Unexpected error occurred', false],
     [418, '<html>', 'Unexpected error occurred', false],
   ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await error()).toBe(expected);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   test('200 with data decodes the whole body', async () => {
-    server.reply({ status: 200, body: '{"data":{"id":7}}' });
+    stub.server.reply({ status: 200, body: '{"data":{"id":7}}' });
     expect(await send()).toEqual({ success: true, data: { data: { id: 7 } } });
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
   });
 
   test('a 500 writes its debug line; other statuses log the body', async () => {
-    server.reply({ status: 500, body: '<html>' });
+    stub.server.reply({ status: 500, body: '<html>' });
     await send();
-    expect(h.logs).toContain('Profile not found in the database, please try again');
-    server.reply({ status: 418, body: '{"message":"teapot"}' });
+    expect(stub.h.logs).toContain('Profile not found in the database, please try again');
+    stub.server.reply({ status: 418, body: '{"message":"teapot"}' });
     await send();
-    expect(h.logs).toContain('Error: {"message":"teapot"}');
+    expect(stub.h.logs).toContain('Error: {"message":"teapot"}');
   });
 
   test('a refused connection is "No internet connection"', async () => {
     const offline = new ApiService({ baseUrl: () => '', fetch: httpFetch });
-    const refused = new ApiService({ baseUrl: () => base, fetch: httpFetch });
-    const base = await refusedBaseUrl();
+    const refused = stub.api(await refusedBaseUrl());
     expect(await error(refused)).toBe('No internet connection');
     // An address the client cannot even build a request for.
     expect(await error(offline)).toBe('Client error occurred');
@@ -100,29 +90,29 @@ describe('short mapping', () => {
     [404, '{}', 'Unknown error', false],
     [500, '{"message":"Boom"}', 'Boom', false],
   ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await error()).toBe(expected);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   test('bodies that are not JSON end as "An error occurred: " in plain words and keep the token', async () => {
     for (const status of [200, 401, 500]) {
-      server.reply({ status, body: '<html>oops</html>' });
+      stub.server.reply({ status, body: '<html>oops</html>' });
       expect(await error()).toBe('An error occurred: the reply was not valid JSON');
     }
     expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
-    expect(h.navigator.calls).toEqual([]);
+    expect(stub.h.navigator.calls).toEqual([]);
   });
 
   test('the queue fetches put their own text on a 401', async () => {
-    server.reply({ status: 401, body: '{"message":"Token expired"}' });
+    stub.server.reply({ status: 401, body: '{"message":"Token expired"}' });
     expect(await error({ unauthorized: 'Queue not found' })).toBe('Queue not found');
   });
 
   test('a field of the wrong type fails the whole reply, in plain words; the field is named in the log only', async () => {
-    server.reply({ status: 200, body: '{"data":{"id":1.5}}' });
+    stub.server.reply({ status: 200, body: '{"data":{"id":1.5}}' });
     expect(await error()).toBe("An error occurred: the server's reply could not be read");
-    expect(h.logs.join('\n')).toMatch(/DecodeError: expected \w+ at data\.id/);
+    expect(stub.h.logs.join('\n')).toMatch(/DecodeError: expected \w+ at data\.id/);
   });
 });
 
@@ -146,19 +136,18 @@ describe('body message first', () => {
     [502, '{}', 'fother'],
     [500, '<html>', 'An error occurred: the reply was not valid JSON'],
   ])('status %i body %s → %s', async (status, body, expected) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await error()).toBe(expected);
     // A refusal here never signs the driver out.
     expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
-    expect(h.navigator.calls).toEqual([]);
+    expect(stub.h.navigator.calls).toEqual([]);
   });
 
   test('sends no authorisation and reports a refused connection as offline', async () => {
-    server.reply({ status: 200, body: '{}' });
+    stub.server.reply({ status: 200, body: '{}' });
     await error();
-    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
-    const refused = new ApiService({ baseUrl: () => base, fetch: httpFetch });
-    const base = await refusedBaseUrl();
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    const refused = stub.api(await refusedBaseUrl());
     expect(await error(refused)).toBe('offline');
   });
 });
@@ -179,31 +168,31 @@ describe('boolean convention', () => {
     [500, false, 'Internal Server Error: Internal Server Error', false],
     [409, false, 'Unexpected Error: Conflict', false],
   ])('status %i → %s', async (status, expected, line, signsOut) => {
-    server.reply({ status, body: '' });
+    stub.server.reply({ status, body: '' });
     expect(await run()).toBe(expected);
-    if (line) expect(h.logs).toContain(line);
-    expect(signedOut()).toBe(signsOut);
+    if (line) expect(stub.h.logs).toContain(line);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   test('a refused connection is false with "No internet connection"', async () => {
     const base = await refusedBaseUrl();
-    expect(await run(new ApiService({ baseUrl: () => base, fetch: httpFetch }))).toBe(false);
-    expect(h.logs).toContain('No internet connection');
+    expect(await run(stub.api(base))).toBe(false);
+    expect(stub.h.logs).toContain('No internet connection');
   });
 });
 
 test('without a stored token the Authorization header is empty', async () => {
   await PrefUtils.removeToken();
-  server.reply({ status: 200, body: '{"data":{"id":1}}' });
+  stub.server.reply({ status: 200, body: '{"data":{"id":1}}' });
   await api.get('user/');
-  expect(server.requests.at(-1)?.headers.authorization).toBe('');
-  expect(h.store.getString(PrefKeys.authToken)).toBeUndefined();
+  expect(stub.server.requests.at(-1)?.headers.authorization).toBe('');
+  expect(stub.h.store.getString(PrefKeys.authToken)).toBeUndefined();
 });
 
 describe('the edge', () => {
   const TEXTS = shortTexts({ noData: 'none' });
   const refusal = async (status: number, body: string) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     return shortMapping(() => api.get('x'), { decode: (j) => j });
   };
   beforeEach(() => {
@@ -224,7 +213,7 @@ describe('the edge', () => {
     const u = await refusal(401, '{"message":"Token expired"}');
     if (u.success) throw new Error('expected a failure');
     await settleFailure(u.failure, TEXTS, { snackbar: true });
-    expect(signedOut()).toBe(true);
+    expect(stub.signedOut()).toBe(true);
     expect(snackbars.current).toBeUndefined();
     expect([takeSessionEndedNotice(), takeSessionEndedNotice()]).toEqual([true, false]);
   });

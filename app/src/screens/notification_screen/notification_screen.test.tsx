@@ -1,29 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiService } from '../../api/api_service';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { httpFetch, startStubServer } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { stubApi } from '../../test/stub_api';
 import { NotificationScreen } from './notification_screen';
 import { NotificationProvider } from './provider/notification_provider';
 import { NotificationService } from './service/notification_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ session: 'signed-out' });
 let provider: NotificationProvider;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  provider = new NotificationProvider(
-    new NotificationService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })),
-  );
+  provider = new NotificationProvider(new NotificationService(stub.api()));
 });
-afterEach(() => h.restore());
 
-const reply = (data: unknown) => server.reply({ status: 200, body: JSON.stringify({ success: true, data }) });
+const reply = (data: unknown) => stub.server.reply({ status: 200, body: JSON.stringify({ success: true, data }) });
 const open = () =>
   render(
     <RegistryProvider registry={new Registry().register(NotificationProvider, () => provider)}>
@@ -43,14 +32,14 @@ test('an empty list says "No notifications available" and clears the count', asy
 test('a failed load keeps the list shown before', async () => {
   reply([{ id: 'a', title: 'Fuel prices' }]);
   await provider.fetchNotificationList();
-  server.reply({ status: 200, body: '{"data":[{"id":5}]}' });
+  stub.server.reply({ status: 200, body: '{"data":[{"id":5}]}' });
   open();
   expect(await screen.findByText('Fuel prices')).toBeOnTheScreen();
   expect(provider.unreadCount).toBe(1);
 });
 
 test('a failed first load says so and offers "Retry", never "No notifications available"', async () => {
-  server.reply({ status: 500, body: '{"message":"Inbox is down"}' });
+  stub.server.reply({ status: 500, body: '{"message":"Inbox is down"}' });
   open();
   expect(await screen.findByText('Failed to load notifications')).toBeOnTheScreen();
   expect(screen.getByText('Inbox is down')).toBeOnTheScreen();

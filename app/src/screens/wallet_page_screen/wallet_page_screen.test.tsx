@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ApiService } from '../../api/api_service';
 import { fail, failure, ok, type ApiResult } from '../../api/failure';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { CommonUtils } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
-import { httpFetch, startStubServer } from '../../test/http_fetch';
-import { setup, waitUntil, type Harness } from '../../test/setup';
+import { waitUntil } from '../../test/setup';
+import { stubApi } from '../../test/stub_api';
 import { generatePdf } from '../../widgets/receipt/pdf_generater';
 import { ProfileModel } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
@@ -18,30 +17,21 @@ import { WalletPageScreen } from './wallet_page_screen';
 
 jest.mock('../../widgets/receipt/pdf_generater', () => ({ generatePdf: jest.fn(async () => undefined) }));
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ session: 'signed-out' });
 let transactions: TransactionProvider;
 let sharing: ShareMoneyProvider;
 let transfer: jest.Mock<Promise<ApiResult<string>>, [string, string, string]>;
 let snackbar: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
   setAppLocale('en');
   snackbar = jest.spyOn(CommonUtils, 'showSnackbar');
-  transactions = new TransactionProvider(
-    new TransactionService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })),
-  );
+  transactions = new TransactionProvider(new TransactionService(stub.api()));
   transfer = jest.fn();
   sharing = new ShareMoneyProvider({ shareMoney: transfer } as unknown as ShareMoneyService);
 });
 afterEach(() => {
   snackbar.mockRestore();
-  h.restore();
 });
 
 function open() {
@@ -58,7 +48,7 @@ function open() {
   );
 }
 
-const replyWallet = (body: unknown) => server.reply({ status: 200, body: JSON.stringify(body) });
+const replyWallet = (body: unknown) => stub.server.reply({ status: 200, body: JSON.stringify(body) });
 const rows = [
   {
     id: 'a',
@@ -112,7 +102,7 @@ test.each([
 test.each(['{}', '{"success":true,"data":null}', '{"success":true,"data":"oops"}'])(
   'a reply of %s carries no wallet: the page says it failed, shows no 0 ETB, and Retry is there',
   async (body) => {
-    server.reply({ status: 200, body });
+    stub.server.reply({ status: 200, body });
     open();
     expect(await screen.findByTestId('wallet_error')).toHaveTextContent(/Failed to load the wallet/);
     expect(screen.getByText('An error occurred: the reply carried no wallet')).toBeOnTheScreen();
@@ -126,7 +116,7 @@ test('a failed pull-to-refresh keeps the balance and list and says why once', as
   replyWallet({ wallet_balance: 150, wallet_history: { data: rows } });
   open();
   await screen.findByTestId('transaction_list');
-  server.reply({ status: 500, body: '{"message":"Wallet service is down"}' });
+  stub.server.reply({ status: 500, body: '{"message":"Wallet service is down"}' });
   await act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     await waitUntil(() => snackbar.mock.calls.length > 0);
@@ -137,7 +127,7 @@ test('a failed pull-to-refresh keeps the balance and list and says why once', as
 });
 
 test('a first load that fails says so instead of showing a 0 balance, and Retry loads the wallet', async () => {
-  server.reply({ status: 200, body: '{"wallet_balance":"150"}' });
+  stub.server.reply({ status: 200, body: '{"wallet_balance":"150"}' });
   open();
   expect(await screen.findByTestId('wallet_error')).toHaveTextContent(/Failed to load the wallet/);
   expect(screen.getByText("An error occurred: the server's reply could not be read")).toBeOnTheScreen();
@@ -184,7 +174,7 @@ describe('the transfer sheet', () => {
     transfer.mockImplementation(() => new Promise((r) => (finish = r)));
     open();
     await screen.findByTestId('wallet_available_balance_value');
-    const loads = server.requests.length;
+    const loads = stub.server.requests.length;
     let form = await openSheet();
     fireEvent.changeText(form.getByTestId('share_money_mobile'), '0911223344');
     fireEvent.changeText(form.getByTestId('share_money_amount'), '1,000');
@@ -202,7 +192,7 @@ describe('the transfer sheet', () => {
     await act(async () => finish(ok('Share Money successfully transfer')));
     expect(screen.queryByTestId('share_money')).toBeNull();
     expect(snackbar).toHaveBeenCalledWith('Share Money successfully transfer');
-    await waitUntil(() => server.requests.length === loads + 1);
+    await waitUntil(() => stub.server.requests.length === loads + 1);
     await waitFor(() => expect(screen.getByTestId('wallet_available_balance_value')).toHaveTextContent('1150.0 ETB'));
 
     form = await openSheet();

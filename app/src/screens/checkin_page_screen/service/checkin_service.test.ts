@@ -1,44 +1,33 @@
-import { ApiService } from '../../../api/api_service';
 import type { ApiResult } from '../../../api/conventions';
 import { settleFailure } from '../../../api/failure_edge';
 import type { FailureTexts } from '../../../api/failure_texts';
-import { PrefUtils } from '../../../core/utils/pref_utils';
 import { snackbars } from '../../../core/utils/utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { CHECKIN_TEXTS, CheckinService, alreadyCheckedInAt } from './checkin_service';
 import { CHECKOUT_FAILED, CHECKOUT_TEXTS, CheckoutService } from './checkout_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
   snackbars.clear();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
 });
-afterEach(() => h.restore());
 
-const api = (baseUrl = server.baseUrl) => new ApiService({ baseUrl: () => baseUrl, fetch: httpFetch });
+const { api } = stub;
 /** What the provider makes of a result at the edge, snackbar included. */
 const outcome = async (r: ApiResult<string | undefined>, texts: FailureTexts) =>
   r.success ? { data: r.data } : { error: await settleFailure(r.failure, texts, { snackbar: true }) };
 const checkin = async (a = api()) => outcome(await new CheckinService(a).checkin(7, 2), CHECKIN_TEXTS);
 const checkout = async (a = api()) => outcome(await new CheckoutService(a).checkout(7, 2), CHECKOUT_TEXTS);
 const shown = () => snackbars.current?.message;
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
 test.each([
   ['checkin', checkin],
   ['checkout', checkout],
 ])('%s posts both ids as integers, terminal first, with the bearer token', async (path, run) => {
-  server.reply({ status: 200, body: '{"message":"ok"}' });
+  stub.server.reply({ status: 200, body: '{"message":"ok"}' });
   await run();
-  const sent = server.requests.at(-1)!;
+  const sent = stub.server.requests.at(-1)!;
   expect([sent.method, sent.url, sent.body]).toEqual(['POST', `/api/v1/${path}`, '{"terminal_id":2,"driver_id":7}']);
   expect(sent.headers.authorization).toBe('Bearer token-abcdefgh-1234');
 });
@@ -67,7 +56,7 @@ test.each<[number, Record<string, unknown>, string, string, string, string]>([
 ])(
   'status %i %j: check-in error %j, check-out error %j, snackbars %j and %j',
   async (status, body, inError, outError, inSnack, outSnack) => {
-    server.reply({ status, body: JSON.stringify(body) });
+    stub.server.reply({ status, body: JSON.stringify(body) });
     expect(await checkin()).toEqual({ error: inError });
     expect(snackbars.current?.message).toBe(inSnack);
     snackbars.clear();
@@ -76,7 +65,7 @@ test.each<[number, Record<string, unknown>, string, string, string, string]>([
     // One snackbar per failure: the refusal's own words, or ours when it gave none.
     expect(show.mock.calls).toEqual([[outSnack]]);
     show.mockRestore();
-    expect(signedOut()).toBe(false);
+    expect(stub.signedOut()).toBe(false);
   },
 );
 
@@ -90,20 +79,20 @@ describe.each([
     [401, '{"message":"Token expired"}', { error: 'Token expired' }],
     [401, '{}', { error: 'Unknown error' }],
   ])('status %i %s', async (status, body, expected) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await run()).toEqual(expected);
-    expect(signedOut()).toBe(status === 401);
+    expect(stub.signedOut()).toBe(status === 401);
     expect(shown()).toBeUndefined();
   });
 
   test('a body that is not JSON and a refused connection fail with a plain reason', async () => {
-    server.reply({ status: 200, body: '<html>' });
+    stub.server.reply({ status: 200, body: '<html>' });
     expect(await run()).toEqual({ error: 'the reply was not valid JSON' });
     expect(shown()).toBe(unreadableSnack);
     snackbars.clear();
     expect(await run(api(await refusedBaseUrl()))).toEqual({ error: 'the server could not be reached' });
     expect(shown()).toBe(unreadableSnack);
-    expect(signedOut()).toBe(false);
+    expect(stub.signedOut()).toBe(false);
   });
 });
 

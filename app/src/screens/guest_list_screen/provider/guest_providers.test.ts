@@ -1,44 +1,33 @@
-import { ApiService } from '../../../api/api_service';
-import { PrefUtils } from '../../../core/utils/pref_utils';
 import { languageStore } from '../../../localization/language';
 import { CommonUtils } from '../../../core/utils/utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { GuestListService } from '../service/guest_list_service';
 import { TakeGuestService } from '../service/take_guest_service';
 import { GuestListProvider } from './guest_list_provider';
 import { TakeGuestProvider } from './take_guest_provider';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 let snackbar: jest.SpyInstance;
-const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+const { api } = stub;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
   snackbar = jest.spyOn(CommonUtils, 'showSnackbar').mockImplementation(() => undefined);
 });
 afterEach(() => {
   snackbar.mockRestore();
-  h.restore();
 });
 
 describe('guest list', () => {
   test('GETs the driver’s list and keeps it in server order', async () => {
     const p = new GuestListProvider(new GuestListService(api()));
-    server.reply({ status: 200, body: JSON.stringify({ status: true, guest_list: [{ id: 3 }, { id: 1 }] }) });
+    stub.server.reply({ status: 200, body: JSON.stringify({ status: true, guest_list: [{ id: 3 }, { id: 1 }] }) });
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isLoading));
     expect(await p.getGuestList(12)).toBe(true);
     expect(seen).toEqual([true, false]);
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/guests/list/12' });
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(stub.server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/guests/list/12' });
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
     expect(p.guestList?.guest_list.map((g) => g.id)).toEqual([3, 1]);
   });
 
@@ -55,14 +44,14 @@ describe('guest list', () => {
     ],
   ])('%s keeps the previous list', async (_, status, body, text, signsOut) => {
     const p = new GuestListProvider(new GuestListService(api()));
-    server.reply({ status: 200, body: '{"guest_list":[{"id":9}]}' });
+    stub.server.reply({ status: 200, body: '{"guest_list":[{"id":9}]}' });
     await p.getGuestList(12);
     const before = p.guestList;
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await p.getGuestList(12)).toBe(false);
     expect(p.guestList).toBe(before);
-    expect(h.logs.some((l) => l.startsWith('Guest list not loaded: ') && l.includes(text))).toBe(true);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.h.logs.some((l) => l.startsWith('Guest list not loaded: ') && l.includes(text))).toBe(true);
+    expect(stub.signedOut()).toBe(signsOut);
     // A reply without a list reads as no guests; every other failure is kept for the page to show.
     if (status === 200 && body === '{"status":true}') expect(p.loadFailure).toBeUndefined();
     else expect(p.loadFailure).toContain(text);
@@ -74,8 +63,8 @@ describe('guest list', () => {
     const p = new GuestListProvider(new GuestListService(api(() => base)));
     expect(await p.getGuestList(12)).toBe(false);
     expect(p.loadFailure).toBe('An error occurred: the server could not be reached');
-    base = server.baseUrl;
-    server.reply({ status: 200, body: '{"guest_list":[]}' });
+    base = stub.server.baseUrl;
+    stub.server.reply({ status: 200, body: '{"guest_list":[]}' });
     expect(await p.getGuestList(12)).toBe(true);
     expect(p.loadFailure).toBeUndefined();
   });
@@ -85,9 +74,9 @@ describe('taking a guest', () => {
   const take = (base?: () => string) => new TakeGuestProvider(new TakeGuestService(api(base)));
 
   test('guest 57 of driver 12 is GET take/57/12, and its success is told', async () => {
-    server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
+    stub.server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
     expect(await take().getTakeGuest(12, 57)).toBe(true);
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/take/57/12', body: '' });
+    expect(stub.server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/take/57/12', body: '' });
     expect(snackbar.mock.calls).toEqual([['Guest has been taken successfully']]);
   });
 
@@ -105,18 +94,18 @@ describe('taking a guest', () => {
     ['a 401', 401, '{"message":"Unauthenticated"}', [], true],
     ['a body that is not JSON', 500, '<html>', [], false],
   ])('%s → snackbar %j', async (_, status, body, shown, signsOut) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await take().getTakeGuest(12, 57)).toBe(false);
     expect(snackbar.mock.calls.map((c) => c[0])).toEqual(shown);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   test('in Amharic, our success text is translated and the server’s refusal stays as sent', async () => {
     await languageStore.setLanguage('am');
     try {
-      server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
+      stub.server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
       expect(await take().getTakeGuest(12, 57)).toBe(true);
-      server.reply({ status: 403, body: '{"message":"This guest is not assigned to you"}' });
+      stub.server.reply({ status: 403, body: '{"message":"This guest is not assigned to you"}' });
       expect(await take().getTakeGuest(12, 57)).toBe(false);
       expect(snackbar.mock.calls).toEqual([['እንግዳው በተሳካ ሁኔታ ተወስዷል'], ['This guest is not assigned to you']]);
     } finally {

@@ -1,28 +1,14 @@
-import { ApiService } from '../../../api/api_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { stubApi } from '../../../test/stub_api';
 import { HomePageService, profileForLog } from './home_page_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-});
-afterEach(() => h.restore());
-
-const service = () => new HomePageService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch }));
+const service = () => new HomePageService(stub.api());
 
 describe('the profile line on the debug log', () => {
   test("keeps the reply but masks the driver's e-mail and mobile", async () => {
-    server.reply({
+    stub.server.reply({
       status: 200,
       body: JSON.stringify({
         data: { id: 7, name: 'Abebe Bekele', email: 'abebe@example.com', mobile: '+251911223344', car_number: 'AA-3' },
@@ -30,12 +16,12 @@ describe('the profile line on the debug log', () => {
     });
     const result = await service().getProfile();
     expect(result.success && result.data.data?.email).toBe('abebe@example.com');
-    const line = h.logs.find((l) => l.startsWith('the user data: '));
+    const line = stub.h.logs.find((l) => l.startsWith('the user data: '));
     expect(line).toBe(
       'the user data: {"data":{"id":7,"name":"Abebe Bekele","email":"a***@example.com","mobile":"***44","car_number":"AA-3"}}',
     );
-    expect(h.logs).toContain('User profile Id ==> 7');
-    expect(h.store.getString(PrefKeys.userProfileId)).toBe('7');
+    expect(stub.h.logs).toContain('User profile Id ==> 7');
+    expect(stub.h.store.getString(PrefKeys.userProfileId)).toBe('7');
   });
 
   test.each([

@@ -1,9 +1,9 @@
-import { ApiService, type Fetch } from '../../../api/api_service';
+import { type Fetch } from '../../../api/api_service';
 import type { ApiResult } from '../../../api/conventions';
 import { settleFailure } from '../../../api/failure_edge';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import type { InActiveQueueModel } from '../models/in_active_queue_model';
 import { INACTIVE_QUEUE_POLL_MS, INACTIVE_QUEUE_TEXTS, InActiveQueueService } from './in_active_queue_service';
 
@@ -14,31 +14,20 @@ const snapshot = (driverId: unknown = 12) =>
     data: { driver_queue: 2, terminal: { terminal_1: { total_driver: 1, queue: [entry(driverId, '137')] } } },
   });
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 let fetchCalls: number;
 const countingFetch: Fetch = (input, init) => {
   fetchCalls++;
   return httpFetch(input, init);
 };
-const service = (base = () => server.baseUrl) =>
-  new InActiveQueueService(new ApiService({ baseUrl: base, fetch: countingFetch }));
+const service = (base?: () => string) => new InActiveQueueService(stub.api(base, { fetch: countingFetch }));
 const error = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, INACTIVE_QUEUE_TEXTS));
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
   fetchCalls = 0;
-  server.requests.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
-  h.restore();
 });
 
 describe('getInActiveQueue', () => {
@@ -54,26 +43,33 @@ describe('getInActiveQueue', () => {
     ],
     [500, '{}', 'Unknown error', false],
   ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await error(await service().getInActiveQueue(12))).toBe(expected);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   test('asks for the driver by id and returns the parsed snapshot', async () => {
-    server.reply({ status: 200, body: snapshot() });
+    stub.server.reply({ status: 200, body: snapshot() });
     const result = await service().getInActiveQueue(12);
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/terminal/driver/inactive/queue/12' });
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(stub.server.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/terminal/driver/inactive/queue/12',
+    });
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
     expect(result.success && result.data.data?.terminal?.terminal_1?.queue[0]?.driver?.side_number).toBe('137');
     // The reply names other drivers: none of it reaches the log.
-    expect(h.logs.join('\n')).not.toContain('137');
+    expect(stub.h.logs.join('\n')).not.toContain('137');
   });
 
   test.each([
-    ['a body that is not JSON', () => server.reply({ status: 200, body: '<html>' }), 'the reply was not valid JSON'],
+    [
+      'a body that is not JSON',
+      () => stub.server.reply({ status: 200, body: '<html>' }),
+      'the reply was not valid JSON',
+    ],
     [
       'a driver id sent as text',
-      () => server.reply({ status: 200, body: snapshot('12') }),
+      () => stub.server.reply({ status: 200, body: snapshot('12') }),
       "the server's reply could not be read",
     ],
   ])('%s fails with a plain reason', async (_, arrange, reason) => {
@@ -112,7 +108,7 @@ describe('getInActiveQueueStream', () => {
 
   test('polls once on listening and once per period, and stops on cancel', async () => {
     jest.useFakeTimers();
-    server.reply({ status: 200, body: snapshot() });
+    stub.server.reply({ status: 200, body: snapshot() });
     const c = collector();
     const sub = service().getInActiveQueueStream(12).listen(c.onData);
     expect(fetchCalls).toBe(1);
@@ -129,7 +125,7 @@ describe('getInActiveQueueStream', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(INACTIVE_QUEUE_POLL_MS * 10);
     expect(fetchCalls).toBe(2);
-    expect(server.requests.map((r) => r.url)).toEqual([
+    expect(stub.server.requests.map((r) => r.url)).toEqual([
       '/api/v1/terminal/driver/inactive/queue/12',
       '/api/v1/terminal/driver/inactive/queue/12',
     ]);
@@ -140,12 +136,12 @@ describe('getInActiveQueueStream', () => {
     let release: (() => void) | undefined;
     const held: Fetch = (input, init) => new Promise((resolve) => (release = () => resolve(httpFetch(input, init))));
     const onData = jest.fn();
-    const api = new ApiService({ baseUrl: () => server.baseUrl, fetch: held });
-    server.reply({ status: 200, body: snapshot() });
+    const api = stub.api(undefined, { fetch: held });
+    stub.server.reply({ status: 200, body: snapshot() });
     const sub = new InActiveQueueService(api).getInActiveQueueStream(12).listen(onData);
     sub.cancel();
     release?.();
-    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    while (stub.server.requests.length === 0) await new Promise((r) => setImmediate(r));
     // The reply's remaining hops are I/O callbacks and microtasks.
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
     expect(onData).not.toHaveBeenCalled();
@@ -158,15 +154,15 @@ describe('getInActiveQueueStream', () => {
     ['a 500 that is not JSON', { status: 500, body: '<html>' }, true],
     ['a driver id sent as text', { status: 200, body: snapshot('12') }, true],
   ])('%s yields the empty model and signs no one out', async (_, reply, logged) => {
-    server.reply(reply);
+    stub.server.reply(reply);
     const c = collector();
     const sub = service().getInActiveQueueStream(12).listen(c.onData);
     await c.next(1);
     sub.cancel();
     expect(c.values[0]).toStrictEqual({ status: undefined, data: undefined });
     expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
-    expect(h.navigator.calls).toEqual([]);
-    expect(h.logs.some((l) => l.startsWith('Error: '))).toBe(logged);
+    expect(stub.h.navigator.calls).toEqual([]);
+    expect(stub.h.logs.some((l) => l.startsWith('Error: '))).toBe(logged);
   });
 
   test('a refused connection yields the empty model and logs the failure', async () => {
@@ -178,6 +174,6 @@ describe('getInActiveQueueStream', () => {
     await c.next(1);
     sub.cancel();
     expect(c.values[0]?.data).toBeUndefined();
-    expect(h.logs).toContain('Error: the server could not be reached');
+    expect(stub.h.logs).toContain('Error: the server could not be reached');
   });
 });

@@ -1,29 +1,16 @@
-import { ApiService } from '../../../api/api_service';
 import { failureText } from '../../../api/failure_edge';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import type { EndTripFigures } from '../../../ride/trip_meter';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
 import { PaymentReceiptService, RECEIPT_TEXTS } from './payment_receipt_service';
 import { endTrip, startRide } from './ride_requests';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  server.requests.length = 0;
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-});
-afterEach(() => h.restore());
-
-const api = (base = server.baseUrl) => new ApiService({ baseUrl: () => base, fetch: httpFetch });
+const { api } = stub;
 
 const figures: EndTripFigures = {
   movingMinutes: 15,
@@ -39,9 +26,9 @@ const figures: EndTripFigures = {
 
 describe('end of the ride', () => {
   test('posts the figures in order with the bearer token; the moving minutes go as the after-start waiting time', async () => {
-    server.reply({ status: 200, body: JSON.stringify({ success: true, data: { id: '418' } }) });
+    stub.server.reply({ status: 200, body: JSON.stringify({ success: true, data: { id: '418' } }) });
     await endTrip(api(), figures);
-    const req = server.requests[0]!;
+    const req = stub.server.requests[0]!;
     expect(req.url).toBe('/api/v1/request/end');
     expect(req.headers.authorization).toBe('Bearer token-abcdefgh-1234');
     expect(req.body).toBe(
@@ -52,7 +39,7 @@ describe('end of the ride', () => {
   });
 
   test('a bill comes back with its total as sent', async () => {
-    server.reply({
+    stub.server.reply({
       status: 200,
       body: JSON.stringify({ success: true, data: { id: '418', total_time: 21, requestBill: { total_amount: 850 } } }),
     });
@@ -68,29 +55,29 @@ describe('end of the ride', () => {
     ['a 500', 500, '{}', 'serverError'],
     ['a 400', 400, '{}', 'badStatus'],
   ])('%s is a failure', async (_name, status, body, kind) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     const result = await endTrip(api(), figures);
     expect(!result.success && result.failure.kind).toBe(kind);
-    expect(h.store.getString(PrefKeys.totalAmount)).toBeUndefined();
+    expect(stub.h.store.getString(PrefKeys.totalAmount)).toBeUndefined();
   });
 
   test('no server is "No internet connection" on the log and an offline failure', async () => {
     const result = await endTrip(api(await refusedBaseUrl()), figures);
     expect(!result.success && result.failure.kind).toBe('offline');
-    expect(h.logs).toContain('No internet connection');
+    expect(stub.h.logs).toContain('No internet connection');
   });
 });
 
 describe('start of the ride', () => {
   test('posts the request id and the start position; 200 with any body is a start', async () => {
-    server.reply({ status: 200, body: 'anything' });
+    stub.server.reply({ status: 200, body: 'anything' });
     expect((await startRide(api(), '418', 9.01, 38.76)).success).toBe(true);
-    expect(server.requests[0]!.body).toBe('{"request_id":"418","pick_lat":9.01,"pick_lng":38.76}');
-    expect(h.logs).toContain('Start ride: 418, 9.01, 38.76');
+    expect(stub.server.requests[0]!.body).toBe('{"request_id":"418","pick_lat":9.01,"pick_lng":38.76}');
+    expect(stub.h.logs).toContain('Start ride: 418, 9.01, 38.76');
   });
 
   test('a refusal is a failure with its kind', async () => {
-    server.reply({ status: 401, body: '' });
+    stub.server.reply({ status: 401, body: '' });
     const result = await startRide(api(), '418', 0, 0);
     expect(!result.success && result.failure.kind).toBe('unauthorized');
   });
@@ -100,11 +87,11 @@ describe('receipt by e-mail', () => {
   const receipt = () => new PaymentReceiptService(api());
 
   test('sends every member as text and answers the fixed success text', async () => {
-    server.reply({ status: 200, body: 'not read' });
+    stub.server.reply({ status: 200, body: 'not read' });
     const result = await receipt().paymetReceipt('418', 'a@b.co', '908.8');
     expect(result).toEqual({ success: true, data: 'Rerceipt Generated' });
-    expect(server.requests[0]!.url).toBe('/api/v1/generate-receipt/email');
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({ request_id: '418', email: 'a@b.co', price: '908.8' });
+    expect(stub.server.requests[0]!.url).toBe('/api/v1/generate-receipt/email');
+    expect(JSON.parse(stub.server.requests[0]!.body)).toEqual({ request_id: '418', email: 'a@b.co', price: '908.8' });
   });
 
   test.each([
@@ -117,27 +104,27 @@ describe('receipt by e-mail', () => {
     [502, '{}', 'Unexpected error occurred'],
     [500, '<html>', 'An error occurred: the reply was not valid JSON'],
   ])('status %p with %p reads %p', async (status, body, text) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     const result = await receipt().paymetReceipt('418', 'a@b.co', '908');
     expect(result.success).toBe(false);
     if (!result.success) expect(failureText(result.failure, RECEIPT_TEXTS)).toBe(text);
   });
 
   test('the provider keeps the refusal and a 401 keeps the driver signed in', async () => {
-    server.reply({ status: 401, body: '{"message":"Token expired"}' });
+    stub.server.reply({ status: 401, body: '{"message":"Token expired"}' });
     const p = new PaymentReceiptProvider(receipt());
     expect(await p.payemtReceipt('a@b.co', '908', '418')).toBe(false);
     expect(p.error).toBe('Token expired');
     expect(PrefUtils.getToken()).toBe('token-abcdefgh-1234');
-    expect(h.navigator.calls).toEqual([]);
-    server.reply({ status: 200, body: '' });
+    expect(stub.h.navigator.calls).toEqual([]);
+    stub.server.reply({ status: 200, body: '' });
     expect(await p.payemtReceipt('a@b.co', '908', '418')).toBe(true);
     expect(p.error).toBeUndefined();
   });
 
   test('the driver’s e-mail stays out of the log', async () => {
-    server.reply({ status: 400, body: '{}' });
+    stub.server.reply({ status: 400, body: '{}' });
     await receipt().paymetReceipt('418', 'driver@example.com', '908');
-    expect(h.logs.join('\n')).not.toContain('driver@example.com');
+    expect(stub.h.logs.join('\n')).not.toContain('driver@example.com');
   });
 });

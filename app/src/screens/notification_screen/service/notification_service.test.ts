@@ -1,30 +1,15 @@
-import { ApiService } from '../../../api/api_service';
 import type { ApiResult } from '../../../api/conventions';
 import { settleFailure } from '../../../api/failure_edge';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { NOTIFICATION_TEXTS, NotificationService } from './notification_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
-const service = (base = () => server.baseUrl) =>
-  new NotificationService(new ApiService({ baseUrl: base, fetch: httpFetch }));
+const stub = stubApi();
+const service = (base?: () => string) => new NotificationService(stub.api(base));
 const error = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, NOTIFICATION_TEXTS));
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-});
-afterEach(() => h.restore());
 
 test('GETs "notifications" with the bearer token and parses the list', async () => {
-  server.reply({
+  stub.server.reply({
     status: 200,
     body: JSON.stringify({
       success: true,
@@ -34,7 +19,7 @@ test('GETs "notifications" with the bearer token and parses the list', async () 
     }),
   });
   const result = await service().getNotifivationList();
-  const last = server.requests.at(-1);
+  const last = stub.server.requests.at(-1);
   expect(last).toMatchObject({ method: 'GET', url: '/api/v1/notifications', body: '' });
   expect(last?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
   expect(result.success && result.data.data.map((n) => n.title)).toEqual(['Fuel']);
@@ -48,20 +33,16 @@ test.each([
   [500, '{"message":"Server down"}', 'Server down', false],
   [404, '{}', 'Unknown error', false],
 ])('status %i body %s → %s', async (status, body, expected, signsOut) => {
-  server.reply({ status, body });
+  stub.server.reply({ status, body });
   expect(await error(await service().getNotifivationList())).toBe(expected);
-  expect(signedOut()).toBe(signsOut);
+  expect(stub.signedOut()).toBe(signsOut);
 });
 
 test.each([
   ['a body that is not JSON', '<html>', /^An error occurred: the reply was not valid JSON$/],
-  [
-    'an id sent as a number',
-    '{"data":[{"id":5}]}',
-    /^An error occurred: the server's reply could not be read$/,
-  ],
+  ['an id sent as a number', '{"data":[{"id":5}]}', /^An error occurred: the server's reply could not be read$/],
 ])('%s fails as a whole', async (_, body, expected) => {
-  server.reply({ status: 200, body });
+  stub.server.reply({ status: 200, body });
   expect(await error(await service().getNotifivationList())).toMatch(expected);
 });
 

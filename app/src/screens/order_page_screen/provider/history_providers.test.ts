@@ -1,38 +1,24 @@
-import { ApiService } from '../../../api/api_service';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { CompletedordService } from '../service/completedord_service';
 import { GuestHistoryService } from '../service/guest_history_service';
 import { CompletedOrdProvider } from './completed_ord_provider';
 import { GuestHistoryProvider } from './guest_history_provider';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
-const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-});
-afterEach(() => h.restore());
+const stub = stubApi();
+const { api } = stub;
 
 test('each list is one authorised GET of its own path; completed rides carry the driver id', async () => {
-  server.reply({ status: 200, body: JSON.stringify({ data: [{ id: 'r1', userDetail: { name: 'Abebe' } }] }) });
+  stub.server.reply({ status: 200, body: JSON.stringify({ data: [{ id: 'r1', userDetail: { name: 'Abebe' } }] }) });
   const guests = new GuestHistoryProvider(new GuestHistoryService(api()));
   const completed = new CompletedOrdProvider(new CompletedordService(api()));
   expect(await guests.getGuestHistory()).toBe(true);
   expect(await completed.getCompletedOrdList(42)).toBe(true);
-  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+  expect(stub.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
     'GET /api/v1/request/history-guest/',
     'GET /api/v1/request/history-completed/42',
   ]);
-  expect(server.requests[0]?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+  expect(stub.server.requests[0]?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
   expect(guests.guestHistoryModel?.data[0]?.userDetail?.name).toBe('Abebe');
   expect(completed.completedOrdModel?.data[0]?.id).toBe('r1');
 });
@@ -53,19 +39,19 @@ test.each([
   ],
 ])('%s: false, logged, the earlier list kept', async (_, status, body, text, signsOut) => {
   const provider = new CompletedOrdProvider(new CompletedordService(api()));
-  server.reply({ status: 200, body: '{"data":[{"id":"kept"}]}' });
+  stub.server.reply({ status: 200, body: '{"data":[{"id":"kept"}]}' });
   await provider.getCompletedOrdList(3);
   const before = provider.completedOrdModel;
   const seen: boolean[] = [];
   provider.addListener(() => seen.push(provider.isLoading));
 
-  server.reply({ status, body });
+  stub.server.reply({ status, body });
   expect(await provider.getCompletedOrdList(3)).toBe(false);
   expect(seen).toEqual([true, false]);
   expect(provider.completedOrdModel).toBe(before);
   expect(provider.loadFailed).toBe(true);
-  expect(h.logs.some((l) => l.startsWith('Completed rides not loaded: ') && l.includes(text))).toBe(true);
-  expect(signedOut()).toBe(signsOut);
+  expect(stub.h.logs.some((l) => l.startsWith('Completed rides not loaded: ') && l.includes(text))).toBe(true);
+  expect(stub.signedOut()).toBe(signsOut);
 });
 
 test('a refused connection fails the guest history without signing out; the next success clears the failure', async () => {
@@ -73,11 +59,11 @@ test('a refused connection fails the guest history without signing out; the next
   const provider = new GuestHistoryProvider(new GuestHistoryService(api(() => base)));
   expect(await provider.getGuestHistory()).toBe(false);
   expect(provider.loadFailed).toBe(true);
-  expect(h.logs).toContain('Guest history not loaded: An error occurred: the server could not be reached');
-  expect(signedOut()).toBe(false);
+  expect(stub.h.logs).toContain('Guest history not loaded: An error occurred: the server could not be reached');
+  expect(stub.signedOut()).toBe(false);
 
   const good = new GuestHistoryProvider(new GuestHistoryService(api()));
-  server.reply({ status: 200, body: '{"data":[]}' });
+  stub.server.reply({ status: 200, body: '{"data":[]}' });
   good.loadFailed = true;
   expect(await good.getGuestHistory()).toBe(true);
   expect(good.loadFailed).toBe(false);

@@ -1,37 +1,23 @@
-import { ApiService } from '../../../api/api_service';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { DriverEarningService } from '../service/driver_earning_service';
 import { DriverEarningProvider } from './driver_earning_provider';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
-const provider = (base = () => server.baseUrl) =>
-  new DriverEarningProvider(new DriverEarningService(new ApiService({ baseUrl: base, fetch: httpFetch })));
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-});
-afterEach(() => h.restore());
+const stub = stubApi();
+const provider = (base?: () => string) => new DriverEarningProvider(new DriverEarningService(stub.api(base)));
 
 test('each total is one authorised GET; a success keeps the reply and clears the error', async () => {
   const p = provider();
   p.errorMessage = 'old';
-  server.reply({ status: 200, body: '{"data":{"total_earnings":150,"total_trips_count":3}}' });
+  stub.server.reply({ status: 200, body: '{"data":{"total_earnings":150,"total_trips_count":3}}' });
   const seen: number[] = [];
   p.addListener(() => seen.push(seen.length));
   expect(await p.todayEarning()).toBe(true);
-  server.reply({ status: 200, body: '{"data":{"total_earnings":150.5,"week_days":{"mon":2500}}}' });
+  stub.server.reply({ status: 200, body: '{"data":{"total_earnings":150.5,"week_days":{"mon":2500}}}' });
   expect(await p.weeklyEarning()).toBe(true);
   expect(seen).toHaveLength(4);
-  expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
+  expect(stub.server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
     'GET /api/v1/driver/today-earnings Bearer token-abcdefgh-1234',
     'GET /api/v1/driver/weekly-earnings Bearer token-abcdefgh-1234',
   ]);
@@ -66,20 +52,20 @@ test.each([
   ],
 ])('weekly: %s → %s; the earlier reply stays', async (_, status, body, text, signsOut) => {
   const p = provider();
-  server.reply({ status: 200, body: '{"data":{"total_earnings":"kept"}}' });
+  stub.server.reply({ status: 200, body: '{"data":{"total_earnings":"kept"}}' });
   await p.weeklyEarning();
   const before = p.weeklyEarningModel;
-  server.reply({ status, body });
+  stub.server.reply({ status, body });
   expect(await p.weeklyEarning()).toBe(false);
   expect(p.errorMessage?.startsWith(text)).toBe(true);
   expect(p.weeklyEarningModel).toBe(before);
-  expect(signedOut()).toBe(signsOut);
+  expect(stub.signedOut()).toBe(signsOut);
 });
 
 test('a 401 logs the refused body; a refused connection logs the path', async () => {
-  server.reply({ status: 401, body: '{"message":"Token expired"}' });
+  stub.server.reply({ status: 401, body: '{"message":"Token expired"}' });
   await provider().todayEarning();
-  expect(h.logs).toContain('Unauthorized: {"message":"Token expired"}');
+  expect(stub.h.logs).toContain('Unauthorized: {"message":"Token expired"}');
 
   // After the sign-out nothing goes out; the next driver signs in.
   await PrefUtils.saveToken('token-of-the-next-driver');
@@ -87,5 +73,5 @@ test('a 401 logs the refused body; a refused connection logs the path', async ()
   const offline = provider(() => base);
   expect(await offline.todayEarning()).toBe(false);
   expect(offline.errorMessage).toBe('An error occurred: the server could not be reached');
-  expect(h.logs.some((l) => l.startsWith('Exception in driver/today-earnings: '))).toBe(true);
+  expect(stub.h.logs.some((l) => l.startsWith('Exception in driver/today-earnings: '))).toBe(true);
 });

@@ -1,11 +1,10 @@
 import { act } from 'react';
-import { ApiService } from '../../../api/api_service';
 import { languageStore } from '../../../localization/language';
 import { forgetSignedOutDriver } from '../../../core/registry';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CommonUtils } from '../../../core/utils/utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { ShareMoneyService } from '../service/share_money_service';
 import { TransactionService } from '../service/transaction_service';
 import { WalletService, paymentBody } from '../service/wallet_service';
@@ -13,25 +12,16 @@ import { ShareMoneyProvider } from './share_money_provider';
 import { TransactionProvider } from './transaction_provider';
 import { WalletProvider } from './wallet_provider';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 let snackbar: jest.SpyInstance;
-const api = (base = () => server.baseUrl) => new ApiService({ baseUrl: base, fetch: httpFetch });
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
+const { api } = stub;
 const shown = () => snackbar.mock.calls.map(([text]) => text as string);
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
   snackbar = jest.spyOn(CommonUtils, 'showSnackbar');
 });
 afterEach(() => {
   snackbar.mockRestore();
-  h.restore();
 });
 
 const wallet = {
@@ -57,20 +47,24 @@ const wallet = {
 
 describe('TransactionProvider', () => {
   it('GETs the wallet with the bearer token and keeps the reply, never logging its gateway settings', async () => {
-    server.reply({ status: 200, body: JSON.stringify(wallet) });
+    stub.server.reply({ status: 200, body: JSON.stringify(wallet) });
     const provider = new TransactionProvider(new TransactionService(api()));
     const seen: boolean[] = [];
     provider.addListener(() => seen.push(provider.isLoading));
 
     expect(await provider.transaction()).toBe(true);
 
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/payment/wallet/history', body: '' });
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
+    expect(stub.server.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/payment/wallet/history',
+      body: '',
+    });
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
     expect(seen).toEqual([true, false]);
     expect(provider.transactionModel?.wallet_balance).toBe(150);
     expect(provider.transactionModel?.wallet_history?.data.map((d) => d.transaction_id)).toEqual(['TXN-1']);
-    expect(h.logs.join('\n')).not.toContain('pk_test_do_not_log_me');
-    expect(h.logs).toContain('-'.repeat(64));
+    expect(stub.h.logs.join('\n')).not.toContain('pk_test_do_not_log_me');
+    expect(stub.h.logs).toContain('-'.repeat(64));
   });
 
   it.each([
@@ -83,18 +77,18 @@ describe('TransactionProvider', () => {
     [200, '{"wallet_history":{"data":[{"id":77}]}}', "An error occurred: the server's reply could not be read", false],
   ])('status %i with %s fails as %p and keeps what was loaded', async (status, body, text, signsOut) => {
     const provider = new TransactionProvider(new TransactionService(api()));
-    server.reply({ status: 200, body: JSON.stringify(wallet) });
+    stub.server.reply({ status: 200, body: JSON.stringify(wallet) });
     await provider.transaction();
 
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await provider.transaction()).toBe(false);
 
     expect(provider.errorMessage).toEqual(text);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
     expect(provider.sessionEnded).toBe(signsOut);
     expect(provider.transactionModel?.wallet_balance).toBe(150);
     expect(provider.isLoading).toBe(false);
-    if (signsOut) expect(h.logs.some((l) => l.startsWith('this is from  errorData ==> {'))).toBe(true);
+    if (signsOut) expect(stub.h.logs.some((l) => l.startsWith('this is from  errorData ==> {'))).toBe(true);
   });
 
   it.each([
@@ -105,11 +99,11 @@ describe('TransactionProvider', () => {
     '{"wallet_balance":null,"wallet_history":null}',
   ])('a 200 reply without a wallet (%s) is a failed load, not an empty wallet', async (body) => {
     const provider = new TransactionProvider(new TransactionService(api()));
-    server.reply({ status: 200, body });
+    stub.server.reply({ status: 200, body });
     expect(await provider.transaction()).toBe(false);
     expect(provider.transactionModel).toBeUndefined();
     expect(provider.errorMessage).toBe('An error occurred: the reply carried no wallet');
-    expect(signedOut()).toBe(false);
+    expect(stub.signedOut()).toBe(false);
   });
 
   it.each([
@@ -118,7 +112,7 @@ describe('TransactionProvider', () => {
     ['{"wallet_balance":0}', 0, 0],
   ])('a wallet record %s loads, its balance %p, with %i transactions', async (body, balance, count) => {
     const provider = new TransactionProvider(new TransactionService(api()));
-    server.reply({ status: 200, body });
+    stub.server.reply({ status: 200, body });
     expect(await provider.transaction()).toBe(true);
     expect(provider.transactionModel?.wallet_balance).toBe(balance);
     expect(provider.transactionModel?.wallet_history?.data ?? []).toHaveLength(count);
@@ -145,23 +139,23 @@ describe('WalletProvider', () => {
 
   it('POSTs payment/init and keeps the checkout address until the next successful start', async () => {
     const provider = new WalletProvider(new WalletService(api()));
-    server.reply({ status: 200, body: '{"url":"https://pay.example/checkout/abc"}' });
+    stub.server.reply({ status: 200, body: '{"url":"https://pay.example/checkout/abc"}' });
     expect(await provider.payments(7, 100)).toBe(true);
-    expect(server.requests.at(-1)).toMatchObject({
+    expect(stub.server.requests.at(-1)).toMatchObject({
       method: 'POST',
       url: '/api/v1/payment/init',
       body: '{"driver_id":7,"amount":100.0}',
     });
-    expect(server.requests.at(-1)?.headers['content-type']).toMatch(/json/);
+    expect(stub.server.requests.at(-1)?.headers['content-type']).toMatch(/json/);
     expect(provider.checkoutUrl).toBe('https://pay.example/checkout/abc');
 
-    server.reply({ status: 500, body: '{"message":"Gateway down"}' });
+    stub.server.reply({ status: 500, body: '{"message":"Gateway down"}' });
     expect(await provider.payments(7, 100)).toBe(false);
     expect(provider.errorMessage).toBe('Gateway down');
     expect(provider.checkoutUrl).toBe('https://pay.example/checkout/abc');
 
     // A start without an address leaves none, so the payment screen opens the fallback page.
-    server.reply({ status: 200, body: '{"status":"ok"}' });
+    stub.server.reply({ status: 200, body: '{"status":"ok"}' });
     expect(await provider.payments(7, 100)).toBe(true);
     expect(provider.checkoutUrl).toBeUndefined();
   });
@@ -175,10 +169,10 @@ describe('WalletProvider', () => {
     [200, 'oops', 'the reply was not valid JSON', false],
   ])('status %i with %s fails as %p', async (status, body, text, signsOut) => {
     const provider = new WalletProvider(new WalletService(api()));
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await provider.payments(7, 100)).toBe(false);
     expect(provider.errorMessage).toEqual(text);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
     expect(shown()).toEqual([]);
   });
 
@@ -186,10 +180,10 @@ describe('WalletProvider', () => {
     'an address of the wrong kind (%p) is told plainly; its kinds go to the log',
     async (url) => {
       const provider = new WalletProvider(new WalletService(api()));
-      server.reply({ status: 200, body: JSON.stringify({ url }) });
+      stub.server.reply({ status: 200, body: JSON.stringify({ url }) });
       expect(await provider.payments(7, 100)).toBe(false);
       expect(provider.errorMessage).toBe("the payment page's address was missing");
-      expect(h.logs.join('\n')).toMatch(/Payment start reply not read: expected string at url but found \w+/);
+      expect(stub.h.logs.join('\n')).toMatch(/Payment start reply not read: expected string at url but found \w+/);
       expect(provider.checkoutUrl).toBeUndefined();
     },
   );
@@ -205,13 +199,13 @@ describe('WalletProvider', () => {
 describe('ShareMoneyProvider', () => {
   it('POSTs the texts exactly as typed with the driver role, and says the transfer went through', async () => {
     const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
-    server.reply({ status: 200, body: '{"success":true,"message":"sent"}' });
+    stub.server.reply({ status: 200, body: '{"success":true,"message":"sent"}' });
     expect(await provider.shareMoney('1,000', '0911 22 33 44')).toBe(true);
-    expect(server.requests.at(-1)).toMatchObject({
+    expect(stub.server.requests.at(-1)).toMatchObject({
       method: 'POST',
       url: '/api/v1/payment/wallet/transfer-money-from-wallet',
     });
-    expect(server.requests.at(-1)?.body).toBe('{"amount":"1,000","mobile":"0911 22 33 44","role":"driver"}');
+    expect(stub.server.requests.at(-1)?.body).toBe('{"amount":"1,000","mobile":"0911 22 33 44","role":"driver"}');
     expect(provider.errorMessage).toBeUndefined();
     expect(shown()).toEqual(['Share Money successfully transfer']);
   });
@@ -226,11 +220,11 @@ describe('ShareMoneyProvider', () => {
     [500, '<h1>oops</h1>', 'An error occurred: the reply was not valid JSON', [], false],
   ])('status %i with %s is %p', async (status, body, text, snackbars, signsOut) => {
     const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await provider.shareMoney('10', '0911223344')).toBe(false);
     expect(provider.errorMessage).toBe(text);
     expect(shown()).toEqual(snackbars);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   it('a refused connection is "An error occurred: " and our reason', async () => {
@@ -244,12 +238,12 @@ describe('ShareMoneyProvider', () => {
     await act(() => languageStore.setLanguage('am'));
     try {
       const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
-      server.reply({ status: 200, body: '{"success":true}' });
+      stub.server.reply({ status: 200, body: '{"success":true}' });
       expect(await provider.shareMoney('10', '0911223344')).toBe(true);
-      server.reply({ status: 200, body: 'null' });
+      stub.server.reply({ status: 200, body: 'null' });
       expect(await provider.shareMoney('10', '0911223344')).toBe(false);
       expect(provider.errorMessage).toBe('አልተገኘም ወይም ቀድሞ ተወስዷል።');
-      server.reply({ status: 400, body: '{"message":"Insufficient wallet balance"}' });
+      stub.server.reply({ status: 400, body: '{"message":"Insufficient wallet balance"}' });
       expect(await provider.shareMoney('10', '0911223344')).toBe(false);
       expect(provider.errorMessage).toBe('Insufficient wallet balance');
       expect(shown()).toEqual(['ገንዘቡ በተሳካ ሁኔታ ተላልፏል', 'እንግዳው አልተገኘም ወይም ቀድሞ ተወስዷል']);
@@ -260,19 +254,19 @@ describe('ShareMoneyProvider', () => {
 });
 
 describe('ShareMoneyProvider: one attempt, one transfer', () => {
-  const transfers = () => server.requests.filter((r) => r.url.endsWith('transfer-money-from-wallet'));
+  const transfers = () => stub.server.requests.filter((r) => r.url.endsWith('transfer-money-from-wallet'));
 
   it('sends a new Idempotency-Key after each answer, the same one again while the outcome is unknown', async () => {
     const refused = await refusedBaseUrl();
-    let base = server.baseUrl;
+    let base = stub.server.baseUrl;
     const provider = new ShareMoneyProvider(new ShareMoneyService(api(() => base)));
     const sent: boolean[] = [];
     const send = async (reply: { status: number; body: string } | 'offline', amount = '10', mobile = '0911223344') => {
-      base = reply === 'offline' ? refused : server.baseUrl;
-      if (reply !== 'offline') server.reply(reply);
-      const before = server.requests.length;
+      base = reply === 'offline' ? refused : stub.server.baseUrl;
+      if (reply !== 'offline') stub.server.reply(reply);
+      const before = stub.server.requests.length;
       const done = await provider.shareMoney(amount, mobile);
-      sent.push(server.requests.length > before);
+      sent.push(stub.server.requests.length > before);
       return done;
     };
 
@@ -301,7 +295,7 @@ describe('ShareMoneyProvider: one attempt, one transfer', () => {
     const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
     provider.amountController.text = '25';
     provider.mobileController.text = '0911223344';
-    server.reply({ status: 400, body: '{"message":"No such driver"}' });
+    stub.server.reply({ status: 400, body: '{"message":"No such driver"}' });
     const before = transfers().length;
     const results = await Promise.all([
       provider.shareMoney('25', '0911223344'),
@@ -311,14 +305,14 @@ describe('ShareMoneyProvider: one attempt, one transfer', () => {
     expect(transfers().length).toBe(before + 1);
     expect([provider.amountController.text, provider.mobileController.text]).toEqual(['25', '0911223344']);
 
-    server.reply({ status: 200, body: '{}' });
+    stub.server.reply({ status: 200, body: '{}' });
     expect(await provider.shareMoney('25', '0911223344')).toBe(true);
     expect([provider.amountController.text, provider.mobileController.text]).toEqual(['', '']);
   });
 
   it('an answer that comes back after a sign-out is dropped: no text, no snackbar', async () => {
     const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
-    server.reply({ status: 400, body: '{"message":"Insufficient balance"}' });
+    stub.server.reply({ status: 400, body: '{"message":"Insufficient balance"}' });
     const pending = provider.shareMoney('10', '0911223344');
     await PrefUtils.removeToken();
     forgetSignedOutDriver();
