@@ -3,7 +3,7 @@
 // found …", field paths). Each service is run against replies that go wrong
 // in every way a reply can, on a real local HTTP server.
 import { act } from 'react';
-import { ApiService } from '../api/api_service';
+import { type ApiService } from '../api/api_service';
 import type { ApiResult } from '../api/failure';
 import { failureText, inDriverLanguage } from '../api/failure_edge';
 import type { FailureTexts } from '../api/failure_texts';
@@ -30,8 +30,8 @@ import {
 import { SHARE_MONEY_TEXTS, ShareMoneyService } from '../screens/wallet_page_screen/service/share_money_service';
 import { WALLET_TEXTS, TransactionService } from '../screens/wallet_page_screen/service/transaction_service';
 import { PAYMENT_TEXTS, WalletService } from '../screens/wallet_page_screen/service/wallet_service';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../test/http_fetch';
-import { setup, type Harness } from '../test/setup';
+import { refusedBaseUrl } from '../test/http_fetch';
+import { stubApi, TEST_TOKEN } from '../test/stub_api';
 import { languageStore } from './language';
 
 /** Words and marks of a programmer; "not found" is plain English and stays. */
@@ -112,21 +112,15 @@ const REPLIES: Array<[number, string]> = [
   [502, '{}'],
 ];
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
+// Signed out: each read below stores the token it needs.
+const stub = stubApi({ session: 'signed-out' });
 let refused: string;
-let h: Harness;
 
 beforeAll(async () => {
-  server = await startStubServer();
   refused = await refusedBaseUrl();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
 });
 afterEach(async () => {
   await act(() => languageStore.setLanguage('en'));
-  h.restore();
 });
 
 /** Every text the driver may read for the failures of one service, in the language now set. */
@@ -134,7 +128,7 @@ async function textsOf(texts: FailureTexts, run: Run): Promise<string[]> {
   const shown: string[] = [];
   const read = async (api: ApiService) => {
     // A 401 before signs out; each reply is judged as the first of a session.
-    await PrefUtils.saveToken('token-abcdefgh-1234');
+    await PrefUtils.saveToken(TEST_TOKEN);
     const result = await run(api);
     if (result.success) return;
     shown.push(failureText(result.failure, texts));
@@ -143,10 +137,10 @@ async function textsOf(texts: FailureTexts, run: Run): Promise<string[]> {
     if (snack !== undefined) shown.push(inDriverLanguage(snack, result.failure));
   };
   for (const [status, body] of REPLIES) {
-    server.reply({ status, body });
-    await read(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch }));
+    stub.server.reply({ status, body });
+    await read(stub.api());
   }
-  await read(new ApiService({ baseUrl: () => refused, fetch: httpFetch }));
+  await read(stub.api(refused));
   return shown;
 }
 

@@ -45,10 +45,9 @@ export function stubApi(opts: StubApiOptions = {}): StubApi {
     if (server) server.requests.length = 0;
     if (token !== undefined) await PrefUtils.saveToken(token);
   });
-  afterEach(() => {
-    harness?.restore();
-    harness = undefined;
-  });
+  // The harness stays readable after it is restored: a test file's own
+  // afterEach, which runs after this one, may still tidy up through it.
+  afterEach(() => harness?.restore());
 
   const running = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`stubApi: ${what} is used outside a test`);

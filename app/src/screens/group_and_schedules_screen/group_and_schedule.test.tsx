@@ -1,16 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { ApiService } from '../../api/api_service';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { PrefUtils } from '../../core/utils/pref_utils';
 import { snackbars } from '../../core/utils/utils';
-import { httpFetch, startStubServer } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { stubApi } from '../../test/stub_api';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { GroupAndSchedule, scheduleTime } from './group_and_schedule';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi();
 let home: HomePageProvider;
 
 const profile = (data: Record<string, unknown>) => ({
@@ -18,21 +14,12 @@ const profile = (data: Record<string, unknown>) => ({
   body: JSON.stringify({ data: { id: 7, ...data } }),
 });
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  snackbars.clear();
-  h.restore();
-});
+afterEach(() => snackbars.clear());
 
 /** The hub as the page finds it: its own start-up fetch done. */
 async function arrange(atStart: { status: number; body: string }) {
-  h = await setup();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-  server.reply(atStart);
-  home = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })));
+  stub.server.reply(atStart);
+  home = new HomePageProvider(new HomePageService(stub.api()));
   await home.init();
   await home.whenStarted();
 }
@@ -69,7 +56,7 @@ describe('the page reloads the profile and shows the group', () => {
     ],
   ])('%s', async (_, data, heading, cards) => {
     await arrange({ status: 500, body: '{}' });
-    server.reply(profile(data));
+    stub.server.reply(profile(data));
     open();
     expect(screen.getByTestId('group_loading')).toBeOnTheScreen();
     expect(await screen.findByText(heading)).toBeOnTheScreen();
@@ -79,7 +66,7 @@ describe('the page reloads the profile and shows the group', () => {
 
   test('a failed reload shows the error and keeps the group loaded before', async () => {
     await arrange(profile({ group: { name: 'Bole Group', group_schedule: [{ day: 'Friday' }] } }));
-    server.reply({ status: 500, body: '{}' });
+    stub.server.reply({ status: 500, body: '{}' });
     open();
     expect(await screen.findByText('Bole Group')).toBeOnTheScreen();
     expect(snackbars.current?.message).toBe('Internal server error');

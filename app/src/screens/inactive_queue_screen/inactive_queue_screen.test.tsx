@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { ApiService, type Fetch } from '../../api/api_service';
+import { type Fetch } from '../../api/api_service';
 import { RegistryProvider, type Registry } from '../../core/registry';
 import { PrefKeys } from '../../core/utils/pref_keys';
 import { setAppLocale } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
+import { stubApi } from '../../test/stub_api';
 import { ProfileModel } from '../home_page_screen/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -27,40 +27,32 @@ const body = (terminal1: unknown[], terminal2: unknown[] = [31, 32]) =>
     },
   });
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+// The hub's and the queue's calls need no session here.
+const stub = stubApi({ session: 'signed-out' });
 let fetchCalls: number;
 let home: HomePageProvider;
 
-beforeAll(async () => {
-  server = await startStubServer();
-  setAppLocale('en');
-});
-afterAll(() => server.close());
+beforeAll(() => setAppLocale('en'));
 
 async function arrange(opts: { checkedIn: boolean }): Promise<Registry> {
-  h = await setup();
   fetchCalls = 0;
-  await h.store.setString(PrefKeys.userProfileId, String(ME));
-  await h.store.setBool(`${ME}isCheckedIn`, opts.checkedIn);
+  await stub.h.store.setString(PrefKeys.userProfileId, String(ME));
+  await stub.h.store.setBool(`${ME}isCheckedIn`, opts.checkedIn);
   const counting: Fetch = (input, init) => {
     fetchCalls++;
     return httpFetch(input, init);
   };
   // The hub's own profile fetch goes nowhere; the test gives it the profile.
   const refused = await refusedBaseUrl();
-  home = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => refused, fetch: httpFetch })));
+  home = new HomePageProvider(new HomePageService(stub.api(refused)));
   home.profileModel = ProfileModel.decode({ data: { id: ME } });
   await home.loadCheckInValuesFromLocalDatabase();
-  return h.registry
+  return stub.h.registry
     .register(HomePageProvider, () => home)
     .register(ParkingListProvider)
     .register(
       InActiveQueueProvider,
-      () =>
-        new InActiveQueueProvider(
-          new InActiveQueueService(new ApiService({ baseUrl: () => server.baseUrl, fetch: counting })),
-        ),
+      () => new InActiveQueueProvider(new InActiveQueueService(stub.api(undefined, { fetch: counting }))),
     );
 }
 
@@ -77,12 +69,11 @@ const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 
 afterEach(() => {
   jest.useRealTimers();
-  h.restore();
 });
 
 describe('the page content', () => {
   test('draws the selected terminal; switching redraws from the latest value and marks no own cell elsewhere', async () => {
-    server.reply({ status: 200, body: body([5, ME, 9]) });
+    stub.server.reply({ status: 200, body: body([5, ME, 9]) });
     open(await arrange({ checkedIn: true }));
     expect(screen.getByTestId('inactive_loading')).toBeOnTheScreen();
     expect(await screen.findByText('Your Queue: 2')).toBeOnTheScreen();
@@ -98,7 +89,7 @@ describe('the page content', () => {
   });
 
   test('a driver who is not checked in sees no place and no own cell, even when listed', async () => {
-    server.reply({ status: 200, body: body([5, ME]) });
+    stub.server.reply({ status: 200, body: body([5, ME]) });
     open(await arrange({ checkedIn: false }));
     expect(await screen.findByText('100')).toBeOnTheScreen();
     expect(screen.queryByText(/^Your Queue:/)).toBeNull();
@@ -112,7 +103,7 @@ describe('the page content', () => {
     ['a 200 without data', 'Failed to load queue data', { status: 200, body: '{"status":true}' }],
     ['an empty queue', 'No queues available.', { status: 200, body: body([]) }],
   ])('%s shows "%s"', async (_, text, reply) => {
-    server.reply(reply);
+    stub.server.reply(reply);
     open(await arrange({ checkedIn: true }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(
@@ -122,10 +113,10 @@ describe('the page content', () => {
   });
 
   test('after a failure, a pull-down that succeeds draws the grid', async () => {
-    server.reply({ status: 500, body: '{"message":"down"}' });
+    stub.server.reply({ status: 500, body: '{"message":"down"}' });
     open(await arrange({ checkedIn: true }));
     expect(await screen.findByText('Failed to load queue data')).toBeOnTheScreen();
-    server.reply({ status: 200, body: body([5]) });
+    stub.server.reply({ status: 200, body: body([5]) });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('100')).toBeOnTheScreen();
     expect(screen.queryByText('Failed to load queue data')).toBeNull();
@@ -135,7 +126,7 @@ describe('the page content', () => {
 describe('the polling stream', () => {
   test('one request per period, a pull-down replaces the stream, closing the page stops it', async () => {
     jest.useFakeTimers();
-    server.reply({ status: 200, body: body([5]) });
+    stub.server.reply({ status: 200, body: body([5]) });
     const page = open(await arrange({ checkedIn: true }));
     // Opening: the stream's first poll and the one-shot fetch.
     expect(fetchCalls).toBe(2);

@@ -1,36 +1,26 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../api/api_service';
 import { SESSION_ENDED, takeSessionEndedNotice } from '../../api/session';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { PrefUtils } from '../../core/utils/pref_utils';
 import { snackbars } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
-import { httpFetch, startStubServer } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { stubApi } from '../../test/stub_api';
 import { NotificationProvider } from '../notification_screen/provider/notification_provider';
 import { NotificationService } from '../notification_screen/service/notification_service';
 import { LoginScreen } from './login_screen';
 import { LoginProvider } from './provider/login_provider';
 import { LoginService } from './service/login_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ session: 'signed-out' });
 let provider: LoginProvider;
 
-const api = () => new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch });
+const { api } = stub;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
   setAppLocale('en');
   snackbars.clear();
   takeSessionEndedNotice();
   provider = new LoginProvider(new LoginService(api()));
 });
-afterEach(() => h.restore());
 
 const open = () =>
   render(
@@ -41,10 +31,9 @@ const open = () =>
 
 /** A request of a signed-in screen answered 401, as when the token has expired. */
 async function expireSession() {
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-  server.reply({ status: 401, body: '{"message":"Unauthenticated."}' });
+  stub.server.reply({ status: 401, body: '{"message":"Unauthenticated."}' });
   await new NotificationProvider(new NotificationService(api())).fetchNotificationList();
-  expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+  expect(stub.h.navigator.stack).toEqual(['/sign_up_screen']);
 }
 
 describe('after a 401 sign-out', () => {
@@ -65,7 +54,7 @@ describe('after a 401 sign-out', () => {
     open();
     fireEvent.changeText(screen.getByTestId('id_number_field'), '0911');
     fireEvent.changeText(screen.getByTestId('password_field'), 'wrong');
-    server.reply({ status: 400, body: '{}' });
+    stub.server.reply({ status: 400, body: '{}' });
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(snackbars.current?.message).toBe('Invalid username or password'));
     expect(screen.queryByTestId('session_ended_notice')).toBeNull();
@@ -82,7 +71,7 @@ test('a 401 that lands while signing in again does not greet a later sign-out', 
   // Another request of the old session is refused after the screen took the notice.
   open();
   await expireSession();
-  server.reply({ status: 200, body: '{"access_token":"tok-abcdefgh-99"}' });
+  stub.server.reply({ status: 200, body: '{"access_token":"tok-abcdefgh-99"}' });
   expect(await provider.login('0911', 'secret')).toBe(true);
   expect(takeSessionEndedNotice()).toBe(false);
 });

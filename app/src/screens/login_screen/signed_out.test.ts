@@ -1,28 +1,15 @@
 import { forgetSignedOutDriver } from '../../core/registry';
-import { PrefUtils } from '../../core/utils/pref_utils';
 import { CommonUtils, snackbars } from '../../core/utils/utils';
-import { httpFetch, startStubServer } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { stubApi } from '../../test/stub_api';
 import { logout } from '../menu_drawer_page_draweritem/logout';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { LoginProvider } from './provider/login_provider';
 import { LoginService } from './service/login_service';
-import { ApiService, TransportError } from '../../api/api_service';
+import { TransportError } from '../../api/api_service';
 import { signOutOnUnauthorized } from '../../api/session';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
-const api = () => new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch });
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken('token-of-driver-one');
-});
-afterEach(() => h.restore());
+const stub = stubApi({ token: 'token-of-driver-one' });
+const { api } = stub;
 
 describe('after a sign-out, until the next sign-in attempt', () => {
   it.each([
@@ -34,19 +21,19 @@ describe('after a sign-out, until the next sign-in attempt', () => {
     await signOut();
     expect(snackbars.current).toBeUndefined();
 
-    const before = server.requests.length;
+    const before = stub.server.requests.length;
     await expect(api().get('driver/weekly-earnings')).rejects.toThrow(TransportError);
     await expect(api().post('payment/init', { amount: 1 })).rejects.toThrow(TransportError);
     await expect(api().postJsonText('payment/init', '{"amount":1.0}')).rejects.toThrow(TransportError);
-    expect(server.requests.length).toBe(before);
+    expect(stub.server.requests.length).toBe(before);
     CommonUtils.showSnackbar('Unauthenticated: sign in first');
     expect(snackbars.current).toBeUndefined();
 
     // The sign-in itself is sent and its refusal is told.
-    server.reply({ status: 400, body: '{"message":"Wrong password"}' });
+    stub.server.reply({ status: 400, body: '{"message":"Wrong password"}' });
     const login = new LoginProvider(new LoginService(api()));
     expect(await login.login('1001', 'nope')).toBe(false);
-    expect(server.requests.at(-1)?.url).toBe('/api/v1/driver/login');
+    expect(stub.server.requests.at(-1)?.url).toBe('/api/v1/driver/login');
     CommonUtils.showSnackbar(login.errorMessage ?? '');
     expect(snackbars.current?.message).toBe(login.errorMessage);
   });
@@ -55,8 +42,8 @@ describe('after a sign-out, until the next sign-in attempt', () => {
     forgetSignedOutDriver();
     CommonUtils.showSnackbar('still here');
     expect(snackbars.current?.message).toBe('still here');
-    server.reply({ status: 200, body: '{}' });
+    stub.server.reply({ status: 200, body: '{}' });
     await api().get('user/');
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer token-of-driver-one');
+    expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-of-driver-one');
   });
 });

@@ -1,4 +1,3 @@
-import { ApiService } from '../../../api/api_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { snackbars } from '../../../core/utils/utils';
@@ -8,15 +7,13 @@ import { MemoryLocation } from '../../../platform/location.memory';
 import { LocationService } from '../../../service/location_tracking_service';
 import { WebSocketService } from '../../../service/websocket_service';
 import { FakeSocket } from '../../../test/fake_socket';
-import { httpFetch, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { stubApi } from '../../../test/stub_api';
 import { LocationProvider } from '../../map_screen/provider/location_provider';
 import { HomePageService } from '../service/home_page_service';
 import { OverlayHandOver } from './accept_order';
 import { HomePageProvider } from './home_page_provider';
 
-let h: Harness;
-let server: Awaited<ReturnType<typeof startStubServer>>;
+const stub = stubApi();
 let hub: HomePageProvider;
 let trip: LocationProvider;
 let ride: Ride;
@@ -38,10 +35,10 @@ const offerKeys: Array<[string, string | number]> = [
 async function storeOffer(skip: string[] = []): Promise<void> {
   for (const [k, v] of offerKeys) {
     if (skip.includes(k)) continue;
-    if (typeof v === 'number') await h.store.setDouble(k, v);
-    else await h.store.setString(k, v);
+    if (typeof v === 'number') await stub.h.store.setDouble(k, v);
+    else await stub.h.store.setString(k, v);
   }
-  await h.store.setString(PrefKeys.orderModel, '{"requestId":"500","pickLat":9.0107}');
+  await stub.h.store.setString(PrefKeys.orderModel, '{"requestId":"500","pickLat":9.0107}');
 }
 
 function openSocket(): FakeSocket {
@@ -72,11 +69,8 @@ const tripResponse = (answer: Record<string, boolean>) => ({
 });
 
 beforeEach(async () => {
-  h = await setup();
   FakeSocket.reset();
-  server = await startStubServer();
-  await PrefUtils.saveToken('token-abcdefgh-1234');
-  hub = new HomePageProvider(new HomePageService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch })));
+  hub = new HomePageProvider(new HomePageService(stub.api()));
   trip = new LocationProvider({
     location: new LocationService(new MemoryLocation()),
     isConnected: async () => false,
@@ -84,31 +78,29 @@ beforeEach(async () => {
   });
   await trip.restored;
   ride = new Ride({
-    store: () => h.store,
+    store: () => stub.h.store,
     flags: () => trip,
     fixes: () => () => undefined,
     stopService: () => undefined,
     onResume: () => () => undefined,
   });
   handOver = new OverlayHandOver(hub, () => ride);
-  h.navigator.stack = ['/homeContainer'];
+  stub.h.navigator.stack = ['/homeContainer'];
 });
 afterEach(async () => {
   ride.forgetDriver();
-  await server.close();
-  h.restore();
 });
 
 describe('an accept left by the offer window', () => {
   test('is told to the backend and the passenger, sets the trip and opens the map, once', async () => {
     await storeOffer();
-    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    await stub.h.store.setBool(PrefKeys.launchedFromOverlay, true);
     const socket = openSocket();
-    server.reply({ status: 200, body: '{"success":true}' });
+    stub.server.reply({ status: 200, body: '{"success":true}' });
     await Promise.all([handOver.check(), handOver.check()]);
 
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
+    expect(stub.server.requests).toHaveLength(1);
+    const [req] = stub.server.requests;
     expect(req?.url).toMatch(/\/request\/respond$/);
     expect(req?.headers.authorization).toBe('Bearer token-abcdefgh-1234');
     expect(JSON.parse(req?.body ?? '')).toEqual({ request_id: '500', is_accept: 1 });
@@ -118,10 +110,10 @@ describe('an accept left by the offer window', () => {
       { latitude: 8.9806, longitude: 38.7578 },
     ]);
     expect(trip.isIncomingOrderOnPending).toBe(true);
-    expect(h.store.getBool(PrefKeys.launchedFromOverlay)).toBe(false);
-    expect(h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
+    expect(stub.h.store.getBool(PrefKeys.launchedFromOverlay)).toBe(false);
+    expect(stub.h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
     // The ride is what the offer said at the accept, kept under its own key.
-    expect(RideKeys.record.read(h.store)).toMatchObject({
+    expect(RideKeys.record.read(stub.h.store)).toMatchObject({
       phase: 'accepted',
       requestId: '500',
       recipientId: '9001',
@@ -136,10 +128,10 @@ describe('an accept left by the offer window', () => {
   test('while a ride is under way an accept is not carried out: the offer is turned down instead', async () => {
     rideUnderWay();
     await storeOffer();
-    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    await stub.h.store.setBool(PrefKeys.launchedFromOverlay, true);
     const socket = openSocket();
     await handOver.check();
-    expect(server.requests).toEqual([]);
+    expect(stub.server.requests).toEqual([]);
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
     expect(ride.record?.requestId).toBe('400');
     expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
@@ -149,52 +141,52 @@ describe('an accept left by the offer window', () => {
     'refused with %i: the offer is dropped silently and the home page stays',
     async (status) => {
       await storeOffer();
-      await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+      await stub.h.store.setBool(PrefKeys.launchedFromOverlay, true);
       const socket = openSocket();
-      server.reply({ status, body: '{"message":"no"}' });
+      stub.server.reply({ status, body: '{"message":"no"}' });
       await handOver.check();
       expect(sent(socket)).toEqual([]);
-      expect([h.store.getString(PrefKeys.requestId), h.store.getDouble(PrefKeys.pickLat)]).toEqual([
+      expect([stub.h.store.getString(PrefKeys.requestId), stub.h.store.getDouble(PrefKeys.pickLat)]).toEqual([
         undefined,
         undefined,
       ]);
       expect(trip.isIncomingOrderOnPending).toBe(false);
-      expect(h.navigator.stack).toEqual(['/homeContainer']);
+      expect(stub.h.navigator.stack).toEqual(['/homeContainer']);
     },
   );
 
   test('a 401 ends the session', async () => {
     await storeOffer();
-    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
-    server.reply({ status: 401, body: '{}' });
+    await stub.h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    stub.server.reply({ status: 401, body: '{}' });
     await handOver.check();
     expect(PrefUtils.getToken()).toBeUndefined();
-    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+    expect(stub.h.navigator.stack).toEqual(['/sign_up_screen']);
   });
 
   test('without "recipientId" the accept still reaches the backend and the map; no response is sent', async () => {
     await storeOffer([PrefKeys.recipientId]);
-    await h.store.setBool(PrefKeys.launchedFromOverlay, true);
+    await stub.h.store.setBool(PrefKeys.launchedFromOverlay, true);
     const socket = openSocket();
-    server.reply({ status: 200, body: '{}' });
+    stub.server.reply({ status: 200, body: '{}' });
     await handOver.check();
-    expect(server.requests).toHaveLength(1);
+    expect(stub.server.requests).toHaveLength(1);
     expect(sent(socket)).toEqual([]);
-    expect(h.logs.some((l) => l.startsWith('Error sending message to WebSocket: '))).toBe(true);
-    expect(h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
+    expect(stub.h.logs.some((l) => l.startsWith('Error sending message to WebSocket: '))).toBe(true);
+    expect(stub.h.navigator.stack).toEqual(['/homeContainer', '/map_screen']);
   });
 
   test('no accept waiting: nothing is sent', async () => {
     await storeOffer();
     await handOver.check();
-    expect(server.requests).toEqual([]);
-    expect(h.navigator.stack).toEqual(['/homeContainer']);
+    expect(stub.server.requests).toEqual([]);
+    expect(stub.h.navigator.stack).toEqual(['/homeContainer']);
   });
 });
 
 describe('a decline left by the offer window', () => {
   const leaveDecline = () =>
-    h.store.setString(PrefKeys.pendingDecline, JSON.stringify({ requestId: '500', recipientId: '9001' }));
+    stub.h.store.setString(PrefKeys.pendingDecline, JSON.stringify({ requestId: '500', recipientId: '9001' }));
 
   test('goes out on the main connection, drops the offer and is sent once', async () => {
     await storeOffer();
@@ -203,16 +195,16 @@ describe('a decline left by the offer window', () => {
     await handOver.check();
     await handOver.check();
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
-    expect(server.requests).toEqual([]);
-    expect(h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
-    expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
+    expect(stub.server.requests).toEqual([]);
+    expect(stub.h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
+    expect(stub.h.store.getString(PrefKeys.requestId)).toBeUndefined();
   });
 
   test('waits for a connection, then goes out on it', async () => {
-    await h.store.setString(PrefKeys.connectionBoundUserId, '12');
+    await stub.h.store.setString(PrefKeys.connectionBoundUserId, '12');
     await leaveDecline();
     await handOver.check();
-    expect(h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
+    expect(stub.h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
     const socket = openSocket();
     await handOver.check();
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
@@ -224,7 +216,7 @@ describe('a decline left by the offer window', () => {
     const dead = openSocket();
     dead.serverClose(1006);
     await handOver.check();
-    expect(h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
+    expect(stub.h.store.getString(PrefKeys.pendingDecline)).toBeDefined();
     const healed = openSocket();
     await handOver.check();
     expect([sent(dead), sent(healed)]).toEqual([[], [tripResponse({ reject: true })]]);
@@ -232,18 +224,18 @@ describe('a decline left by the offer window', () => {
 
   test("leaves a newer offer's keys in place", async () => {
     await storeOffer();
-    await h.store.setString(PrefKeys.requestId, '501');
+    await stub.h.store.setString(PrefKeys.requestId, '501');
     await leaveDecline();
     openSocket();
     await handOver.check();
-    expect(h.store.getString(PrefKeys.requestId)).toBe('501');
-    expect(h.store.getDouble(PrefKeys.pickLat)).toBe(9.0107);
+    expect(stub.h.store.getString(PrefKeys.requestId)).toBe('501');
+    expect(stub.h.store.getDouble(PrefKeys.pickLat)).toBe(9.0107);
   });
 
   test('one left because a ride is under way tells the driver and spares the ride’s fare and order', async () => {
     rideUnderWay();
     await storeOffer();
-    await h.store.setString(
+    await stub.h.store.setString(
       PrefKeys.pendingDecline,
       JSON.stringify({ requestId: '500', recipientId: '9001', reason: 'ride' }),
     );
@@ -252,18 +244,18 @@ describe('a decline left by the offer window', () => {
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
     expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
     // The offer's loose keys go; "price" and "orderModel" are the ride's to keep.
-    expect(h.store.getString(PrefKeys.requestId)).toBeUndefined();
-    expect(h.store.getString(PrefKeys.price)).toBe('180');
-    expect(h.store.getString(PrefKeys.orderModel)).toBeDefined();
+    expect(stub.h.store.getString(PrefKeys.requestId)).toBeUndefined();
+    expect(stub.h.store.getString(PrefKeys.price)).toBe('180');
+    expect(stub.h.store.getString(PrefKeys.orderModel)).toBeDefined();
     expect(ride.record?.requestId).toBe('400');
   });
 
   test('an unreadable record is dropped with a line and sends nothing', async () => {
-    await h.store.setString(PrefKeys.pendingDecline, '{broken');
+    await stub.h.store.setString(PrefKeys.pendingDecline, '{broken');
     const socket = openSocket();
     await handOver.check();
     expect(sent(socket)).toEqual([]);
-    expect(h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
-    expect(h.logs.some((l) => l.includes('could not be read'))).toBe(true);
+    expect(stub.h.store.getString(PrefKeys.pendingDecline)).toBeUndefined();
+    expect(stub.h.logs.some((l) => l.includes('could not be read'))).toBe(true);
   });
 });

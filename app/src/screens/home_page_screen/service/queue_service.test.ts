@@ -1,30 +1,20 @@
-import { ApiService } from '../../../api/api_service';
 import type { ApiResult } from '../../../api/conventions';
 import { settleFailure } from '../../../api/failure_edge';
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import type { GetQueueModel } from '../models/queue_model';
 import { getQueues, type QueueHost } from '../provider/queue_fetch';
 import { QUEUE_TEXTS, QueueService } from './queue_service';
 
 const TOKEN = 'token-abcdefgh-1234';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ token: TOKEN });
 let service: QueueService;
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
-  await PrefUtils.saveToken(TOKEN);
-  service = new QueueService(new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch }));
+  service = new QueueService(stub.api());
 });
-afterEach(() => h.restore());
 
 const snapshot = (data: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -58,13 +48,12 @@ const snapshot = (data: Record<string, unknown> = {}) =>
   });
 
 const errorOf = async (r: ApiResult<unknown>) => (r.success ? 'SUCCESS' : settleFailure(r.failure, QUEUE_TEXTS));
-const signedOut = () => PrefUtils.getToken() === undefined && h.navigator.stack.join() === '/sign_up_screen';
 
 describe('QueueService.getQueue', () => {
   it("asks for the driver's queue with the token and decodes the whole body", async () => {
-    server.reply({ status: 200, body: snapshot() });
+    stub.server.reply({ status: 200, body: snapshot() });
     const result = await service.getQueue(12);
-    const req = server.requests.at(-1)!;
+    const req = stub.server.requests.at(-1)!;
     expect(`${req.method} ${req.url}`).toBe('GET /api/v1/terminal/driver/queue/12');
     expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(req.body).toBe('');
@@ -81,9 +70,9 @@ describe('QueueService.getQueue', () => {
     ['404 without a message', 404, '{}', 'Unknown error', false],
     ['422 with a numeric message', 422, '{"message":42}', '42', false],
   ])('%s gives its text', async (_, status, body, expected, signsOut) => {
-    server.reply({ status, body });
+    stub.server.reply({ status, body });
     expect(await errorOf(await service.getQueue(12))).toBe(expected);
-    expect(signedOut()).toBe(signsOut);
+    expect(stub.signedOut()).toBe(signsOut);
   });
 
   it.each([
@@ -110,26 +99,25 @@ describe('QueueService.getQueue', () => {
   ])(
     '%s fails with a plain reason; the detail and the stack go to the log only',
     async (_, status, body, reason, detail) => {
-      server.reply({ status, body });
+      stub.server.reply({ status, body });
       expect(await errorOf(await service.getQueue(12))).toBe(`An error occurred: ${reason}`);
-      expect(h.logs.join('\n')).toMatch(/^Exception: \w+: .*\n\s+at /m);
-      expect(h.logs.join('\n')).toContain(detail);
-      expect(signedOut()).toBe(false);
+      expect(stub.h.logs.join('\n')).toMatch(/^Exception: \w+: .*\n\s+at /m);
+      expect(stub.h.logs.join('\n')).toContain(detail);
+      expect(stub.signedOut()).toBe(false);
     },
   );
 
   it('a refused connection fails with the "An error occurred: " text', async () => {
-    const refused = new QueueService(new ApiService({ baseUrl: () => base, fetch: httpFetch }));
-    const base = await refusedBaseUrl();
+    const refused = new QueueService(stub.api(await refusedBaseUrl()));
     expect(await errorOf(await refused.getQueue(12))).toBe('An error occurred: the server could not be reached');
   });
 
   it('logs the driver id, never the reply', async () => {
-    server.reply({ status: 200, body: snapshot() });
+    stub.server.reply({ status: 200, body: snapshot() });
     await service.getQueue(12);
-    server.reply({ status: 500, body: '{"message":"boom","data":{"fcm_token":"fcm-secret-of-another-driver"}}' });
+    stub.server.reply({ status: 500, body: '{"message":"boom","data":{"fcm_token":"fcm-secret-of-another-driver"}}' });
     await service.getQueue(12);
-    const log = h.logs.join('\n');
+    const log = stub.h.logs.join('\n');
     expect(log).toContain('12');
     expect(log).not.toContain('481');
     expect(log).not.toContain('fcm-secret-of-another-driver');
@@ -150,20 +138,20 @@ class Host extends ChangeNotifier implements QueueHost {
 describe('getQueues', () => {
   it('stores a fresh snapshot, then keeps it through a failure whose text it records', async () => {
     const host = new Host(service);
-    server.reply({ status: 200, body: snapshot() });
+    stub.server.reply({ status: 200, body: snapshot() });
     expect(await getQueues(host, 12)).toBe(true);
     const first = host.queueModel;
     expect(first?.data?.total_driver).toBe(2);
     expect([host.errorMessage, host.isLoading, host.notified]).toEqual([undefined, false, 1]);
 
     host.isLoading = true;
-    server.reply({ status: 200, body: snapshot({ total_driver: 'two' }) });
+    stub.server.reply({ status: 200, body: snapshot({ total_driver: 'two' }) });
     expect(await getQueues(host, 12)).toBe(false);
     expect(host.queueModel).toBe(first);
     expect(host.errorMessage).toBe("An error occurred: the server's reply could not be read");
     expect([host.isLoading, host.notified]).toEqual([false, 2]);
 
-    server.reply({ status: 200, body: snapshot({ total_driver: 8 }) });
+    stub.server.reply({ status: 200, body: snapshot({ total_driver: 8 }) });
     expect(await getQueues(host, 12)).toBe(true);
     expect(host.queueModel).not.toBe(first);
     expect([host.queueModel?.data?.total_driver, host.errorMessage]).toEqual([8, undefined]);

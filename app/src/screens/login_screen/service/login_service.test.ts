@@ -1,40 +1,25 @@
 import http from 'node:http';
-import { ApiService } from '../../../api/api_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import { LoginProvider } from '../provider/login_provider';
 import { LoginService } from './login_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ session: 'signed-out' });
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  h = await setup();
-});
-afterEach(() => h.restore());
-
-const provider = (base = server.baseUrl, timeoutMs?: number) =>
-  new LoginProvider(
-    new LoginService(
-      new ApiService({ baseUrl: () => base, fetch: httpFetch, ...(timeoutMs ? { timeoutMs: () => timeoutMs } : {}) }),
-    ),
-  );
-const storedToken = () => h.secrets.get(PrefKeys.authToken);
+const provider = (base?: string, timeoutMs?: number) =>
+  new LoginProvider(new LoginService(stub.api(base, timeoutMs ? { timeoutMs: () => timeoutMs } : {})));
+const storedToken = () => stub.h.secrets.get(PrefKeys.authToken);
 
 test('sends the id number and password as typed, without authorisation, and stores the token', async () => {
-  server.reply({
+  stub.server.reply({
     status: 200,
     body: JSON.stringify({ token_type: 'Bearer', expires_in: 3600, access_token: 'tok-abcdefgh-42' }),
   });
   const p = provider();
   expect(await p.login(' 0911 ', 'pa ss')).toBe(true);
-  const sent = server.requests.at(-1)!;
+  const sent = stub.server.requests.at(-1)!;
   expect([sent.method, sent.url, sent.body]).toEqual([
     'POST',
     '/api/v1/driver/login',
@@ -59,20 +44,16 @@ test.each([
   [200, '{"access_token":null}', 'An error occurred: the reply carried no sign-in token'],
   [200, '{"access_token":""}', 'An error occurred: the reply carried no sign-in token'],
   [200, '{"access_token":"   "}', 'An error occurred: the reply carried no sign-in token'],
-  [
-    200,
-    '{"access_token":42}',
-    "An error occurred: the server's reply could not be read",
-  ],
+  [200, '{"access_token":42}', "An error occurred: the server's reply could not be read"],
 ])('status %i body %s → %j; the stored token and the stack stay as they were', async (status, body, expected) => {
   await PrefUtils.saveToken('earlier-token-1234');
-  h.navigator.stack = ['/sign_up_screen'];
-  server.reply({ status, body });
+  stub.h.navigator.stack = ['/sign_up_screen'];
+  stub.server.reply({ status, body });
   const p = provider();
   expect(await p.login('0911', 'secret')).toBe(false);
   expect(p.errorMessage).toBe(expected);
   expect(storedToken()).toBe('earlier-token-1234');
-  expect(h.navigator.calls).toEqual([]);
+  expect(stub.h.navigator.calls).toEqual([]);
 });
 
 test('flight mode and a server that never answers both read as no network', async () => {

@@ -1,36 +1,28 @@
-import { ApiService } from '../../../api/api_service';
+import { type ApiService } from '../../../api/api_service';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
+import { stubApi } from '../../../test/stub_api';
 import type { StoredOrder } from '../provider/location_provider';
 import { streetOrderRequester } from '../provider/street_order_requester';
 import { MapApiService, type MapsFetch } from './map_api_service';
 
-let server: Awaited<ReturnType<typeof startStubServer>>;
-let h: Harness;
+const stub = stubApi({ token: 'token-street-77' });
 let stored: StoredOrder[];
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  h = await setup();
   stored = [];
-  await PrefUtils.saveToken('token-street-77');
 });
-afterEach(() => h.restore());
 
 const mapsFetch: MapsFetch = (url) => httpFetch(url, { method: 'GET' });
-const mapsBase = () => server.baseUrl.replace('/api/v1/', '/maps/api/');
+const mapsBase = () => stub.server.baseUrl.replace('/api/v1/', '/maps/api/');
 
 function service(over: { mapsBaseUrl?: string; api?: ApiService } = {}): MapApiService {
   return new MapApiService({
     mapsBaseUrl: () => over.mapsBaseUrl ?? mapsBase(),
     mapsKey: () => 'maps-key-1',
     mapsFetch,
-    api: over.api ?? new ApiService({ baseUrl: () => server.baseUrl, fetch: httpFetch }),
+    api: over.api ?? stub.api(),
     orders: {
       saveOrderToPreferences: async (order) => {
         stored.push(order);
@@ -40,8 +32,8 @@ function service(over: { mapsBaseUrl?: string; api?: ApiService } = {}): MapApiS
 }
 
 const reply = (status: number, body: unknown) =>
-  server.reply({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-const lastRequest = () => server.requests.at(-1)!;
+  stub.server.reply({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const lastRequest = () => stub.server.requests.at(-1)!;
 
 const prediction = {
   description: 'Edna Mall, Bole, Addis Ababa, Ethiopia',
@@ -186,7 +178,7 @@ describe('creating a street order', () => {
     );
     expect(sent.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer token-street-77' });
     expect(sent.headers.accept).toBeUndefined();
-    expect(h.logs.join('\n')).not.toContain('0911223344');
+    expect(stub.h.logs.join('\n')).not.toContain('0911223344');
   });
 
   test('stores the order record and the fare settings as text for the meter', async () => {
@@ -222,23 +214,23 @@ describe('creating a street order', () => {
       PrefKeys.serviceFee,
       PrefKeys.serviceTaxPercentage,
       PrefKeys.adminCommisionType,
-    ].map((k) => h.store.getString(k));
+    ].map((k) => stub.h.store.getString(k));
     expect(fare).toEqual(['700', '5', '70', '3', '10', '15', 'percentage']);
   });
 
   test('a fare setting missing from the answer drops the previous one, so the meter uses its default', async () => {
-    await h.store.setString(PrefKeys.pricePerTime, '9');
+    await stub.h.store.setString(PrefKeys.pricePerTime, '9');
     const { price_per_time: _, ...rest } = billing;
     reply(200, { ...accepted, message: { billing: rest } });
     expect((await create()).success).toBe(true);
-    expect(h.store.getString(PrefKeys.pricePerTime)).toBeUndefined();
-    expect(h.store.getString(PrefKeys.basePrice)).toBe('700');
+    expect(stub.h.store.getString(PrefKeys.pricePerTime)).toBeUndefined();
+    expect(stub.h.store.getString(PrefKeys.basePrice)).toBe('700');
   });
 
   test('an accepted answer without the ride stores nothing and still succeeds', async () => {
     reply(200, { success: true, message: { billing } });
     expect(await create()).toEqual({ success: true, data: true });
-    expect([stored, h.store.getString(PrefKeys.basePrice)]).toEqual([[], undefined]);
+    expect([stored, stub.h.store.getString(PrefKeys.basePrice)]).toEqual([[], undefined]);
   });
 
   test.each<[string, number, unknown]>([
@@ -253,7 +245,7 @@ describe('creating a street order', () => {
     reply(status, body);
     const result = await create();
     expect(result.success).toBe(false);
-    expect([stored, h.store.getString(PrefKeys.basePrice)]).toEqual([[], undefined]);
+    expect([stored, stub.h.store.getString(PrefKeys.basePrice)]).toEqual([[], undefined]);
     expect(
       await streetOrderRequester({ createStreetOrder: async () => result }).createStreetOrder(
         'a',
@@ -276,11 +268,11 @@ describe('creating a street order', () => {
     const requester = streetOrderRequester(service());
     expect(await requester.createStreetOrder('Edna Mall', 0, 1, '', '', 9, 38.7, 9.01, 38.76, 'Meskel')).toBe(false);
     expect(PrefUtils.getToken()).toBeUndefined();
-    expect(h.navigator.stack).toEqual(['/sign_up_screen']);
+    expect(stub.h.navigator.stack).toEqual(['/sign_up_screen']);
   });
 
   test('without a network the order fails and the driver stays signed in', async () => {
-    const api = new ApiService({ baseUrl: () => 'http://127.0.0.1:1/api/v1/', fetch: httpFetch });
+    const api = stub.api('http://127.0.0.1:1/api/v1/');
     const result = await create(service({ api }));
     expect(result).toMatchObject({ success: false, failure: { kind: 'offline' } });
     expect(PrefUtils.getToken()).toBe('token-street-77');
