@@ -22,7 +22,7 @@ import { netInfoCheck } from './platform/connectivity';
 import { lifecycleOf } from './platform/app_lifecycle';
 import { LaunchScreen } from './platform/launch_screen';
 import { BackgroundService } from './service/background_service';
-import { AppRoutes } from './routes/app_routes';
+import { AppRoutes } from './app_routes';
 import { RouteNames } from './routes/route_names';
 import { navigationRef, onRootStateChange, rootNavigator } from './routes/root_navigator';
 import { ThemeProvider } from './theme/theme_provider';

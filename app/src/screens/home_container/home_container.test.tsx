@@ -23,6 +23,7 @@ import { PaymentReceiptProvider } from '../map_screen/provider/payment_receipt_p
 import { RideKeys, type RideRecord } from '../../ride/ride_keys';
 import { HomeContainer } from './home_container';
 import { homeContainerState } from './home_container_state';
+import { registerContainerPage } from './pages';
 
 // The app bar and the main pages have their own tests; here they only need to be there.
 jest.mock('../../widgets/app_bar/custom_app_bar', () => {
@@ -33,15 +34,10 @@ jest.mock('../../widgets/app_bar/custom_app_bar', () => {
       el(Pressable, { accessibilityLabel: 'Menu', accessibilityRole: 'button', onPress: onMenu }, el(T, null, 'Menu')),
   };
 });
-jest.mock('./container_pages', () => {
-  const { createElement: el } = require('react');
-  const { Text: T } = require('react-native');
-  const { registerContainerPage } = require('./pages');
-  for (const name of ['/home_page_screen', '/order_page_screen', '/wallet_page_screen']) {
-    registerContainerPage(name, () => el(T, null, `page ${name}`));
-  }
-  return {};
-});
+// The route table joins the real pages; here stand-ins do.
+for (const name of ['/home_page_screen', '/order_page_screen', '/wallet_page_screen']) {
+  registerContainerPage(name, () => createElement(Text, null, `page ${name}`));
+}
 
 const Root = createNativeStackNavigator();
 const page = (name: string) => () => createElement(Text, null, `root ${name}`);

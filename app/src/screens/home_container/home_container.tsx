@@ -21,7 +21,6 @@ import { DrawerOverlay } from './drawer_overlay';
 import { RideInProgressBar } from './ride_in_progress_bar';
 import { appTheme } from '../../theme/theme_helper';
 import { preloadMapView } from '../../platform/map_view';
-import './container_pages';
 
 type NestedParams = { page: { name: string } };
 const Nested = createNativeStackNavigator<NestedParams>();

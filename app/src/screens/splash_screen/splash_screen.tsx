@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
@@ -9,7 +9,6 @@ import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { Device } from '../../platform/device';
 import { LaunchScreen } from '../../platform/launch_screen';
 import { RouteNames } from '../../routes/route_names';
-import { preloadSignedInScreens, preloadSignedInScreensOnInput } from '../../routes/signed_in_screens';
 import { appTheme } from '../../theme/theme_helper';
 import { useT } from '../../localization/language';
 
@@ -23,18 +22,30 @@ async function requestOverlayPermission(): Promise<void> {
   }
 }
 
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the screens past the sign-in (the route table knows them). */
+  preload?: () => Promise<unknown>;
+  /** The same, on the driver's first touch or key. */
+  preloadOnInput?: () => void;
+}
+
+const nothingToLoad = () => Promise.resolve();
+
+export function SplashScreen({ preload = nothingToLoad, preloadOnInput = () => undefined }: SplashScreenProps) {
   const t = useT();
+  // Read when the timers fire, so the one start-up effect never restarts.
+  const loaders = useRef({ preload, preloadOnInput });
+  loaders.current = { preload, preloadOnInput };
   useEffect(() => {
     void requestOverlayPermission();
     // A signed-in driver goes home next: its screens load during the splash.
-    if (PrefUtils.getToken()) void preloadSignedInScreens();
+    if (PrefUtils.getToken()) void loaders.current.preload();
     // Never cancelled: the navigation it performs removes this route. The
     // 3 seconds include the time a launch screen already stood for it.
     setTimeout(
       () => {
         const token = PrefUtils.getToken();
-        if (!token) preloadSignedInScreensOnInput();
+        if (!token) loaders.current.preloadOnInput();
         NavigatorService.pushNamedAndRemoveUntil(token ? RouteNames.homeContainer : RouteNames.signUpScreen);
       },
       Math.max(0, SPLASH_DELAY_MS - LaunchScreen.shownForMs()),

@@ -1,14 +1,20 @@
-// The route table: a route joins it together with its screen.
+// The route table: a route joins it together with its screen. It sits beside
+// `main`, above every screen; screens know routes only by their names.
 import type { ComponentType } from 'react';
-import { RouteNames } from './route_names';
-import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { LoginScreen } from '../screens/login_screen/login_screen';
-import { signedInScreen } from './signed_in_screens';
+import { RouteNames } from './routes/route_names';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { LoginScreen } from './screens/login_screen/login_screen';
+import { preloadSignedInScreens, preloadSignedInScreensOnInput, signedInScreen } from './signed_in_screens';
+
+/** The splash starts fetching what the driver reaches next. */
+function InitialRoute() {
+  return <SplashScreen preload={preloadSignedInScreens} preloadOnInput={preloadSignedInScreensOnInput} />;
+}
 
 export const AppRoutes = {
   ...RouteNames,
   routes: {
-    [RouteNames.initialRoute]: SplashScreen,
+    [RouteNames.initialRoute]: InitialRoute,
     [RouteNames.signUpScreen]: LoginScreen,
     [RouteNames.homeContainer]: signedInScreen('HomeContainer'),
     [RouteNames.notificationPage]: signedInScreen('NotificationScreen'),

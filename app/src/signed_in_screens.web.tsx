@@ -5,8 +5,8 @@
 // they are in draws the plain background until they are.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Logger } from '../core/utils/logger';
-import { appTheme } from '../theme/theme_helper';
+import { Logger } from './core/utils/logger';
+import { appTheme } from './theme/theme_helper';
 import type { SignedInScreenName, signedInScreens } from './signed_in_routes';
 
 type Screens = typeof signedInScreens;
