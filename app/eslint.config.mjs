@@ -37,6 +37,22 @@ export default tseslint.config(
       ],
     },
   },
+  // A screen asks platform/ what differs (or a .web.tsx pair draws it); only
+  // platform/ and theme/ test the platform's name.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/theme/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select', 'Version'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: 'Ask a platform/ function (or draw the difference in a .web.tsx pair).',
+        })),
+      ],
+    },
+  },
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {

@@ -1,14 +1,14 @@
 // A grey placeholder box with a lighter band sweeping across it, drawn
 // while a list loads.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { ScreenTraits } from '../platform/screen_traits';
 import { AppColors } from '../theme/theme_helper';
 
 const BASE = AppColors.grey300;
 const HIGHLIGHT = AppColors.grey100;
 const SWEEP_MS = 1500;
-// The web has no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
+const NATIVE_DRIVER = ScreenTraits.nativeAnimations;
 
 export interface ShimmerLoaderCardProps {
   /** Shape of the box: corners, margins, border. */

@@ -1,6 +1,7 @@
 // Draws the current snackbar at the bottom of whatever screen is showing.
 import { useRef } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { ScreenTraits } from '../platform/screen_traits';
 import { useListenable } from '../core/change_notifier';
 import { snackbars } from '../core/utils/utils';
 import { AppColors, appTheme, theme, withOpacity } from '../theme/theme_helper';
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     backgroundColor: withOpacity(theme.colorScheme.primary, 0.3),
-    ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
+    ...ScreenTraits.frostedGlass,
   },
   text: { color: AppColors.black, fontSize: 16, fontWeight: '500' },
 });

@@ -1,14 +1,15 @@
 // The menu drawer over the container: slides in from the left above a scrim.
 // A tap on the scrim or the Android back key closes it first.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
+import { ScreenTraits } from '../../platform/screen_traits';
 import { useListenable } from '../../core/change_notifier';
 import type { HomeContainerState } from './home_container_state';
 import { AppColors } from '../../theme/theme_helper';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = ScreenTraits.nativeAnimations;
 
 export interface DrawerOverlayProps {
   state: HomeContainerState;

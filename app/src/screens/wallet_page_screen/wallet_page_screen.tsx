@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -13,6 +12,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { ScreenTraits } from '../../platform/screen_traits';
 import { useListenable } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { Logger } from '../../core/utils/logger';
@@ -90,7 +90,7 @@ export function WalletPageScreen() {
           />
         }
       >
-        {Platform.OS === 'web' ? (
+        {!ScreenTraits.pullToRefresh ? (
           // The browser has no pull gesture on this list; the same refresh sits here instead.
           <View style={styles.refreshRow}>
             <Pressable

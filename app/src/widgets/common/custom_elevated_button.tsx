@@ -1,16 +1,8 @@
 // The app's wide raised button: full width, centred text, disabled when it
 // is given nothing to do.
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type DimensionValue,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
+import { ScreenTraits } from '../../platform/screen_traits';
 import { touchHeight } from '../../core/utils/size_utils';
 import { CustomButtonStyles, type ButtonStyle } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
@@ -56,7 +48,7 @@ export function CustomElevatedButton({
   const face: ButtonStyle = { ...CustomButtonStyles.elevated, ...buttonStyle };
   // Elevation only draws on Android; the web needs the shadow spelled out.
   const shadow: ViewStyle | undefined =
-    Platform.OS === 'web' && (face.elevation ?? 0) > 0 && !face.boxShadow
+    !ScreenTraits.elevationShadow && (face.elevation ?? 0) > 0 && !face.boxShadow
       ? { boxShadow: '0px 1px 3px rgba(0,0,0,0.25)' }
       : undefined;
   const faceHeight = height ?? touchHeight(44);
@@ -80,7 +72,7 @@ export function CustomElevatedButton({
               face,
               shadow,
               disabled && styles.disabled,
-              pressed && Platform.OS !== 'android' && styles.pressed,
+              pressed && !ScreenTraits.pressRipple && styles.pressed,
             ]}
           >
             {leftIcon}

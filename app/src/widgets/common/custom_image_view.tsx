@@ -2,7 +2,8 @@
 // vector, file on the phone, or shipped bitmap.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { ScreenTraits } from '../../platform/screen_traits';
 import { SvgXml } from 'react-native-svg';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
@@ -268,7 +269,7 @@ function LoadingBar() {
         toValue: 1,
         duration: 1200,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: ScreenTraits.nativeAnimations,
       }),
     );
     loop.start();

@@ -1,6 +1,7 @@
 // One queue entry: side number and joining time, the car, the place in the queue.
 import { memo } from 'react';
-import { PixelRatio, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScreenTraits } from '../../../platform/screen_traits';
 import { convertToEthiopiaTime } from '../../../core/utils/date_time_utils';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { SizeUtils, adaptSize, h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
@@ -61,11 +62,11 @@ function joinedAt(entry: Queue1): string {
  * so there the name is left to the content.
  */
 function spokenName(mark: string, shown: readonly string[]): string | undefined {
-  return Platform.OS === 'web' ? undefined : `${mark}${shown.join(', ')}`;
+  return ScreenTraits.spokenLabel(`${mark}${shown.join(', ')}`);
 }
 
 // On the web the own card is marked as the current one of the list instead.
-const OWN_ON_WEB = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : undefined;
+const OWN_MARK = ScreenTraits.currentItemProps;
 
 function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: QueueItemProps) {
   const primary = theme.colorScheme.primary;
@@ -83,7 +84,7 @@ function QueueItemView({ queue, isCurrentDriver, onTap, totalDrivers, testID }: 
       onPress={onTap}
       accessibilityLabel={spokenName(isCurrentDriver ? t('Your place. ') : '', [side, time, place, t('Queue')])}
       accessibilityRole="button"
-      {...(isCurrentDriver ? OWN_ON_WEB : undefined)}
+      {...(isCurrentDriver ? OWN_MARK : undefined)}
       style={[
         styles.card,
         { height: queueItemHeight() - GAP, borderColor: primary },

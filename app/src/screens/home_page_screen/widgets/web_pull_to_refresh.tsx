@@ -6,7 +6,6 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -14,6 +13,7 @@ import {
   type NativeSyntheticEvent,
   type PointerEvent,
 } from 'react-native';
+import { ScreenTraits } from '../../../platform/screen_traits';
 import { readableSize, v } from '../../../core/utils/size_utils';
 import { t } from '../../../localization/language';
 import { makeStyles } from '../../../theme/make_styles';
@@ -52,7 +52,7 @@ function isEventTarget(node: unknown): node is EventTarget {
 export function useWebPullToRefresh(
   onRefresh: () => void,
   refreshing: boolean,
-  enabled: boolean = Platform.OS === 'web',
+  enabled: boolean = !ScreenTraits.pullToRefresh,
 ): WebPullToRefresh {
   const styles = useStyles();
   const atTop = useRef(true);

@@ -1,6 +1,7 @@
 // The web has no pull-to-refresh; lists that refresh by pulling get this
 // button there instead. On the phone it draws nothing.
-import { ActivityIndicator, Platform, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ScreenTraits } from '../../../platform/screen_traits';
 import { h, readableSize, touchHeight } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { theme } from '../../../theme/theme_helper';
@@ -12,7 +13,7 @@ export interface WebRefreshButtonProps {
   testID?: string;
 }
 
-export const showsWebRefresh = Platform.OS === 'web';
+export const showsWebRefresh = !ScreenTraits.pullToRefresh;
 
 export function WebRefreshButton({ onRefresh, refreshing, testID }: WebRefreshButtonProps) {
   useScreenInfo();

@@ -1,6 +1,7 @@
 // The wallet's transactions in server order, each opening its detail sheet.
 import { memo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScreenTraits } from '../../../platform/screen_traits';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
@@ -68,7 +69,7 @@ function TransactionCard({
       // The phone reads the visible texts in their order, then what the arrow
       // shows. The web names the row from its content (the named arrow first),
       // which its checks compare with the texts one by one.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}, ${date}, ${amount}, ${direction}`}
+      accessibilityLabel={ScreenTraits.spokenLabel(`${title}, ${date}, ${amount}, ${direction}`)}
       onPress={() => onTap(row)}
       android_ripple={{ color: theme.colorScheme.onPrimaryContainer }}
       style={styles.card}
