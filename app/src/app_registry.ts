@@ -4,7 +4,8 @@ import { ThemeProvider } from './theme/theme_provider';
 import { LoginProvider } from './screens/login_screen/provider/login_provider';
 import { HomePageProvider } from './screens/home_page_screen/provider/home_page_provider';
 import { LocationProvider } from './screens/map_screen/provider/location_provider';
-import { createLocationProvider } from './screens/map_screen/provider/street_order_requester';
+import { streetOrderRequester } from './screens/map_screen/provider/street_order_requester';
+import { MapApiService } from './screens/map_screen/service/map_api_service';
 import { ParkingListProvider } from './screens/parking_list_screen/provider/parking_list_provider';
 import { CheckinProvider } from './screens/checkin_page_screen/provider/checkin_provider';
 import { CheckoutProvider } from './screens/checkin_page_screen/provider/checkout_provider';
@@ -21,7 +22,8 @@ import { DriverEarningProvider } from './screens/profile_page_screen/provider/dr
 import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';
 import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';
 // The ride in progress, from accept to "Done": it outlives every screen.
-import { Ride } from './ride/ride';
+import { Ride, type RideBackend, type RideDeps } from './ride/ride';
+import type { StoredOrder } from './ride/stored_order';
 
 // The hub loads the stored check-in flags and the profile as soon as anything looks it up.
 function startedHub(): HomePageProvider {
@@ -30,12 +32,47 @@ function startedHub(): HomePageProvider {
   return hub;
 }
 
+/** The ride's calls: the start and end through the hub's service, the receipt through its form's state. */
+export function rideBackendOf(r: Registry): RideBackend {
+  const service = () => r.get(HomePageProvider).homePageService;
+  return {
+    startRide: (id, lat, lng) => service().startRide(id, lat, lng),
+    endTrip: (figures) => service().endTrip(figures),
+    async sendReceipt(email, price, requestId) {
+      const receipts = r.get(PaymentReceiptProvider);
+      return (await receipts.payemtReceipt(email, price, requestId)) ? undefined : (receipts.error ?? 'null');
+    },
+  };
+}
+
+/** What the ride takes from the other state objects. */
+export function rideDepsOf(r: Registry): RideDeps {
+  return {
+    flags: () => r.get(LocationProvider),
+    backend: () => rideBackendOf(r),
+    keepBill: (answer) => r.get(HomePageProvider).setEndTripHistoryModel(answer),
+  };
+}
+
+/** The app's order lifecycle; a created street order is stored through it and becomes the ride. */
+function locationProviderOf(r: Registry): LocationProvider {
+  const provider = new LocationProvider();
+  const orders = {
+    async saveOrderToPreferences(order: StoredOrder): Promise<void> {
+      r.get(Ride).beginStreetRide(order);
+      await provider.saveOrderToPreferences(order);
+    },
+  };
+  provider.setStreetOrderRequester(streetOrderRequester(new MapApiService({ orders })));
+  return provider;
+}
+
 export function createAppRegistry(): Registry {
   return new Registry()
     .register(ThemeProvider)
     .register(LoginProvider)
     .register(HomePageProvider, startedHub)
-    .register(LocationProvider, createLocationProvider)
+    .register(LocationProvider, locationProviderOf)
     .register(ParkingListProvider)
     .register(CheckinProvider)
     .register(CheckoutProvider)
@@ -51,5 +88,5 @@ export function createAppRegistry(): Registry {
     .register(GuestListProvider)
     .register(TakeGuestProvider)
     .register(PaymentReceiptProvider)
-    .register(Ride);
+    .register(Ride, (r) => new Ride(rideDepsOf(r)));
 }

@@ -10,10 +10,14 @@ export type StateClass<T> = new (...args: any[]) => T;
 
 export class Registry {
   private readonly instances = new Map<StateClass<unknown>, unknown>();
-  private readonly factories = new Map<StateClass<unknown>, () => unknown>();
+  private readonly factories = new Map<StateClass<unknown>, (r: Registry) => unknown>();
 
-  /** Declares how a class is built; without a factory its no-argument constructor is used. */
-  register<T>(cls: StateClass<T>, factory?: () => T): this {
+  /**
+   * Declares how a class is built; without a factory its no-argument
+   * constructor is used. The factory is given the registry, for the objects
+   * the new one works with.
+   */
+  register<T>(cls: StateClass<T>, factory?: (r: Registry) => T): this {
     this.factories.set(cls, factory ?? (() => new cls()));
     return this;
   }
@@ -23,7 +27,7 @@ export class Registry {
     if (obj === undefined) {
       const factory = this.factories.get(cls);
       if (!factory) throw new Error(`${cls.name} is not registered`);
-      obj = factory() as T;
+      obj = factory(this) as T;
       this.instances.set(cls, obj);
     }
     return obj;

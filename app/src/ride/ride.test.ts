@@ -3,7 +3,7 @@ import { PrefKeys } from '../core/utils/pref_keys';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { MemoryLocation } from '../platform/location.memory';
 import type { PositionFix } from '../platform/location.types';
-import { EndTripHistoryModel } from '../screens/map_screen/models/end_trip_history_model';
+import { EndTripHistoryModel } from './models/end_trip_history_model';
 import { LocationProvider } from '../screens/map_screen/provider/location_provider';
 import { LocationService } from '../service/location_tracking_service';
 import { setup, type Harness } from '../test/setup';

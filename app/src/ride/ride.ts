@@ -14,18 +14,15 @@ import { settleFailure } from '../api/failure_edge';
 import { silentTexts, type FailureTexts } from '../api/failure_texts';
 import { ChangeNotifier } from '../core/change_notifier';
 import { doubleText, textForm } from '../core/json/number_text';
-import { registry } from '../core/registry';
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger, errorText } from '../core/utils/logger';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../core/utils/progress_dialog_utils';
 import { lifecycleOf } from '../platform/app_lifecycle';
 import { PositionStream } from '../platform/position_stream';
-import { HomePageProvider } from '../screens/home_page_screen/provider/home_page_provider';
-import { EndTripHistoryModel } from '../screens/map_screen/models/end_trip_history_model';
-import { latLng, type LatLng } from '../screens/map_screen/models/lat_lng';
-import { LocationProvider, type StoredOrder } from '../screens/map_screen/provider/location_provider';
-import { PaymentReceiptProvider } from '../screens/map_screen/provider/payment_receipt_provider';
+import { EndTripHistoryModel } from './models/end_trip_history_model';
+import { latLng, type LatLng } from '../core/utils/lat_lng';
+import type { StoredOrder } from './stored_order';
 import { BackgroundService } from '../service/background_service';
 import {
   METER_MIRRORS,
@@ -49,18 +46,18 @@ export interface RideRefusal {
   text: string;
 }
 
-/** The order flags and trip positions the ride keeps in step (the `LocationProvider`). */
-export type RideFlags = Pick<
-  LocationProvider,
-  | 'fromLocation'
-  | 'restored'
-  | 'isOrderOnOngoing'
-  | 'isIncomingOrderOnPending'
-  | 'updateIsOngoingOrderOnPendingStatus'
-  | 'updateIncomingOrderOnOngoingStatus'
-  | 'updateFromLocation'
-  | 'updateToLocation'
->;
+/** The order flags and trip positions the ride keeps in step (the map's `LocationProvider`). */
+export interface RideFlags {
+  readonly fromLocation: LatLng | undefined;
+  /** Settles when the stored flags have been read. */
+  readonly restored: Promise<void>;
+  readonly isOrderOnOngoing: boolean;
+  readonly isIncomingOrderOnPending: boolean;
+  updateIsOngoingOrderOnPendingStatus(value: boolean): void;
+  updateIncomingOrderOnOngoingStatus(value: boolean): void;
+  updateFromLocation(position: LatLng): void;
+  updateToLocation(position: LatLng): void;
+}
 
 /** The backend calls of a ride. */
 export interface RideBackend {
@@ -70,6 +67,11 @@ export interface RideBackend {
   sendReceipt(email: string, price: string, requestId: string): Promise<string | undefined>;
 }
 
+/**
+ * What the ride is made with. The flags, the backend and the keeper of the
+ * bill belong to the screens' state objects: the registry binds them, and a
+ * ride made without them says so when it needs one.
+ */
 export interface RideDeps {
   store?: () => KeyValueStore;
   flags?: () => RideFlags;
@@ -87,15 +89,9 @@ export interface RideDeps {
   onResume?: (run: () => void) => () => void;
 }
 
-function appBackend(): RideBackend {
-  const service = () => registry().get(HomePageProvider).homePageService;
-  return {
-    startRide: (id, lat, lng) => service().startRide(id, lat, lng),
-    endTrip: (figures) => service().endTrip(figures),
-    async sendReceipt(email, price, requestId) {
-      const receipts = registry().get(PaymentReceiptProvider);
-      return (await receipts.payemtReceipt(email, price, requestId)) ? undefined : (receipts.error ?? 'null');
-    },
+function unbound(what: string): () => never {
+  return () => {
+    throw new Error(`The ride was made without its ${what}`);
   };
 }
 
@@ -115,9 +111,9 @@ class RideServices {
 
   constructor(d: RideDeps) {
     this.store = d.store ?? (() => PrefUtils.store);
-    this.flags = d.flags ?? (() => registry().get(LocationProvider));
-    this.backend = d.backend ?? appBackend;
-    this.keepBill = d.keepBill ?? ((answer) => registry().get(HomePageProvider).setEndTripHistoryModel(answer));
+    this.flags = d.flags ?? unbound('order flags');
+    this.backend = d.backend ?? unbound('backend');
+    this.keepBill = d.keepBill ?? unbound('keeper of the bill');
     this.fixes = d.fixes ?? ((filter, onFix) => PositionStream.watch(filter, onFix));
     this.now = d.now ?? Date.now;
     this.every = d.every;

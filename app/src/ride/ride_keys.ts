@@ -6,7 +6,7 @@ import { doubleText } from '../core/json/number_text';
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger } from '../core/utils/logger';
 import { DriverKeySuffix, DroppedOrderKeys, PrefKeys, driverKey } from '../core/utils/pref_keys';
-import type { LatLng } from '../screens/map_screen/models/lat_lng';
+import type { LatLng } from '../core/utils/lat_lng';
 import type { EndedRide, MeterState } from './trip_meter';
 import { readSnapshot } from './meter_core';
 

@@ -1,6 +1,6 @@
 import { type MemoryStore } from '../core/utils/key_value_store';
 import { PrefKeys } from '../core/utils/pref_keys';
-import { latLng } from '../screens/map_screen/models/lat_lng';
+import { latLng } from '../core/utils/lat_lng';
 import type { PositionFix } from '../platform/location.types';
 import { setup, type Harness } from '../test/setup';
 import {

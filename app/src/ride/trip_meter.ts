@@ -13,7 +13,7 @@ import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger, errorText } from '../core/utils/logger';
 import { tf } from '../localization/language';
 import type { PositionFix } from '../platform/location.types';
-import type { LatLng } from '../screens/map_screen/models/lat_lng';
+import type { LatLng } from '../core/utils/lat_lng';
 import { computeFare, readFareSettings } from './fare';
 import { MeterCore, type MeterCoreSnapshot } from './meter_core';
 

@@ -12,7 +12,7 @@ import { ProfileModel } from '../../screens/home_page_screen/models/profile_mode
 import { MessageModel, WebsocketDataModel } from '../../screens/home_page_screen/models/web_socket_models';
 import { InActiveQueueModel } from '../../screens/inactive_queue_screen/models/in_active_queue_model';
 import { LoginModel } from '../../screens/login_screen/models/login_model';
-import { EndTripHistoryModel } from '../../screens/map_screen/models/end_trip_history_model';
+import { EndTripHistoryModel } from '../../ride/models/end_trip_history_model';
 import { GoogleMapSearchModel } from '../../screens/map_screen/models/google_map_search_model';
 import { OrderModel } from '../../screens/map_screen/models/order_model';
 import { StreetOrderModel } from '../../screens/map_screen/models/street_order_model';

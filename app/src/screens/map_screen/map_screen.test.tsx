@@ -12,10 +12,11 @@ import { RouteNames } from '../../routes/route_names';
 import { setup, type Harness } from '../../test/setup';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
-import { latLng } from './models/lat_lng';
+import { latLng } from '../../core/utils/lat_lng';
 import { LocationProvider } from './provider/location_provider';
 import { MapPageState } from './provider/map_provider';
 import { MapPage, panelFor } from './map_screen';
+import { rideDepsOf } from '../../app_registry';
 
 jest.mock('../../platform/map_view', () => ({
   // Draws the marker ids, so the test sees what the map was given.
@@ -64,6 +65,7 @@ beforeEach(async () => {
     return startAnswer as never;
   };
   ride = new Ride({
+    ...rideDepsOf(h.registry),
     store: () => h.store,
     flags: () => location,
     fixes: () => () => undefined,

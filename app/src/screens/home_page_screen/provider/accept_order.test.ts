@@ -12,6 +12,7 @@ import { LocationProvider } from '../../map_screen/provider/location_provider';
 import { HomePageService } from '../service/home_page_service';
 import { OverlayHandOver } from './accept_order';
 import { HomePageProvider } from './home_page_provider';
+import { rideDepsOf } from '../../../app_registry';
 
 const stub = stubApi();
 let hub: HomePageProvider;
@@ -78,6 +79,7 @@ beforeEach(async () => {
   });
   await trip.restored;
   ride = new Ride({
+    ...rideDepsOf(stub.h.registry),
     store: () => stub.h.store,
     flags: () => trip,
     fixes: () => () => undefined,

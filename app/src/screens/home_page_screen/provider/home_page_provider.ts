@@ -5,7 +5,7 @@ import { Logger, errorText } from '../../../core/utils/logger';
 import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
-import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
+import type { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
 import type { ProfileModel } from '../models/profile_model';
 import type { GetQueueModel, Terminal } from '../models/queue_model';
 import {

@@ -6,9 +6,9 @@ import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import type { EndTripHistoryModel } from '../../map_screen/models/end_trip_history_model';
+import type { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
 import type { EndTripFigures } from '../../../ride/trip_meter';
-import { endTrip, startRide } from '../../map_screen/service/ride_requests';
+import { endTrip, startRide } from '../../../ride/service/ride_requests';
 import { ProfileModel } from '../models/profile_model';
 
 // A match may start only after a delimiter: a long run of text without one is

@@ -3,8 +3,9 @@ import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
 import { LocationService } from '../../../service/location_tracking_service';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { setup, waitUntil, type Harness } from '../../../test/setup';
-import { latLng } from '../models/lat_lng';
-import { LocationProvider, type LocationProviderDeps, orderNumber } from './location_provider';
+import { latLng } from '../../../core/utils/lat_lng';
+import { orderNumber } from '../../../ride/stored_order';
+import { LocationProvider, type LocationProviderDeps } from './location_provider';
 
 let h: Harness;
 let gps: MemoryLocation;

@@ -9,9 +9,10 @@ import { NavigatorService } from '../../../core/utils/navigator_service';
 import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { rideInProgress } from '../../../ride/ride_keys';
+import { readStoredOrder, type StoredOrder } from '../../../ride/stored_order';
 import { RouteNames } from '../../../routes/route_names';
 import { LocationService, type Position } from '../../../service/location_tracking_service';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 
 /** What a street order needs besides the provider: the backend request that creates it. */
 export interface StreetOrderRequester {
@@ -36,16 +37,6 @@ export interface LocationProviderDeps {
   streetOrders?: StreetOrderRequester;
   /** Opens a route on the root stack. */
   openRoute?: (route: string) => void;
-}
-
-/** A stored order record: the JSON object kept under "orderModel". */
-export type StoredOrder = Record<string, unknown>;
-
-/** The stored order's numbers that positions are built from; an absent one reads as 0. */
-export function orderNumber(order: StoredOrder, name: string): number {
-  const v = order[name];
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
 export class LocationProvider extends ChangeNotifier {
@@ -197,18 +188,7 @@ export class LocationProvider extends ChangeNotifier {
 
   /** The stored order record, or undefined when none is stored; throws when the stored text is not a JSON object. */
   async getOrderFromPreferences(): Promise<StoredOrder | undefined> {
-    const text = PrefUtils.store.getString(PrefKeys.orderModel);
-    if (text === undefined) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new FormatError('the stored order is not valid JSON');
-    }
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new FormatError('the stored order is not a JSON object');
-    }
-    return value as StoredOrder;
+    return readStoredOrder(PrefUtils.store);
   }
 
   /**
@@ -235,13 +215,5 @@ export class LocationProvider extends ChangeNotifier {
     this.saveOrderStatusToPreferences().catch((e: unknown) => {
       Logger.debug(`Error saving the order flags: ${errorText(e)}`);
     });
-  }
-}
-
-/** A stored text that does not hold the record it should. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
   }
 }

@@ -4,7 +4,7 @@ import type { PositionFix } from '../../../platform/location.types';
 import type { RideRecord } from '../../../ride/ride_keys';
 import type { MapController } from '../../../platform/map_view.types';
 import { AppColors } from '../../../theme/theme_helper';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 import { GPSDistanceCalculator } from './gps_distance_calculator';
 import { MapPageState, type MapOrderState, type MapRide } from './map_provider';
 

@@ -10,7 +10,7 @@ import type { RideRecord } from '../../../ride/ride_keys';
 import type { MapController, MapMarker, MapPolyline } from '../../../platform/map_view.types';
 import { AppColors } from '../../../theme/theme_helper';
 import type { ApiResult } from '../../../api/failure';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 import { GPSDistanceCalculator } from './gps_distance_calculator';
 
 export const DEBOUNCE_MS = 5_000;

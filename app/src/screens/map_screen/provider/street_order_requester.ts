@@ -3,10 +3,8 @@
 // out), and the form only learns whether the ride was created.
 import { settleFailure } from '../../../api/failure_edge';
 import { silentTexts } from '../../../api/failure_texts';
-import { registry } from '../../../core/registry';
-import { Ride } from '../../../ride/ride';
-import { MapApiService } from '../service/map_api_service';
-import { LocationProvider, type StoredOrder, type StreetOrderRequester } from './location_provider';
+import type { MapApiService } from '../service/map_api_service';
+import type { StreetOrderRequester } from './location_provider';
 
 export function streetOrderRequester(service: Pick<MapApiService, 'createStreetOrder'>): StreetOrderRequester {
   return {
@@ -17,17 +15,4 @@ export function streetOrderRequester(service: Pick<MapApiService, 'createStreetO
       return false;
     },
   };
-}
-
-/** The app's order lifecycle; a created street order is stored through it and becomes the ride. */
-export function createLocationProvider(): LocationProvider {
-  const provider = new LocationProvider();
-  const orders = {
-    async saveOrderToPreferences(order: StoredOrder): Promise<void> {
-      registry().get(Ride).beginStreetRide(order);
-      await provider.saveOrderToPreferences(order);
-    },
-  };
-  provider.setStreetOrderRequester(streetOrderRequester(new MapApiService({ orders })));
-  return provider;
 }

@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
-import { latLng } from '../models/lat_lng';
+import { latLng } from '../../../core/utils/lat_lng';
 import { DirectionsService } from './directions_service';
 
 const PICK = latLng(9.0107, 38.7612);

@@ -5,7 +5,7 @@ import polyline from '@mapbox/polyline';
 import { fail, failure, ok, type ApiResult } from '../../../api/failure';
 import { settings } from '../../../config/settings';
 import { Logger } from '../../../core/utils/logger';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 
 export const DIRECTIONS_TIMEOUT_MS = 30_000;
 

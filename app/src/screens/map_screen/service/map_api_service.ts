@@ -12,9 +12,9 @@ import { Logger, errorText, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 import { StreetOrderModel } from '../models/street_order_model';
-import type { StoredOrder } from '../provider/location_provider';
+import type { StoredOrder } from '../../../ride/stored_order';
 
 export const MAPS_TIMEOUT_MS = 30_000;
 

@@ -12,7 +12,8 @@ import { makeStyles } from '../../../theme/make_styles';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { useT } from '../../../localization/language';
-import { LocationProvider, orderNumber, type StoredOrder } from '../provider/location_provider';
+import { orderNumber, type StoredOrder } from '../../../ride/stored_order';
+import { LocationProvider } from '../provider/location_provider';
 
 export type NavigationStop = 'pickup' | 'dropoff';
 

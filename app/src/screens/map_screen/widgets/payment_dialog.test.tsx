@@ -10,6 +10,7 @@ import { setup, type Harness } from '../../../test/setup';
 import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
 import type { PaymentReceiptService } from '../service/payment_receipt_service';
 import { PaymentDialogLayer, validateEmail, wholeMinutes } from './payment_dialog';
+import { rideBackendOf } from '../../../app_registry';
 
 const flags = {
   fromLocation: undefined,
@@ -68,6 +69,7 @@ beforeEach(async () => {
   } as unknown as PaymentReceiptService;
   // The receipt goes through the app's own provider, as in the app.
   ride = new Ride({
+    backend: () => rideBackendOf(h.registry),
     store: () => h.store,
     flags: () => flags,
     keepBill: () => undefined,

@@ -5,7 +5,7 @@ import { languageStore } from '../../../localization/language';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { setup, type Harness } from '../../../test/setup';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
-import { latLng } from '../models/lat_lng';
+import { latLng } from '../../../core/utils/lat_lng';
 import { LocationProvider } from '../provider/location_provider';
 import type { PlaceDetails } from '../service/map_api_service';
 import {

@@ -28,7 +28,7 @@ import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_bu
 import { CustomTextFormField, type Validator } from '../../../widgets/common/custom_text_form_field';
 import { Form, useForm } from '../../../widgets/common/form';
 import type { Prediction } from '../models/google_map_search_model';
-import { latLng, type LatLng } from '../models/lat_lng';
+import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 import { LocationProvider } from '../provider/location_provider';
 import { MapApiService } from '../service/map_api_service';
 

@@ -7,7 +7,7 @@ import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
 import type { EndTripFigures } from '../../../ride/trip_meter';
 import { setup, type Harness } from '../../../test/setup';
 import { snackbarClearance } from '../../../widgets/snackbar_clearance';
-import { EndTripHistoryModel } from '../models/end_trip_history_model';
+import { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
 import { LocationProvider } from '../provider/location_provider';
 import { TripMeterPanel } from './trip_meter_panel';
 

@@ -1,7 +1,7 @@
 // The ride's two state-changing backend calls: the start of the ride at the
 // pickup and the end of it with the final figures, which answers with the
 // completed trip and its bill.
-import { TransportError, type ApiService } from '../../../api/api_service';
+import { TransportError, type ApiService } from '../../api/api_service';
 import {
   boolConvention,
   decodeBody,
@@ -10,12 +10,12 @@ import {
   statusFailure,
   thrownFailure,
   type ApiResult,
-} from '../../../api/conventions';
-import { ApiConfig } from '../../../config/api_config';
-import { doubleText } from '../../../core/json/number_text';
-import { Logger } from '../../../core/utils/logger';
+} from '../../api/conventions';
+import { ApiConfig } from '../../config/api_config';
+import { doubleText } from '../../core/json/number_text';
+import { Logger } from '../../core/utils/logger';
 import { EndTripHistoryModel } from '../models/end_trip_history_model';
-import type { EndTripFigures } from '../../../ride/trip_meter';
+import type { EndTripFigures } from '../trip_meter';
 
 const STATUS_LINES: Partial<Record<number, string>> = {
   400: 'Bad Request: ',

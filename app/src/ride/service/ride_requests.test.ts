@@ -1,11 +1,11 @@
-import { failureText } from '../../../api/failure_edge';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { PrefUtils } from '../../../core/utils/pref_utils';
-import { refusedBaseUrl } from '../../../test/http_fetch';
-import { stubApi } from '../../../test/stub_api';
-import type { EndTripFigures } from '../../../ride/trip_meter';
-import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
-import { PaymentReceiptService, RECEIPT_TEXTS } from './payment_receipt_service';
+import { failureText } from '../../api/failure_edge';
+import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefUtils } from '../../core/utils/pref_utils';
+import { refusedBaseUrl } from '../../test/http_fetch';
+import { stubApi } from '../../test/stub_api';
+import type { EndTripFigures } from '../trip_meter';
+import { PaymentReceiptProvider } from '../../screens/map_screen/provider/payment_receipt_provider';
+import { PaymentReceiptService, RECEIPT_TEXTS } from '../../screens/map_screen/service/payment_receipt_service';
 import { endTrip, startRide } from './ride_requests';
 
 const stub = stubApi();

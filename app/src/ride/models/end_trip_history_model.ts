@@ -1,6 +1,6 @@
 // The end-of-ride answer with the completed trip and its bill.
 
-import { f, record, type Decoded } from '../../../core/json/codec';
+import { f, record, type Decoded } from '../../core/json/codec';
 
 export const RequestStops = record('RequestStops', {
   data: f.textListOrEmpty(),

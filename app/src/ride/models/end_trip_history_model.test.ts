@@ -1,4 +1,4 @@
-import { doubleText } from '../../../core/json/number_text';
+import { doubleText } from '../../core/json/number_text';
 import { EndTripHistoryModel } from './end_trip_history_model';
 
 describe('EndTripHistoryModel', () => {
