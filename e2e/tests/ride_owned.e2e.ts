@@ -25,8 +25,10 @@ const METER_KEYS = [
   'last_saved_time',
   'last_tracked_request_id',
   'orderModel',
-  'ride',
 ];
+
+/** The ride's own record is kept per driver: the signed-in driver's profile id stands before "ride". */
+const rideKey = async (page: Page): Promise<string> => `${String(await stored(page, 'userProfileId'))}ride`;
 
 interface Offer {
   request_id: string;
@@ -192,7 +194,7 @@ test('offers during a ride are turned down at once with a notice above the panel
     .toEqual([second.request_id, third.request_id]);
   await page.waitForTimeout(4000);
   // The ride's keys, fare and figures are its own still.
-  const ride = JSON.parse(String(await stored(page, 'ride'))) as { requestId: string };
+  const ride = JSON.parse(String(await stored(page, await rideKey(page)))) as { requestId: string };
   expect(ride.requestId).toBe(offer.request_id);
   expect(String(await stored(page, 'price'))).toMatch(/^7\d\d(\.\d+)?$/);
   await expect(page.getByTestId('meter_cost')).toHaveText(/^ETB 7\d\d$/);
@@ -250,7 +252,9 @@ test('one amount per ride, and the bill outlives a reload until "Done"', async (
   expect(receipt.body).toMatchObject({ request_id: offer.request_id, price: String(price) });
   const outbox = (await (await request.get('/sim/outbox')).json()) as { mails: Array<{ body: string }> };
   expect(outbox.mails.at(-1)?.body).toContain(`Amount paid: ${price} ETB`);
-  for (const key of METER_KEYS) await expect.poll(() => stored(page, key), { message: key }).toBeNull();
+  for (const key of [...METER_KEYS, await rideKey(page)]) {
+    await expect.poll(() => stored(page, key), { message: key }).toBeNull();
+  }
 
   // The history shows the same amount.
   const history = page.waitForResponse((r) => /\/request\/history-completed\/\d+$/.test(r.url()));
