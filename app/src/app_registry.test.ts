@@ -8,7 +8,7 @@ import { PrefUtils } from './core/utils/pref_utils';
 import { LoginProvider } from './screens/login_screen/provider/login_provider';
 import type { LoginService } from './screens/login_screen/service/login_service';
 import { LocationProvider } from './screens/map_screen/provider/location_provider';
-import { PaymentReceiptProvider } from './screens/map_screen/provider/payment_receipt_provider';
+import { PaymentReceiptProvider } from './ride/payment_receipt_provider';
 import { logout } from './screens/menu_drawer_page_draweritem/logout';
 import { HomePageProvider } from './screens/home_page_screen/provider/home_page_provider';
 import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';

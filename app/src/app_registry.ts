@@ -17,7 +17,7 @@ import { CompletedOrdProvider } from './screens/order_page_screen/provider/compl
 import { TransactionProvider } from './screens/wallet_page_screen/provider/transaction_provider';
 import { WalletProvider } from './screens/wallet_page_screen/provider/wallet_provider';
 import { ShareMoneyProvider } from './screens/wallet_page_screen/provider/share_money_provider';
-import { PaymentReceiptProvider } from './screens/map_screen/provider/payment_receipt_provider';
+import { PaymentReceiptProvider } from './ride/payment_receipt_provider';
 import { DriverEarningProvider } from './screens/profile_page_screen/provider/driver_earning_provider';
 import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';
 import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';

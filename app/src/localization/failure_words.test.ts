@@ -19,7 +19,7 @@ import {
   InActiveQueueService,
 } from '../screens/inactive_queue_screen/service/in_active_queue_service';
 import { LOGIN_TEXTS, LoginService } from '../screens/login_screen/service/login_service';
-import { RECEIPT_TEXTS, PaymentReceiptService } from '../screens/map_screen/service/payment_receipt_service';
+import { RECEIPT_TEXTS, PaymentReceiptService } from '../ride/service/payment_receipt_service';
 import { NOTIFICATION_TEXTS, NotificationService } from '../screens/notification_screen/service/notification_service';
 import { COMPLETED_ORD_TEXTS, CompletedordService } from '../screens/order_page_screen/service/completedord_service';
 import { GUEST_HISTORY_TEXTS, GuestHistoryService } from '../screens/order_page_screen/service/guest_history_service';

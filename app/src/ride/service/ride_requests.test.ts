@@ -4,8 +4,8 @@ import { PrefUtils } from '../../core/utils/pref_utils';
 import { refusedBaseUrl } from '../../test/http_fetch';
 import { stubApi } from '../../test/stub_api';
 import type { EndTripFigures } from '../trip_meter';
-import { PaymentReceiptProvider } from '../../screens/map_screen/provider/payment_receipt_provider';
-import { PaymentReceiptService, RECEIPT_TEXTS } from '../../screens/map_screen/service/payment_receipt_service';
+import { PaymentReceiptProvider } from '../payment_receipt_provider';
+import { PaymentReceiptService, RECEIPT_TEXTS } from './payment_receipt_service';
 import { endTrip, startRide } from './ride_requests';
 
 const stub = stubApi();

@@ -19,7 +19,7 @@ import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { CheckinProvider } from '../checkin_page_screen/provider/checkin_provider';
 import { CheckoutProvider } from '../checkin_page_screen/provider/checkout_provider';
 import { Ride, type RideFlags } from '../../ride/ride';
-import { PaymentReceiptProvider } from '../map_screen/provider/payment_receipt_provider';
+import { PaymentReceiptProvider } from '../../ride/payment_receipt_provider';
 import { RideKeys, type RideRecord } from '../../ride/ride_keys';
 import { HomeContainer } from './home_container';
 import { homeContainerState } from './home_container_state';

@@ -5,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { RouteNames } from '../../routes/route_names';
 import { useProvider } from '../../core/registry';
 import { Ride } from '../../ride/ride';
-import { PaymentDialogLayer } from '../map_screen/widgets/payment_dialog';
+import { PaymentDialogLayer } from '../../ride/widgets/payment_dialog';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
@@ -18,7 +18,7 @@ import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
 import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
-import { RideInProgressBar } from './ride_in_progress_bar';
+import { RideInProgressBar } from '../../ride/widgets/ride_in_progress_bar';
 import { appTheme } from '../../theme/theme_helper';
 import { preloadMapView } from '../../platform/map_view';
 

@@ -32,11 +32,11 @@ import { HomePageProvider } from '../home_page_screen/provider/home_page_provide
 import { LocationProvider } from './provider/location_provider';
 import { MapPageState } from './provider/map_provider';
 import { DirectionsService } from './service/directions_service';
-import { PaymentDialogLayer } from './widgets/payment_dialog';
-import { PendingIncomingOrderPage } from './widgets/pickup_panel';
+import { PaymentDialogLayer } from '../../ride/widgets/payment_dialog';
+import { PendingIncomingOrderPage } from '../../ride/widgets/pickup_panel';
 import { SosButton } from './widgets/sos_button';
 import { StreetOrderWidget } from './widgets/street_order_form';
-import { TripMeterPanel } from './widgets/trip_meter_panel';
+import { TripMeterPanel } from '../../ride/widgets/trip_meter_panel';
 
 export type MapPanel = 'meter' | 'streetOrder' | 'pickup' | 'none';
 

@@ -7,19 +7,19 @@
 // A refused end is told here, with a retry, while the fare runs on. The bill
 // opens in <PaymentDialogLayer /> once the ride has ended.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '../../../core/change_notifier';
-import { useProvider } from '../../../core/registry';
-import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { Ride } from '../../../ride/ride';
-import { costText, distanceTraveledText, minutesText, type TripMeter } from '../../../ride/trip_meter';
-import { fontOf } from '../../../theme/fonts';
-import { makeStyles } from '../../../theme/make_styles';
-import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
-import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
-import { useSnackbarClearance } from '../../../widgets/snackbar_clearance';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { Ride } from '../ride';
+import { costText, distanceTraveledText, minutesText, type TripMeter } from '../trip_meter';
+import { fontOf } from '../../theme/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { useSnackbarClearance } from '../../widgets/snackbar_clearance';
 import { NavigateButton } from './navigate_button';
 import { RideRefusalNote } from './ride_refusal';
-import { tf, useT } from '../../../localization/language';
+import { tf, useT } from '../../localization/language';
 
 const PANEL_GAP = 12;
 

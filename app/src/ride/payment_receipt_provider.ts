@@ -1,9 +1,9 @@
 // What the payment dialog's e-mail form sends and the last refusal, kept so
 // the form shows the backend's reason.
-import { failureText } from '../../../api/failure_edge';
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { TextEditingController } from '../../../core/text_editing_controller';
-import { PaymentReceiptService, RECEIPT_TEXTS } from '../service/payment_receipt_service';
+import { failureText } from '../api/failure_edge';
+import { ChangeNotifier } from '../core/change_notifier';
+import { TextEditingController } from '../core/text_editing_controller';
+import { PaymentReceiptService, RECEIPT_TEXTS } from './service/payment_receipt_service';
 
 export class PaymentReceiptProvider extends ChangeNotifier {
   readonly emailController = new TextEditingController();

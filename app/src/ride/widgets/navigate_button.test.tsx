@@ -1,4 +1,4 @@
-import type { NavigationDestination } from '../../../platform/navigation_handoff.types';
+import type { NavigationDestination } from '../../platform/navigation_handoff.types';
 import { destinationOf } from './navigate_button';
 
 describe('the stop a ride navigates to', () => {

@@ -2,18 +2,17 @@
 // the driver drives to it, the drop-off once the ride runs.
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useProvider } from '../../../core/registry';
-import { Logger, errorText } from '../../../core/utils/logger';
-import { h, readableSize, v } from '../../../core/utils/size_utils';
-import { NavigationHandoff } from '../../../platform/navigation_handoff';
-import type { NavigationDestination } from '../../../platform/navigation_handoff.types';
-import { fontOf } from '../../../theme/fonts';
-import { makeStyles } from '../../../theme/make_styles';
-import { appTheme, theme } from '../../../theme/theme_helper';
-import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
-import { useT } from '../../../localization/language';
-import { orderNumber, type StoredOrder } from '../../../ride/stored_order';
-import { LocationProvider } from '../provider/location_provider';
+import { Logger, errorText } from '../../core/utils/logger';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { NavigationHandoff } from '../../platform/navigation_handoff';
+import type { NavigationDestination } from '../../platform/navigation_handoff.types';
+import { fontOf } from '../../theme/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { appTheme, theme } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { useT } from '../../localization/language';
+import { orderNumber, readStoredOrder, type StoredOrder } from '../stored_order';
+import { PrefUtils } from '../../core/utils/pref_utils';
 
 export type NavigationStop = 'pickup' | 'dropoff';
 
@@ -39,12 +38,11 @@ function ArrowIcon({ size }: { size: number }) {
 export function NavigateButton({ stop, address }: { stop: NavigationStop; address: string }) {
   const styles = useStyles();
   const t = useT();
-  const location = useProvider(LocationProvider);
 
   const open = async () => {
     let order: StoredOrder | undefined;
     try {
-      order = await location.getOrderFromPreferences();
+      order = readStoredOrder(PrefUtils.store);
     } catch (e) {
       // The address alone still finds the place.
       Logger.debug(`Stored order unreadable for navigation: ${errorText(e)}`);

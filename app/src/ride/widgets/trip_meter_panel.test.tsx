@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
-import { RegistryProvider } from '../../../core/registry';
-import { setAppLocale } from '../../../localization/app_localization';
-import { Ride, type RideFlags } from '../../../ride/ride';
-import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
-import type { EndTripFigures } from '../../../ride/trip_meter';
-import { setup, type Harness } from '../../../test/setup';
-import { snackbarClearance } from '../../../widgets/snackbar_clearance';
-import { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
-import { LocationProvider } from '../provider/location_provider';
+import { fail, failure, ok, type ApiResult } from '../../api/conventions';
+import { RegistryProvider } from '../../core/registry';
+import { setAppLocale } from '../../localization/app_localization';
+import { Ride, type RideFlags } from '../ride';
+import { RideKeys, type RideRecord } from '../ride_keys';
+import type { EndTripFigures } from '../trip_meter';
+import { setup, type Harness } from '../../test/setup';
+import { snackbarClearance } from '../../widgets/snackbar_clearance';
+import { EndTripHistoryModel } from '../models/end_trip_history_model';
 import { TripMeterPanel } from './trip_meter_panel';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -73,7 +72,7 @@ beforeEach(async () => {
     onResume: () => () => undefined,
   });
   // The navigate button reads the driver's position.
-  h.registry.register(Ride, () => ride).register(LocationProvider, () => ({}) as LocationProvider);
+  h.registry.register(Ride, () => ride);
   await RideKeys.record.write(h.store, running);
   await ride.restore();
 });

@@ -3,11 +3,11 @@
 //
 //   <RideRefusalNote message={...} onRetry={...} testID="start_refused" />
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { useT } from '../../../localization/language';
-import { fontOf } from '../../../theme/fonts';
-import { makeStyles } from '../../../theme/make_styles';
-import { AppColors, theme } from '../../../theme/theme_helper';
+import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
+import { useT } from '../../localization/language';
+import { fontOf } from '../../theme/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, theme } from '../../theme/theme_helper';
 
 export interface RideRefusalNoteProps {
   message: string;

@@ -6,18 +6,18 @@
 // once it agrees the ride is in progress and the map shows the meter in
 // place of this panel. A refusal is told here, with a retry.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '../../../core/change_notifier';
-import { useProvider } from '../../../core/registry';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { h, readableSize, v } from '../../../core/utils/size_utils';
-import { tf, useT } from '../../../localization/language';
-import { Ride } from '../../../ride/ride';
-import { fontOf } from '../../../theme/fonts';
-import { makeStyles } from '../../../theme/make_styles';
-import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
-import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
-import { CustomImageView } from '../../../widgets/common/custom_image_view';
-import { useSnackbarClearance } from '../../../widgets/snackbar_clearance';
+import { useListenable } from '../../core/change_notifier';
+import { useProvider } from '../../core/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { h, readableSize, v } from '../../core/utils/size_utils';
+import { tf, useT } from '../../localization/language';
+import { Ride } from '../ride';
+import { fontOf } from '../../theme/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { AppColors, appTheme, theme } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
+import { CustomImageView } from '../../widgets/common/custom_image_view';
+import { useSnackbarClearance } from '../../widgets/snackbar_clearance';
 import { NavigateButton } from './navigate_button';
 import { RideRefusalNote } from './ride_refusal';
 

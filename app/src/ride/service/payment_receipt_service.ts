@@ -1,9 +1,9 @@
 // The e-mailed receipt of a completed ride.
-import { ApiService } from '../../../api/api_service';
-import { decodeBody, fail, ok, statusFailure, thrownFailure, type ApiResult } from '../../../api/conventions';
-import { REASONS } from '../../../api/failure';
-import { messageFirstTexts } from '../../../api/failure_texts';
-import { Logger } from '../../../core/utils/logger';
+import { ApiService } from '../../api/api_service';
+import { decodeBody, fail, ok, statusFailure, thrownFailure, type ApiResult } from '../../api/conventions';
+import { REASONS } from '../../api/failure';
+import { messageFirstTexts } from '../../api/failure_texts';
+import { Logger } from '../../core/utils/logger';
 
 /** The backend's message first; a 401 here is a refusal of the receipt, not the end of the session. */
 export const RECEIPT_TEXTS = messageFirstTexts({

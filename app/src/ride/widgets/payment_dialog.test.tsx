@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
-import { RegistryProvider } from '../../../core/registry';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { snackbars } from '../../../core/utils/utils';
-import { setAppLocale } from '../../../localization/app_localization';
-import { Ride, type RideFlags } from '../../../ride/ride';
-import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
-import { setup, type Harness } from '../../../test/setup';
-import { PaymentReceiptProvider } from '../provider/payment_receipt_provider';
+import { fail, failure, ok, type ApiResult } from '../../api/conventions';
+import { RegistryProvider } from '../../core/registry';
+import { PrefKeys } from '../../core/utils/pref_keys';
+import { snackbars } from '../../core/utils/utils';
+import { setAppLocale } from '../../localization/app_localization';
+import { Ride, type RideFlags } from '../ride';
+import { RideKeys, type RideRecord } from '../ride_keys';
+import { setup, type Harness } from '../../test/setup';
+import { PaymentReceiptProvider } from '../payment_receipt_provider';
 import type { PaymentReceiptService } from '../service/payment_receipt_service';
 import { PaymentDialogLayer, validateEmail, wholeMinutes } from './payment_dialog';
-import { rideBackendOf } from '../../../app_registry';
+import { rideBackendOf } from '../../app_registry';
 
 const flags = {
   fromLocation: undefined,
