@@ -28,7 +28,7 @@ import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
 import type { LoadRecovery } from '../../core/network/load_recovery';
 import { useLoadRecovery } from '../../service/use_load_recovery';
-import { useOverlayHandOver } from './provider/accept_order';
+import { useOverlayHandOver } from './provider/offer_hand_over';
 import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
 import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
 import { useWebPullToRefresh } from './widgets/web_pull_to_refresh';

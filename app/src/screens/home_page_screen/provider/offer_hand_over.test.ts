@@ -10,7 +10,7 @@ import { FakeSocket } from '../../../test/fake_socket';
 import { stubApi } from '../../../test/stub_api';
 import { LocationProvider } from '../../map_screen/provider/location_provider';
 import { HomePageService } from '../service/home_page_service';
-import { OverlayHandOver } from './accept_order';
+import { OverlayHandOver } from './offer_hand_over';
 import { HomePageProvider } from './home_page_provider';
 import { rideDepsOf } from '../../../app_registry';
 

@@ -1,6 +1,7 @@
 // The main interface's half of an offer the driver answered in the offer
 // window: an accept is carried out here (backend, the passenger's side, the
-// ride, the map), a decline is sent on this interface's connection.
+// ride, the map). A decline the window left in the store goes out on this
+// interface's connection, and the offer is dropped here.
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { settleFailure } from '../../../api/failure_edge';
@@ -14,13 +15,60 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { lifecycleOf } from '../../../platform/app_lifecycle';
 import { OfferWindowHost } from '../../../platform/host/offer_window_host';
-import { declineDuringRide } from '../../../ride/mid_ride_offer';
+import { CommonUtils } from '../../../core/utils/utils';
+import { t } from '../../../localization/language';
+import { declineDuringRide, type PendingDecline } from '../../../ride/mid_ride_offer';
 import { Ride } from '../../../ride/ride';
 import { readOfferSnapshot } from '../../../ride/ride_keys';
+import type { WebSocketService } from '../../../service/websocket_service';
 import { RouteNames } from '../../../routes/route_names';
-import { buildTripResponse } from '../../overlay_screen/service/trip_response';
-import { carryOutPendingDecline } from '../../overlay_screen/service/decline_hand_over';
+import { buildTripResponse, sendMessageToWebSocketToDeclineOrder } from '../service/trip_response';
 import type { HomePageProvider } from './home_page_provider';
+
+function readPending(text: string): PendingDecline {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+      const { requestId, recipientId, reason } = v as Record<string, unknown>;
+      return {
+        requestId: typeof requestId === 'string' ? requestId : undefined,
+        recipientId: typeof recipientId === 'string' ? recipientId : undefined,
+        reason: reason === 'ride' ? 'ride' : 'driver',
+      };
+    }
+  } catch {
+    // Reported below.
+  }
+  Logger.debug('A declined offer left by the offer window could not be read; its ids are taken as absent');
+  return {};
+}
+
+// Connecting counts: what is sent during the handshake goes out with it.
+function canSend(socket: WebSocketService | undefined): socket is WebSocketService {
+  const ws = socket?.channel;
+  return ws !== undefined && socket?.closeCode === undefined && ws.readyState < 2;
+}
+
+/**
+ * Sends a decline the window left, once the main interface has a connection;
+ * true when one was carried out.
+ */
+export async function carryOutPendingDecline(
+  hub: Pick<HomePageProvider, 'webSocket' | 'setIncomingOrderIsAvailable' | 'removeOrderFromPreferences'>,
+): Promise<boolean> {
+  const text = PrefUtils.store.getString(PrefKeys.pendingDecline);
+  // Without a live connection it waits: the home screen tries again with the next one.
+  if (text === undefined || !canSend(hub.webSocket)) return false;
+  void PrefUtils.store.remove(PrefKeys.pendingDecline);
+  const pending = readPending(text);
+  await sendMessageToWebSocketToDeclineOrder(pending.recipientId, pending.requestId, hub.webSocket);
+  hub.setIncomingOrderIsAvailable();
+  // A newer offer may have arrived meanwhile: its keys stay.
+  const current = PrefUtils.store.getString(PrefKeys.requestId);
+  if (current === undefined || current === pending.requestId) await hub.removeOrderFromPreferences();
+  if (pending.reason === 'ride') CommonUtils.showSnackbar(t('Offer declined: you are on a ride'));
+  return true;
+}
 
 /** What an accept needs of the ride. */
 type Trip = Pick<Ride, 'isActive' | 'accept'>;
