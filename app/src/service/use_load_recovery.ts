@@ -56,3 +56,8 @@ export function useLoadRecovery(options: LoadRecoveryOptions, key: readonly unkn
 
   return recovery;
 }
+
+/** The "Retry" control: the recovery's own try while it still runs, a plain reload after it is done. */
+export function retryLoad(recovery: LoadRecovery | undefined, reload: () => Promise<unknown>): void {
+  void (recovery && !recovery.isDone ? recovery.retryNow() : reload());
+}

@@ -92,7 +92,7 @@ export function GuestListScreen() {
   const guests = guestListProvider.guestList?.guest_list ?? [];
   const scheme = theme.colorScheme;
   let body;
-  if (guestListProvider.isLoading) {
+  if (guestListProvider.load.isLoading) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -103,13 +103,13 @@ export function GuestListScreen() {
         />
       </View>
     );
-  } else if (guests.length === 0 && guestListProvider.loadFailure !== undefined) {
+  } else if (guests.length === 0 && guestListProvider.load.failureText !== undefined) {
     // An offline driver must not read that there are no guests.
     body = (
       <LoadFailedView
         testID="guest_list_failed"
         message={t('The guest list could not be loaded.')}
-        reason={guestListProvider.loadFailure}
+        reason={guestListProvider.load.failureText}
         onRetry={load}
       />
     );

@@ -47,7 +47,7 @@ test('a failed first load says so and offers "Retry", never "No notifications av
   reply([{ id: 'a', title: 'Fuel prices' }]);
   fireEvent.press(screen.getByTestId('notification_retry'));
   expect(await screen.findByText('Fuel prices')).toBeOnTheScreen();
-  expect(provider.loadFailure).toBeUndefined();
+  expect(provider.load.failureText).toBeUndefined();
 });
 
 test('rows and the sheet fall back to "No Title" and "No Body"; the sheet closes with its cross', async () => {

@@ -6,7 +6,7 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
-import { useLoadRecovery } from '../../service/use_load_recovery';
+import { retryLoad, useLoadRecovery } from '../../service/use_load_recovery';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
@@ -23,7 +23,7 @@ export function NotificationScreen() {
   const [shown, setShown] = useState<Datum | undefined>(undefined);
 
   const recovery = useLoadRecovery(
-    { attempt: () => provider.fetchNotificationList(), isLoaded: () => provider.notificationModel !== undefined },
+    provider.load.recovery(() => provider.fetchNotificationList()),
     [provider],
   );
 
@@ -32,7 +32,8 @@ export function NotificationScreen() {
   const list = provider.notificationModel?.data ?? EMPTY;
 
   let body;
-  if (provider.isLoading && !provider.neverLoaded) {
+  const { load } = provider;
+  if (load.isLoading && !load.neverLoaded) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator
@@ -43,19 +44,19 @@ export function NotificationScreen() {
         />
       </View>
     );
-  } else if (provider.neverLoaded) {
+  } else if (load.neverLoaded) {
     body = (
       <View style={styles.center} testID="notification_failed">
         <Text style={[styles.message, { fontSize: readableSize(17) }]}>{t('Failed to load notifications')}</Text>
         <Text style={[styles.reason, { fontSize: readableSize(14) }]} testID="notification_failed_reason">
-          {provider.loadFailure}
+          {load.failureText}
         </Text>
         <Pressable
           testID="notification_retry"
           accessibilityRole="button"
-          disabled={provider.isLoading}
-          accessibilityState={{ disabled: provider.isLoading, busy: provider.isLoading }}
-          onPress={() => void (recovery && !recovery.isDone ? recovery.retryNow() : provider.fetchNotificationList())}
+          disabled={load.isLoading}
+          accessibilityState={{ disabled: load.isLoading, busy: load.isLoading }}
+          onPress={() => retryLoad(recovery, () => provider.fetchNotificationList())}
           style={[
             styles.retry,
             { minHeight: touchHeight(48), minWidth: 48, paddingHorizontal: h(20), marginTop: v(16) },

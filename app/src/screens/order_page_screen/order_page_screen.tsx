@@ -46,7 +46,7 @@ export function OrderPageScreen() {
           <View style={{ alignItems: 'flex-end', marginTop: v(8) }}>
             <WebRefreshButton
               testID="order_page_refresh"
-              refreshing={guestHistory.isLoading}
+              refreshing={guestHistory.load.isLoading}
               onRefresh={() => void _onrefreshOrderfetch()}
             />
           </View>

@@ -55,15 +55,12 @@ function MenuIcon() {
 function NotificationBell() {
   const notifications = useProvider(NotificationProvider);
   const count = useSelector(notifications, (n) => n.unreadCount);
-  const neverLoaded = useSelector(notifications, (n) => n.neverLoaded);
+  const neverLoaded = useSelector(notifications, (n) => n.load.neverLoaded);
   const badge = badgeText(count, neverLoaded);
   const t = useT();
   // After the first frame, so the badge fills in without delaying it; a failed first load heals by itself.
   useLoadRecovery(
-    {
-      attempt: () => notifications.fetchNotificationList(),
-      isLoaded: () => notifications.notificationModel !== undefined,
-    },
+    notifications.load.recovery(() => notifications.fetchNotificationList()),
     [notifications],
   );
   // The badge sits beside the button, not in it, so the button's name stays its label alone.

@@ -1,44 +1,34 @@
-import { settleFailure } from '../../../api/failure_edge';
+import { Load } from '../../../api/load';
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { Logger } from '../../../core/utils/logger';
 import type { GuestList } from '../models/guest_list_model';
 import { GUEST_LIST_TEXTS, GuestListService } from '../service/guest_list_service';
 
 export class GuestListProvider extends ChangeNotifier {
-  isLoading = false;
-  guestList: GuestList | undefined;
   /**
-   * Why the last load failed, until one succeeds. A reply that carried no list
-   * is not kept: the server answered and has no guests for the driver.
+   * The driver's guests. A reply that carried no list is no failure: the
+   * server answered and has no guests for the driver.
    */
-  loadFailure: string | undefined;
+  readonly load = new Load<GuestList>(this, {
+    texts: GUEST_LIST_TEXTS,
+    logName: 'Guest list',
+    meansNothing: (failure) => failure.kind === 'noData',
+  });
 
   constructor(private readonly guestListService = new GuestListService()) {
     super();
   }
 
+  get guestList(): GuestList | undefined {
+    return this.load.value;
+  }
+
   forgetDriver(): void {
-    this.isLoading = false;
-    this.guestList = undefined;
-    this.loadFailure = undefined;
+    this.load.reset();
     this.notifyListeners();
   }
 
   /** True when a list was loaded; a failure keeps the previous list. */
-  async getGuestList(driverId: number): Promise<boolean> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await this.guestListService.getGuestList(driverId);
-    if (result.success) {
-      this.guestList = result.data;
-      this.loadFailure = undefined;
-    } else {
-      const text = await settleFailure(result.failure, GUEST_LIST_TEXTS);
-      Logger.debug(`Guest list not loaded: ${text}`);
-      this.loadFailure = result.failure.kind === 'noData' ? undefined : text;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    return result.success;
+  getGuestList(driverId: number): Promise<boolean> {
+    return this.load.run(() => this.guestListService.getGuestList(driverId));
   }
 }

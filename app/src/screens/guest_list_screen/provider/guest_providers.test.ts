@@ -1,6 +1,7 @@
 import { languageStore } from '../../../localization/language';
 import { CommonUtils } from '../../../core/utils/utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
+import { describeLoad } from '../../../test/load_cases';
 import { stubApi } from '../../../test/stub_api';
 import { GuestListService } from '../service/guest_list_service';
 import { TakeGuestService } from '../service/take_guest_service';
@@ -23,7 +24,7 @@ describe('guest list', () => {
     const p = new GuestListProvider(new GuestListService(api()));
     stub.server.reply({ status: 200, body: JSON.stringify({ status: true, guest_list: [{ id: 3 }, { id: 1 }] }) });
     const seen: boolean[] = [];
-    p.addListener(() => seen.push(p.isLoading));
+    p.addListener(() => seen.push(p.load.isLoading));
     expect(await p.getGuestList(12)).toBe(true);
     expect(seen).toEqual([true, false]);
     expect(stub.server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/guests/list/12' });
@@ -53,8 +54,8 @@ describe('guest list', () => {
     expect(stub.h.logs.some((l) => l.startsWith('Guest list not loaded: ') && l.includes(text))).toBe(true);
     expect(stub.signedOut()).toBe(signsOut);
     // A reply without a list reads as no guests; every other failure is kept for the page to show.
-    if (status === 200 && body === '{"status":true}') expect(p.loadFailure).toBeUndefined();
-    else expect(p.loadFailure).toContain(text);
+    if (status === 200 && body === '{"status":true}') expect(p.load.failureText).toBeUndefined();
+    else expect(p.load.failureText).toContain(text);
   });
 
   test('a success clears the kept failure', async () => {
@@ -62,12 +63,21 @@ describe('guest list', () => {
     let base = refused;
     const p = new GuestListProvider(new GuestListService(api(() => base)));
     expect(await p.getGuestList(12)).toBe(false);
-    expect(p.loadFailure).toBe('An error occurred: the server could not be reached');
+    expect(p.load.failureText).toBe('An error occurred: the server could not be reached');
     base = stub.server.baseUrl;
     stub.server.reply({ status: 200, body: '{"guest_list":[]}' });
     expect(await p.getGuestList(12)).toBe(true);
-    expect(p.loadFailure).toBeUndefined();
+    expect(p.load.failureText).toBeUndefined();
   });
+});
+
+describeLoad('the guest list', {
+  stub,
+  make: (a) => new GuestListProvider(new GuestListService(a)),
+  load: (p) => p.load,
+  run: (p) => p.getGuestList(12),
+  loaded: '{"guest_list":[{"id":9}]}',
+  forget: (p) => p.forgetDriver(),
 });
 
 describe('taking a guest', () => {

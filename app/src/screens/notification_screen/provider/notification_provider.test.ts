@@ -1,8 +1,9 @@
+import { describeLoad } from '../../../test/load_cases';
 import { stubApi } from '../../../test/stub_api';
 import { NotificationService } from '../service/notification_service';
 import { NotificationProvider } from './notification_provider';
 
-const stub = stubApi({ session: 'signed-out' });
+const stub = stubApi();
 let provider: NotificationProvider;
 
 const list = (n: number) =>
@@ -15,7 +16,7 @@ beforeEach(async () => {
 test('a load notifies at its start and end and sets the count to the list length', async () => {
   stub.server.reply({ status: 200, body: list(3) });
   const seen: boolean[] = [];
-  provider.addListener(() => seen.push(provider.isLoading));
+  provider.addListener(() => seen.push(provider.load.isLoading));
   expect(await provider.fetchNotificationList()).toBe(true);
   expect(seen).toEqual([true, false]);
   expect(provider.unreadCount).toBe(3);
@@ -39,7 +40,7 @@ test.each([
   const before = provider.notificationModel;
   stub.server.reply(reply);
   expect(await provider.fetchNotificationList()).toBe(false);
-  expect(provider.isLoading).toBe(false);
+  expect(provider.load.isLoading).toBe(false);
   expect(provider.notificationModel).toBe(before);
   expect(provider.unreadCount).toBe(2);
 });
@@ -54,4 +55,13 @@ test('resetUnreadCount clears the badge until the next load sets it again', asyn
   expect(listener).toHaveBeenCalledTimes(1);
   await provider.fetchNotificationList();
   expect(provider.unreadCount).toBe(120);
+});
+
+describeLoad('the inbox', {
+  stub,
+  make: (a) => new NotificationProvider(new NotificationService(a)),
+  load: (p) => p.load,
+  run: (p) => p.fetchNotificationList(),
+  loaded: list(1),
+  forget: (p) => p.forgetDriver(),
 });

@@ -1,4 +1,5 @@
 import { refusedBaseUrl } from '../../../test/http_fetch';
+import { describeLoad } from '../../../test/load_cases';
 import { stubApi } from '../../../test/stub_api';
 import { CompletedordService } from '../service/completedord_service';
 import { GuestHistoryService } from '../service/guest_history_service';
@@ -43,13 +44,13 @@ test.each([
   await provider.getCompletedOrdList(3);
   const before = provider.completedOrdModel;
   const seen: boolean[] = [];
-  provider.addListener(() => seen.push(provider.isLoading));
+  provider.addListener(() => seen.push(provider.load.isLoading));
 
   stub.server.reply({ status, body });
   expect(await provider.getCompletedOrdList(3)).toBe(false);
   expect(seen).toEqual([true, false]);
   expect(provider.completedOrdModel).toBe(before);
-  expect(provider.loadFailed).toBe(true);
+  expect(provider.load.status).toBe('failed');
   expect(stub.h.logs.some((l) => l.startsWith('Completed rides not loaded: ') && l.includes(text))).toBe(true);
   expect(stub.signedOut()).toBe(signsOut);
 });
@@ -58,13 +59,31 @@ test('a refused connection fails the guest history without signing out; the next
   const base = await refusedBaseUrl();
   const provider = new GuestHistoryProvider(new GuestHistoryService(api(() => base)));
   expect(await provider.getGuestHistory()).toBe(false);
-  expect(provider.loadFailed).toBe(true);
+  expect(provider.load.status).toBe('failed');
   expect(stub.h.logs).toContain('Guest history not loaded: An error occurred: the server could not be reached');
   expect(stub.signedOut()).toBe(false);
 
   const good = new GuestHistoryProvider(new GuestHistoryService(api()));
   stub.server.reply({ status: 200, body: '{"data":[]}' });
-  good.loadFailed = true;
+  good.load.status = 'failed';
   expect(await good.getGuestHistory()).toBe(true);
-  expect(good.loadFailed).toBe(false);
+  expect(good.load.status).toBe('loaded');
+});
+
+describeLoad('the guest history', {
+  stub,
+  make: (a) => new GuestHistoryProvider(new GuestHistoryService(a)),
+  load: (p) => p.load,
+  run: (p) => p.getGuestHistory(),
+  loaded: '{"data":[{"id":"g1"}]}',
+  forget: (p) => p.forgetDriver(),
+});
+
+describeLoad('the completed rides', {
+  stub,
+  make: (a) => new CompletedOrdProvider(new CompletedordService(a)),
+  load: (p) => p.load,
+  run: (p) => p.getCompletedOrdList(3),
+  loaded: '{"data":[{"id":"r1"}]}',
+  forget: (p) => p.forgetDriver(),
 });

@@ -12,7 +12,7 @@ import type { CompletedOrdModelData } from '../models/completed_ord_model';
 import { CompletedOrdProvider } from '../provider/completed_ord_provider';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 import { useT } from '../../../localization/language';
-import { useLoadRecovery } from '../../../service/use_load_recovery';
+import { retryLoad, useLoadRecovery } from '../../../service/use_load_recovery';
 import { OrderHistoryCard } from './order_history_card';
 
 export interface CompletedOrdersComponentProps {
@@ -32,14 +32,11 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
     if (driverId === undefined) Logger.debug('No driver id yet; completed rides not requested');
   }, [driverId]);
   // Requested once the profile has an id; a failed first load heals by itself.
-  const recovery = useLoadRecovery(
-    {
-      enabled: driverId !== undefined,
-      attempt: () => (driverId === undefined ? Promise.resolve() : completed.getCompletedOrdList(driverId)),
-      isLoaded: () => completed.completedOrdModel !== undefined,
-    },
-    [completed, driverId],
-  );
+  const reload = () => (driverId === undefined ? Promise.resolve(false) : completed.getCompletedOrdList(driverId));
+  const recovery = useLoadRecovery({ enabled: driverId !== undefined, ...completed.load.recovery(reload) }, [
+    completed,
+    driverId,
+  ]);
 
   const pull = useCallback(async () => {
     setRefreshing(true);
@@ -50,8 +47,8 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
   const scheme = theme.colorScheme;
   const list = completed.completedOrdModel?.data ?? [];
 
-  const failedFirst = completed.loadFailed && !completed.completedOrdModel && driverId !== undefined;
-  if (completed.isLoading && !failedFirst) {
+  const failedFirst = completed.load.neverLoaded && driverId !== undefined;
+  if (completed.load.isLoading && !failedFirst) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -69,10 +66,8 @@ export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponent
         <LoadFailedView
           testID="completed_orders_failed"
           message={t('The completed rides could not be loaded.')}
-          busy={completed.isLoading}
-          onRetry={() =>
-            void (recovery && !recovery.isDone ? recovery.retryNow() : completed.getCompletedOrdList(driverId))
-          }
+          busy={completed.load.isLoading}
+          onRetry={() => retryLoad(recovery, reload)}
         />
       );
     }

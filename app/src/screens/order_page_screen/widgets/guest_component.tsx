@@ -12,7 +12,7 @@ import { GuestHistoryProvider } from '../provider/guest_history_provider';
 import { CardType, CustomReusableCard } from './custom_reusable_card';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
 import { useT } from '../../../localization/language';
-import { useLoadRecovery } from '../../../service/use_load_recovery';
+import { retryLoad, useLoadRecovery } from '../../../service/use_load_recovery';
 
 export function GuestComponent() {
   useScreenInfo();
@@ -24,11 +24,7 @@ export function GuestComponent() {
 
   // The pane's own request once the profile has an id; a failed first load heals by itself.
   const recovery = useLoadRecovery(
-    {
-      enabled: driverId !== undefined,
-      attempt: () => guestHistory.getGuestHistory(),
-      isLoaded: () => guestHistory.guestHistoryModel !== undefined,
-    },
+    { enabled: driverId !== undefined, ...guestHistory.load.recovery(() => guestHistory.getGuestHistory()) },
     [guestHistory],
   );
 
@@ -44,8 +40,8 @@ export function GuestComponent() {
   );
   const list = guestHistory.guestHistoryModel?.data ?? [];
 
-  const failedFirst = guestHistory.loadFailed && !guestHistory.guestHistoryModel;
-  if (guestHistory.isLoading && !refreshing && !failedFirst) {
+  const failedFirst = guestHistory.load.neverLoaded;
+  if (guestHistory.load.isLoading && !refreshing && !failedFirst) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -80,8 +76,8 @@ export function GuestComponent() {
       <LoadFailedView
         testID="guest_history_failed"
         message={t('The guest rides could not be loaded.')}
-        busy={guestHistory.isLoading}
-        onRetry={() => void (recovery && !recovery.isDone ? recovery.retryNow() : _update())}
+        busy={guestHistory.load.isLoading}
+        onRetry={() => retryLoad(recovery, _update)}
       />
     );
   }
