@@ -1,4 +1,5 @@
 import { fail, failure, ok, type ApiResult } from './api/failure';
+import { Load } from './api/load';
 import { signOutOnUnauthorized } from './api/session';
 import { createAppRegistry } from './app_registry';
 import { ChangeNotifier } from './core/change_notifier';
@@ -33,6 +34,13 @@ const NOTIFIER_KEYS = new Set(Object.keys(new ChangeNotifier()));
 const isPlain = (v: unknown) =>
   v === null || typeof v !== 'object' || Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype;
 
+const loadState = (load: Load<unknown>) => ({
+  status: load.status,
+  value: load.value,
+  failure: load.failure,
+  failureText: load.failureText,
+});
+
 /** The fields that make up a state object's state: its data and what its text fields hold. */
 function stateOf(obj: object): Record<string, unknown> {
   const skip = new Set([...NOTIFIER_KEYS, ...(SURVIVES[obj.constructor.name] ?? [])]);
@@ -40,6 +48,7 @@ function stateOf(obj: object): Record<string, unknown> {
   for (const [key, value] of Object.entries(obj)) {
     if (skip.has(key) || typeof value === 'function') continue;
     if (value instanceof TextEditingController) out[key] = value.text;
+    else if (value instanceof Load) out[key] = loadState(value);
     else if (isPlain(value)) out[key] = value;
   }
   return out;
@@ -52,7 +61,12 @@ function dirty(obj: object): void {
   for (const [key, value] of Object.entries(obj)) {
     if (skip.has(key) || typeof value === 'function') continue;
     if (value instanceof TextEditingController) value.text = 'typed by the last driver';
-    else if (isPlain(value)) fields[key] = { left: 'by the last driver' };
+    else if (value instanceof Load) {
+      value.status = 'failed';
+      value.value = { left: 'by the last driver' };
+      value.failure = failure('offline');
+      value.failureText = 'left by the last driver';
+    } else if (isPlain(value)) fields[key] = { left: 'by the last driver' };
   }
 }
 
