@@ -147,7 +147,7 @@ describe('sign-out empties the driver state', () => {
     await wallet.transaction();
     // The 401 ended the session inside the call; the call's own text landed afterwards.
     expect(h.navigator.stack).toEqual(['/sign_up_screen']);
-    expect(wallet.errorMessage).toBe('Unauthenticated');
+    expect(wallet.load.failureText).toBe('Unauthenticated');
 
     expect(await h.registry.get(LoginProvider).login('1002', 'pass1002')).toBe(true);
     expect(stateOf(wallet)).toEqual(stateOf(new TransactionProvider()));

@@ -9,7 +9,7 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { RouteNames } from '../../routes/route_names';
-import { useLoadRecovery } from '../../service/use_load_recovery';
+import { retryLoad, useLoadRecovery } from '../../service/use_load_recovery';
 import { useScreenInfo } from '../../theme/sizer';
 import { appTheme, theme } from '../../theme/theme_helper';
 // The snackbars take the language of the moment they show; a switch must not fetch again.
@@ -51,7 +51,7 @@ export function ProfilePageScreen() {
   const _fetchDriverEarning = useCallback(async () => {
     const today = await earnings.todayEarning();
     const week = await earnings.weeklyEarning();
-    if (!today || !week) CommonUtils.showSnackbar(earnings.errorMessage ?? textNow('Error fetching earnings'));
+    if (!today || !week) CommonUtils.showSnackbar(earnings.failureText ?? textNow('Error fetching earnings'));
   }, [earnings]);
 
   // The first load tells its failure; the retries of a failed first load fetch what is missing, quietly.
@@ -87,14 +87,14 @@ export function ProfilePageScreen() {
         decoration={{ borderRadius: h(8) }}
       />
     );
-  } else if (nothingLoaded && earnings.loadFailed) {
+  } else if (nothingLoaded && (earnings.today.neverLoaded || earnings.weekly.neverLoaded)) {
     summary = (
       <View style={{ minHeight: 240 }}>
         <LoadFailedView
           testID="earnings_failed"
           message={t('The earnings could not be loaded.')}
-          reason={earnings.errorMessage}
-          onRetry={() => void (recovery && !recovery.isDone ? recovery.retryNow() : _fetchDriverEarning())}
+          reason={earnings.failureText}
+          onRetry={() => retryLoad(recovery, _fetchDriverEarning)}
         />
       </View>
     );

@@ -21,7 +21,7 @@ import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { useT } from '../../localization/language';
 import { RouteNames } from '../../routes/route_names';
-import { useLoadRecovery } from '../../service/use_load_recovery';
+import { retryLoad, useLoadRecovery } from '../../service/use_load_recovery';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
@@ -45,17 +45,15 @@ export function WalletPageScreen() {
 
   const _fetchTransaction = useCallback(async () => {
     if (await provider.transaction()) return;
-    Logger.debug(`profileProvider.errorMessage wallet: ${provider.errorMessage ?? 'null'}`);
+    const text = provider.load.failureText;
+    Logger.debug(`profileProvider.errorMessage wallet: ${text ?? 'null'}`);
     // After a sign-out the sign-in screen says why; a snackbar would repeat it over the wrong screen.
-    if (!provider.sessionEnded && provider.errorMessage !== undefined) CommonUtils.showSnackbar(provider.errorMessage);
+    if (!provider.sessionEnded && text !== undefined) CommonUtils.showSnackbar(text);
   }, [provider]);
 
   // The first load tells its failure; the retries of a failed first load only fetch.
   const recovery = useLoadRecovery(
-    {
-      attempt: (retry) => (retry ? provider.transaction() : _fetchTransaction()),
-      isLoaded: () => provider.transactionModel !== undefined,
-    },
+    provider.load.recovery((retry) => (retry ? provider.transaction() : _fetchTransaction())),
     [provider],
   );
 
@@ -72,7 +70,7 @@ export function WalletPageScreen() {
   const onTapTransaction = useCallback((row: TransactionRow) => setDetails(row), []);
   const _showBottomSheet = () => setSharing(true);
   const balance = balanceText(provider.transactionModel?.wallet_balance);
-  const neverLoaded = provider.transactionModel === undefined && provider.errorMessage !== undefined;
+  const { neverLoaded, isLoading } = provider.load;
 
   const onGenerateReceipt = (row: TransactionRow) => {
     void generatePdf(row.date, row.title, row.transactionId, row.amount, hub.profileModel?.data?.name);
@@ -97,7 +95,7 @@ export function WalletPageScreen() {
               testID="wallet_refresh"
               accessibilityRole="button"
               accessibilityLabel={t('Refresh')}
-              disabled={provider.isLoading}
+              disabled={isLoading}
               onPress={() => void onRefresh()}
               style={styles.refreshButton}
             >
@@ -105,7 +103,7 @@ export function WalletPageScreen() {
             </Pressable>
           </View>
         ) : null}
-        {provider.isLoading && !neverLoaded ? (
+        {isLoading && !neverLoaded ? (
           <View style={styles.loading}>
             <ActivityIndicator
               testID="wallet_loading"
@@ -137,13 +135,13 @@ export function WalletPageScreen() {
               <View style={styles.failure} testID="wallet_error" accessibilityLiveRegion="polite">
                 <Text style={styles.failureTitle}>{t('Failed to load the wallet')}</Text>
                 <Text style={styles.failureText} testID="wallet_error_reason">
-                  {provider.errorMessage}
+                  {provider.load.failureText}
                 </Text>
                 <CustomElevatedButton
                   testID="wallet_retry"
                   text={t('Retry')}
-                  isDisabled={provider.isLoading}
-                  onPressed={() => void (recovery && !recovery.isDone ? recovery.retryNow() : onRefresh())}
+                  isDisabled={isLoading}
+                  onPressed={() => retryLoad(recovery, onRefresh)}
                   height={touchHeight(48)}
                   margin={{ top: v(12) }}
                 />

@@ -1,5 +1,7 @@
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
+import { failure } from '../../../api/failure';
+import { describeLoad } from '../../../test/load_cases';
 import { stubApi } from '../../../test/stub_api';
 import { DriverEarningService } from '../service/driver_earning_service';
 import { DriverEarningProvider } from './driver_earning_provider';
@@ -9,7 +11,8 @@ const provider = (base?: () => string) => new DriverEarningProvider(new DriverEa
 
 test('each total is one authorised GET; a success keeps the reply and clears the error', async () => {
   const p = provider();
-  p.errorMessage = 'old';
+  p.today.failure = failure('offline');
+  p.today.failureText = 'old';
   stub.server.reply({ status: 200, body: '{"data":{"total_earnings":150,"total_trips_count":3}}' });
   const seen: number[] = [];
   p.addListener(() => seen.push(seen.length));
@@ -23,7 +26,7 @@ test('each total is one authorised GET; a success keeps the reply and clears the
   ]);
   expect(p.todayEarningModel?.data?.total_earnings).toBe('150');
   expect(p.weeklyEarningModel?.data?.total_earnings).toBe('150.5');
-  expect(p.errorMessage).toBeUndefined();
+  expect([p.today.failureText, p.weekly.failureText, p.failureText]).toEqual([undefined, undefined, undefined]);
 });
 
 test.each([
@@ -57,7 +60,8 @@ test.each([
   const before = p.weeklyEarningModel;
   stub.server.reply({ status, body });
   expect(await p.weeklyEarning()).toBe(false);
-  expect(p.errorMessage?.startsWith(text)).toBe(true);
+  expect(p.weekly.failureText?.startsWith(text)).toBe(true);
+  expect(p.failureText).toBe(p.weekly.failureText);
   expect(p.weeklyEarningModel).toBe(before);
   expect(stub.signedOut()).toBe(signsOut);
 });
@@ -72,6 +76,24 @@ test('a 401 logs the refused body; a refused connection logs the path', async ()
   const base = await refusedBaseUrl();
   const offline = provider(() => base);
   expect(await offline.todayEarning()).toBe(false);
-  expect(offline.errorMessage).toBe('An error occurred: the server could not be reached');
+  expect(offline.today.failureText).toBe('An error occurred: the server could not be reached');
   expect(stub.h.logs.some((l) => l.startsWith('Exception in driver/today-earnings: '))).toBe(true);
+});
+
+describeLoad("today's earnings", {
+  stub,
+  make: (a) => new DriverEarningProvider(new DriverEarningService(a)),
+  load: (p) => p.today,
+  run: (p) => p.todayEarning(),
+  loaded: '{"data":{"total_earnings":150,"total_trips_count":3}}',
+  forget: (p) => p.forgetDriver(),
+});
+
+describeLoad("the week's earnings", {
+  stub,
+  make: (a) => new DriverEarningProvider(new DriverEarningService(a)),
+  load: (p) => p.weekly,
+  run: (p) => p.weeklyEarning(),
+  loaded: '{"data":{"total_earnings":150.5,"week_days":{"mon":2500}}}',
+  forget: (p) => p.forgetDriver(),
 });

@@ -1,56 +1,53 @@
-import { settleFailure } from '../../../api/failure_edge';
 import type { ApiResult } from '../../../api/failure';
+import { Load } from '../../../api/load';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { TodayEarningModel } from '../models/today_earning_model';
 import type { WeeklyEarningModel } from '../models/weekly_earning_model';
 import { DRIVER_EARNING_TEXTS, DriverEarningService } from '../service/driver_earning_service';
 
 export class DriverEarningProvider extends ChangeNotifier {
-  todayEarningModel: TodayEarningModel | undefined;
-  weeklyEarningModel: WeeklyEarningModel | undefined;
-  errorMessage: string | undefined;
-  /** The latest request failed; the page tells it only while it has no earnings to show. */
-  loadFailed = false;
+  readonly today = new Load<TodayEarningModel>(this, { texts: DRIVER_EARNING_TEXTS });
+  readonly weekly = new Load<WeeklyEarningModel>(this, { texts: DRIVER_EARNING_TEXTS });
 
   constructor(private readonly driverEarningService = new DriverEarningService()) {
     super();
   }
 
+  get todayEarningModel(): TodayEarningModel | undefined {
+    return this.today.value;
+  }
+
+  get weeklyEarningModel(): WeeklyEarningModel | undefined {
+    return this.weekly.value;
+  }
+
+  private lastEnded: Load<unknown> | undefined;
+
+  /** What the page tells: the failure of the request that ended last, none when it succeeded. */
+  get failureText(): string | undefined {
+    return this.lastEnded?.failureText;
+  }
+
   forgetDriver(): void {
-    this.todayEarningModel = undefined;
-    this.weeklyEarningModel = undefined;
-    this.errorMessage = undefined;
-    this.loadFailed = false;
+    this.today.reset();
+    this.weekly.reset();
+    this.lastEnded = undefined;
     this.notifyListeners();
   }
 
   todayEarning(): Promise<boolean> {
-    return this._fetchEarnings(
-      () => this.driverEarningService.todayEarnings(),
-      (m) => (this.todayEarningModel = m),
-    );
+    return this.run(this.today, () => this.driverEarningService.todayEarnings());
   }
 
   weeklyEarning(): Promise<boolean> {
-    return this._fetchEarnings(
-      () => this.driverEarningService.weeklyEarnings(),
-      (m) => (this.weeklyEarningModel = m),
-    );
+    return this.run(this.weekly, () => this.driverEarningService.weeklyEarnings());
   }
 
-  private async _fetchEarnings<T>(request: () => Promise<ApiResult<T>>, keep: (model: T) => void): Promise<boolean> {
-    this.notifyListeners();
-    const result = await request();
-    if (result.success) {
-      keep(result.data);
-      this.errorMessage = undefined;
-      this.loadFailed = false;
-      this.notifyListeners();
-      return true;
-    }
-    this.errorMessage = await settleFailure(result.failure, DRIVER_EARNING_TEXTS);
-    this.loadFailed = true;
-    this.notifyListeners();
-    return false;
+  private run<T>(load: Load<T>, request: () => Promise<ApiResult<T>>): Promise<boolean> {
+    return load.run(async () => {
+      const result = await request();
+      this.lastEnded = load;
+      return result;
+    });
   }
 }

@@ -4,6 +4,7 @@ import { forgetSignedOutDriver } from '../../../core/registry';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CommonUtils } from '../../../core/utils/utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
+import { describeLoad } from '../../../test/load_cases';
 import { stubApi } from '../../../test/stub_api';
 import { ShareMoneyService } from '../service/share_money_service';
 import { TransactionService } from '../service/transaction_service';
@@ -50,7 +51,7 @@ describe('TransactionProvider', () => {
     stub.server.reply({ status: 200, body: JSON.stringify(wallet) });
     const provider = new TransactionProvider(new TransactionService(api()));
     const seen: boolean[] = [];
-    provider.addListener(() => seen.push(provider.isLoading));
+    provider.addListener(() => seen.push(provider.load.isLoading));
 
     expect(await provider.transaction()).toBe(true);
 
@@ -83,11 +84,11 @@ describe('TransactionProvider', () => {
     stub.server.reply({ status, body });
     expect(await provider.transaction()).toBe(false);
 
-    expect(provider.errorMessage).toEqual(text);
+    expect(provider.load.failureText).toEqual(text);
     expect(stub.signedOut()).toBe(signsOut);
     expect(provider.sessionEnded).toBe(signsOut);
     expect(provider.transactionModel?.wallet_balance).toBe(150);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.load.isLoading).toBe(false);
     if (signsOut) expect(stub.h.logs.some((l) => l.startsWith('this is from  errorData ==> {'))).toBe(true);
   });
 
@@ -102,7 +103,7 @@ describe('TransactionProvider', () => {
     stub.server.reply({ status: 200, body });
     expect(await provider.transaction()).toBe(false);
     expect(provider.transactionModel).toBeUndefined();
-    expect(provider.errorMessage).toBe('An error occurred: the reply carried no wallet');
+    expect(provider.load.failureText).toBe('An error occurred: the reply carried no wallet');
     expect(stub.signedOut()).toBe(false);
   });
 
@@ -122,8 +123,17 @@ describe('TransactionProvider', () => {
     const base = await refusedBaseUrl();
     const provider = new TransactionProvider(new TransactionService(api(() => base)));
     expect(await provider.transaction()).toBe(false);
-    expect(provider.errorMessage).toBe('An error occurred: the server could not be reached');
+    expect(provider.load.failureText).toBe('An error occurred: the server could not be reached');
   });
+});
+
+describeLoad('the wallet', {
+  stub,
+  make: (a) => new TransactionProvider(new TransactionService(a)),
+  load: (p) => p.load,
+  run: (p) => p.transaction(),
+  loaded: JSON.stringify(wallet),
+  forget: (p) => p.forgetDriver(),
 });
 
 describe('WalletProvider', () => {
