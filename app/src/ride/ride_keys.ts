@@ -1,90 +1,23 @@
-// Every key the ride keeps in the store, declared once with its type and its
-// scope: the ride's own record, which is all the ride reads back, and the
-// contract's keys it keeps up to date for their other readers (mirrors).
-// Nothing outside the ride writes these; an offer's keys never touch them.
+// The ride's keys as the schema declares them: its own record, which is all
+// the ride reads back, and the contract's keys it keeps up to date for their
+// other readers (mirrors). Nothing outside the ride writes these; an offer's
+// keys never touch them.
 import { doubleText } from '../core/json/number_text';
 import type { KeyValueStore } from '../core/utils/key_value_store';
-import { Logger } from '../core/utils/logger';
-import { DriverKeySuffix, DroppedOrderKeys, PrefKeys, driverKey } from '../core/utils/pref_keys';
+import {
+  StoreKeys,
+  decodedKey,
+  dropOfferKeys,
+  keysOf,
+  resetRide,
+  resetRideRun,
+  type StoreKey,
+} from '../core/utils/store_schema';
 import type { LatLng } from '../core/utils/lat_lng';
 import type { EndedRide, MeterState } from './trip_meter';
 import { readSnapshot } from './meter_core';
 
-/** Who a key belongs to; only the ride's keys are declared so far. */
-export type KeyScope = 'ride';
-export type KeyType = 'double' | 'int' | 'text' | 'json';
-
-/** One stored key with its type: reads give the typed value or undefined, never another type. */
-export interface StoreKey<T> {
-  readonly name: string;
-  readonly type: KeyType;
-  readonly scope: KeyScope;
-  read(store: KeyValueStore): T | undefined;
-  write(store: KeyValueStore, value: T): Promise<void>;
-  remove(store: KeyValueStore): Promise<void>;
-}
-
-function declare<T>(
-  name: string,
-  type: KeyType,
-  read: (s: KeyValueStore) => T | undefined,
-  write: (s: KeyValueStore, v: T) => Promise<void>,
-): StoreKey<T> {
-  return { name, type, scope: 'ride', read, write, remove: (s) => s.remove(name) };
-}
-
-const doubleKey = (name: string) =>
-  declare<number>(
-    name,
-    'double',
-    (s) => s.getDouble(name),
-    (s, v) => s.setDouble(name, v),
-  );
-const intKey = (name: string) =>
-  declare<number>(
-    name,
-    'int',
-    (s) => s.getInt(name),
-    (s, v) => s.setInt(name, v),
-  );
-const textKey = (name: string) =>
-  declare<string>(
-    name,
-    'text',
-    (s) => s.getString(name),
-    (s, v) => s.setString(name, v),
-  );
-
-/**
- * A JSON value kept as one text, so it is written in one step; an unreadable
- * one reads as absent. Kept per driver: the signed-in driver's profile id
- * stands before the name, so another driver signing in on the phone neither
- * sees nor overwrites a ride that is not theirs.
- */
-function jsonKey<T>(suffix: string, decode: (v: unknown) => T | undefined): StoreKey<T> {
-  const nameIn = (s: KeyValueStore) => `${s.getString(PrefKeys.userProfileId) ?? ''}${suffix}`;
-  const key = declare<T>(
-    suffix,
-    'json',
-    (s) => {
-      const name = nameIn(s);
-      const text = s.getString(name);
-      if (text === undefined) return undefined;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        Logger.debug(`Stored "${suffix}" is not JSON; taken as absent`);
-        return undefined;
-      }
-      const decoded = decode(value);
-      if (decoded === undefined) Logger.debug(`Stored "${suffix}" is not in its shape; taken as absent`);
-      return decoded;
-    },
-    (s, v) => s.setString(nameIn(s), JSON.stringify(v)),
-  );
-  return { ...key, remove: (s) => s.remove(nameIn(s)) };
-}
+export type { StoreKey } from '../core/utils/store_schema';
 
 export type RidePhase = 'none' | 'accepted' | 'started' | 'ended';
 export type ActiveRidePhase = Exclude<RidePhase, 'none'>;
@@ -198,40 +131,34 @@ function decodeRoute(v: unknown): RideRoute | undefined {
   return { requestId: v.requestId, points: points as LatLng[] };
 }
 
-/** The ride's own keys: what it reads back after a restart. */
+/**
+ * The ride's own keys: what it reads back after a restart. Kept per driver,
+ * so another driver signing in on the phone neither sees nor overwrites a
+ * ride that is not theirs; a record not in its shape reads as absent.
+ */
 export const RideKeys = {
-  record: jsonKey<RideRecord>('ride', decodeRideRecord),
-  route: jsonKey<RideRoute>('ride_route', decodeRoute),
+  record: decodedKey<RideRecord>(StoreKeys.ride, decodeRideRecord),
+  route: decodedKey<RideRoute>(StoreKeys.rideRoute, decodeRoute),
 } as const;
 
 /** The contract's keys the ride writes for their other readers; the ride itself never reads them back. */
 export const RideMirrorKeys = {
-  distanceTraveled: doubleKey(PrefKeys.distanceTraveled),
-  displayedDistance: doubleKey(PrefKeys.displayedDistance),
-  waitingDuration: intKey(PrefKeys.waitingDuration),
-  tripDuration: intKey(PrefKeys.tripDuration),
-  price: textKey(PrefKeys.price),
-  prevLat: doubleKey(PrefKeys.prevLat),
-  prevLng: doubleKey(PrefKeys.prevLng),
-  lastSavedTime: intKey(PrefKeys.lastSavedTime),
-  lastTrackedRequestId: textKey(PrefKeys.lastTrackedRequestId),
-  totalAmount: textKey(PrefKeys.totalAmount),
-  totalTime: textKey(PrefKeys.totalTime),
-  orderModel: textKey(PrefKeys.orderModel),
+  distanceTraveled: StoreKeys.distanceTraveled,
+  displayedDistance: StoreKeys.displayedDistance,
+  waitingDuration: StoreKeys.waitingDuration,
+  tripDuration: StoreKeys.tripDuration,
+  price: StoreKeys.price,
+  prevLat: StoreKeys.prevLat,
+  prevLng: StoreKeys.prevLng,
+  lastSavedTime: StoreKeys.lastSavedTime,
+  lastTrackedRequestId: StoreKeys.lastTrackedRequestId,
+  totalAmount: StoreKeys.totalAmount,
+  totalTime: StoreKeys.totalTime,
+  orderModel: StoreKeys.orderModel,
 } as const;
 
-/** The meter's mirrors, every one removed at "Done", the shown distance too. */
-export const METER_MIRRORS = [
-  RideMirrorKeys.distanceTraveled,
-  RideMirrorKeys.displayedDistance,
-  RideMirrorKeys.waitingDuration,
-  RideMirrorKeys.tripDuration,
-  RideMirrorKeys.price,
-  RideMirrorKeys.prevLat,
-  RideMirrorKeys.prevLng,
-  RideMirrorKeys.lastSavedTime,
-  RideMirrorKeys.lastTrackedRequestId,
-] as const;
+/** The meter's mirrors, every one removed at a new ride's start and at "Done", the shown distance too. */
+export const METER_MIRRORS = keysOf('meter').filter((k) => k !== StoreKeys.rideRoute);
 
 /** Writes the meter's totals under the contract's keys (not waited for: the record is what counts). */
 export function writeMeterMirrors(store: KeyValueStore, m: MeterState): void {
@@ -255,16 +182,28 @@ export function rideInProgress(store: KeyValueStore): boolean {
   return RideKeys.record.read(store) !== undefined;
 }
 
-// Keys an offer shares with the ride: the meter's fare and the order record.
-const SHARED_WITH_RIDE = new Set<string>([PrefKeys.price, PrefKeys.orderModel]);
-
 /**
- * The keys to remove when an offer is dropped: the given ones, less those the
- * running ride mirrors, so an offer or a decline mid-ride never clears them.
+ * Drops an offer's keys (every one, or the given ones), less those the running
+ * ride shares with it, so an offer or a decline mid-ride never clears them.
  */
-export function offerKeysToDrop(store: KeyValueStore, keys: readonly string[] = DroppedOrderKeys): string[] {
-  return rideInProgress(store) ? keys.filter((k) => !SHARED_WITH_RIDE.has(k)) : [...keys];
+export function dropOffer(store: KeyValueStore, keys?: Parameters<typeof dropOfferKeys>[2]): void {
+  dropOfferKeys(store, rideInProgress(store), keys);
 }
+
+/** The names `dropOffer` removes, for the callers that still remove by name. */
+export function offerKeysToDrop(store: KeyValueStore, names?: readonly string[]): string[] {
+  const riding = rideInProgress(store);
+  const keys = names
+    ? keysOf('offer')
+        .concat(StoreKeys.orderModel)
+        .filter((k) => names.includes(k.name))
+    : keysOf('offer');
+  return keys.filter((k) => !(riding && (k.scopes.includes('ride') || k.scopes.includes('meter')))).map((k) => k.name);
+}
+
+/** A new ride's run starts from 0; "Done" ends the ride's stored life. */
+export const resetRideRunKeys = resetRideRun;
+export const resetRideKeys = resetRide;
 
 /**
  * A host may have written an offer's "price" and "orderModel" over the
@@ -291,7 +230,7 @@ export interface OfferSnapshot {
 }
 
 function storedOrder(store: KeyValueStore): Json | undefined {
-  const text = store.getString(PrefKeys.orderModel);
+  const text = StoreKeys.orderModel.read(store);
   if (text === undefined) return undefined;
   try {
     const v: unknown = JSON.parse(text);
@@ -303,18 +242,19 @@ function storedOrder(store: KeyValueStore): Json | undefined {
 
 /** The offer's keys as they are now; undefined without a request id. Absent positions read as 0. */
 export function readOfferSnapshot(store: KeyValueStore): OfferSnapshot | undefined {
-  const requestId = store.getString(PrefKeys.requestId);
+  const k = StoreKeys;
+  const requestId = k.requestId.read(store);
   if (requestId === undefined) return undefined;
-  const n = (key: string) => store.getDouble(key) ?? 0;
-  const recipientId = store.getString(PrefKeys.recipientId);
-  const passengerName = store.getString(PrefKeys.passengerName);
+  const n = (key: StoreKey<number>) => key.read(store) ?? 0;
+  const recipientId = k.recipientId.read(store);
+  const passengerName = k.passengerName.read(store);
   return {
     requestId,
     ...(recipientId !== undefined ? { recipientId } : {}),
-    pickup: { latitude: n(PrefKeys.pickLat), longitude: n(PrefKeys.pickLng) },
-    dropoff: { latitude: n(PrefKeys.dropLat), longitude: n(PrefKeys.dropLng) },
-    pickAddress: store.getString(PrefKeys.pickAddress) ?? '',
-    dropAddress: store.getString(PrefKeys.dropAddress) ?? '',
+    pickup: { latitude: n(k.pickLat), longitude: n(k.pickLng) },
+    dropoff: { latitude: n(k.dropLat), longitude: n(k.dropLng) },
+    pickAddress: k.pickAddress.read(store) ?? '',
+    dropAddress: k.dropAddress.read(store) ?? '',
     ...(passengerName !== undefined ? { passengerName } : {}),
     order: storedOrder(store) ?? {},
   };
@@ -332,31 +272,32 @@ function orderNumber(order: Json, key: string): number | undefined {
  * once; undefined when those keys hold no usable ride.
  */
 export function adoptPreviousRide(store: KeyValueStore, now: number): RideRecord | undefined {
-  const prefix = store.getString(PrefKeys.userProfileId);
-  const ongoing = store.getBool(driverKey(prefix, DriverKeySuffix.isOrderOnOngoing)) === true;
-  const pending = store.getBool(driverKey(prefix, DriverKeySuffix.isIncomingOrderOnPending)) === true;
+  const k = StoreKeys;
+  const ongoing = k.isOrderOnOngoing.read(store) === true;
+  const pending = k.isIncomingOrderOnPending.read(store) === true;
   if (!ongoing && !pending) return undefined;
   const order = storedOrder(store);
-  const requestId = order && isText(order.requestId) ? order.requestId : store.getString(PrefKeys.requestId);
+  const requestId = order && isText(order.requestId) ? order.requestId : k.requestId.read(store);
   const pick = order && [orderNumber(order, 'pickLat'), orderNumber(order, 'pickLng')];
   const drop = order && [orderNumber(order, 'dropLat'), orderNumber(order, 'dropLng')];
   if (!order || !requestId || drop?.[0] === undefined || drop[1] === undefined) return undefined;
-  const text = (key: string, member: string) => store.getString(key) ?? (isText(order[member]) ? order[member] : '');
-  const recipientId = store.getString(PrefKeys.recipientId);
+  const text = (key: StoreKey<string>, member: string) =>
+    key.read(store) ?? (isText(order[member]) ? order[member] : '');
+  const recipientId = k.recipientId.read(store);
   let meter: MeterState | undefined;
-  if (ongoing && store.getString(PrefKeys.lastTrackedRequestId) === requestId) {
-    const distance = store.getDouble(PrefKeys.distanceTraveled) ?? 0;
-    const fare = Number(store.getString(PrefKeys.price) ?? '0');
-    const lat = store.getDouble(PrefKeys.prevLat);
-    const lng = store.getDouble(PrefKeys.prevLng);
+  if (ongoing && k.lastTrackedRequestId.read(store) === requestId) {
+    const distance = k.distanceTraveled.read(store) ?? 0;
+    const fare = Number(k.price.read(store) ?? '0');
+    const lat = k.prevLat.read(store);
+    const lng = k.prevLng.read(store);
     meter = {
       requestId,
       distanceTraveled: distance,
-      displayedDistance: store.getDouble(PrefKeys.displayedDistance) ?? distance,
-      waitingDuration: store.getInt(PrefKeys.waitingDuration) ?? 0,
-      tripDuration: store.getInt(PrefKeys.tripDuration) ?? 0,
+      displayedDistance: k.displayedDistance.read(store) ?? distance,
+      waitingDuration: k.waitingDuration.read(store) ?? 0,
+      tripDuration: k.tripDuration.read(store) ?? 0,
       fare: Number.isFinite(fare) ? fare : 0,
-      savedAt: store.getInt(PrefKeys.lastSavedTime) ?? now,
+      savedAt: k.lastSavedTime.read(store) ?? now,
       ...(lat !== undefined && lng !== undefined ? { lastFix: { latitude: lat, longitude: lng } } : {}),
     };
   }
@@ -366,8 +307,8 @@ export function adoptPreviousRide(store: KeyValueStore, now: number): RideRecord
     ...(recipientId !== undefined ? { recipientId } : {}),
     pickup: { latitude: pick?.[0] ?? 0, longitude: pick?.[1] ?? 0 },
     dropoff: { latitude: drop[0], longitude: drop[1] },
-    pickAddress: text(PrefKeys.pickAddress, 'pickupAddress'),
-    dropAddress: text(PrefKeys.dropAddress, 'dropAddress'),
+    pickAddress: text(k.pickAddress, 'pickupAddress'),
+    dropAddress: text(k.dropAddress, 'dropAddress'),
     order,
     ...(meter ? { meter } : {}),
   };
