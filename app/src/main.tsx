@@ -9,7 +9,7 @@ import { RegistryProvider, setRegistry, useProvider, type Registry } from './cor
 import { useListenable } from './core/change_notifier';
 import { Logger } from './core/utils/logger';
 import { PrefUtils } from './core/utils/pref_utils';
-import { PrefKeys } from './core/utils/pref_keys';
+import { StoreKeys } from './core/utils/store_schema';
 import { NavigatorService } from './core/utils/navigator_service';
 import { CommonUtils } from './core/utils/utils';
 import { NetworkInfo } from './core/network/network_info';
@@ -92,7 +92,7 @@ export async function main(onState: StartListener): Promise<void> {
       ? ScriptFonts.load(Math.max(0, FONT_WAIT_MS - (Date.now() - startedAt)))
       : undefined;
     await Device.initPushMessaging().catch(() => undefined);
-    void PrefUtils.store.setBool(PrefKeys.checkIn, false);
+    void StoreKeys.checkIn.write(PrefUtils.store, false);
     await CommonUtils.requestNotificationPermission().catch(() => undefined);
     await Device.initLocalNotifications().catch(() => undefined);
     await Device.lockPortrait().catch(() => undefined);
@@ -124,8 +124,8 @@ export async function didChangeAppLifecycleState(next: AppStateStatus): Promise<
   const state = lifecycleOf(next);
   if (!state) return;
   Logger.debug(`AppLifecycleState.${state}`);
-  if (state === 'paused') await PrefUtils.store.setBool(PrefKeys.isAppRunning, false);
-  if (state === 'resumed') await PrefUtils.store.setBool(PrefKeys.isAppRunning, true);
+  if (state === 'paused') await StoreKeys.isAppRunning.write(PrefUtils.store, false);
+  if (state === 'resumed') await StoreKeys.isAppRunning.write(PrefUtils.store, true);
 }
 
 function useAppLifecycle(): void {

@@ -2,7 +2,7 @@
 // code are the English ones; other languages look them up by that text, so a
 // screen marks a text for translation by wrapping it in `t`.
 import { ChangeNotifier, useListenable } from '../core/change_notifier';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { StoreKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { amEt } from './am_et/am_et_translations';
 import { amEtPhrases } from './am_et/am_et_phrases';
@@ -59,7 +59,7 @@ export class LanguageStore extends ChangeNotifier {
   load(): void {
     let stored: string | undefined;
     try {
-      stored = PrefUtils.store.getString(PrefKeys.language);
+      stored = StoreKeys.language.read(PrefUtils.store);
     } catch {
       stored = undefined;
     }
@@ -79,7 +79,7 @@ export class LanguageStore extends ChangeNotifier {
       if (choice !== this.choices) return;
     }
     this.apply(language);
-    await PrefUtils.store.setString(PrefKeys.language, language);
+    await StoreKeys.language.write(PrefUtils.store, language);
   }
 
   private apply(language: LanguageCode): void {

@@ -1,7 +1,7 @@
 // The fare formula and its four settings, apart from everything else so the
 // replay command and the benchmark price a ride exactly as the phone does.
 import type { KeyValueStore } from '../core/utils/key_value_store';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { StoreKeys } from '../core/utils/store_schema';
 
 export const FARE_DEFAULTS = {
   basePrice: 700.0,
@@ -14,7 +14,7 @@ export type FareSettings = { -readonly [K in keyof typeof FARE_DEFAULTS]: number
 
 /** A stored fare setting as a number; absent or not a number reads as its default. */
 export function fareSetting(store: KeyValueStore, key: keyof FareSettings): number {
-  const text = store.getString(PrefKeys[key]);
+  const text = StoreKeys[key].read(store);
   if (text === undefined) return FARE_DEFAULTS[key];
   const trimmed = text.trim();
   const value = trimmed === '' ? NaN : Number(trimmed);

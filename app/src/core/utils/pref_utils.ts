@@ -1,7 +1,8 @@
 // The thin wrapper over the persisted store for the token and the theme name,
 // and the one handle per execution context that every other owner reads.
 import { Logger } from './logger';
-import { PrefKeys, driverKey, type DriverKeySuffix } from './pref_keys';
+import { driverKey, type DriverKeySuffix } from './pref_keys';
+import { StoreKeys, endSession } from './store_schema';
 import type { KeyValueStore, SecretStore } from './key_value_store';
 
 let store: KeyValueStore | undefined;
@@ -29,22 +30,22 @@ export const PrefUtils = {
 
   async saveToken(token: string): Promise<void> {
     Logger.addSecret(token);
-    await requireSecrets().set(PrefKeys.authToken, token);
+    await requireSecrets().set(StoreKeys.authToken.name, token);
   },
 
   getToken(): string | undefined {
-    const token = secrets?.get(PrefKeys.authToken);
+    const token = secrets?.get(StoreKeys.authToken.name);
     if (token) Logger.addSecret(token);
     return token;
   },
 
   async removeToken(): Promise<void> {
-    await requireSecrets().remove(PrefKeys.authToken);
+    await endSession(requireSecrets());
   },
 
   getThemeData(): string {
     try {
-      return store?.getString(PrefKeys.themeData) ?? 'primary';
+      return (store && StoreKeys.themeData.read(store)) ?? 'primary';
     } catch {
       return 'primary';
     }
@@ -52,7 +53,7 @@ export const PrefUtils = {
 
   /** The per-driver key for the current "userProfileId". */
   driverKey(suffix: DriverKeySuffix): string {
-    return driverKey(store?.getString(PrefKeys.userProfileId), suffix);
+    return driverKey(store && StoreKeys.userProfileId.read(store), suffix);
   },
 };
 

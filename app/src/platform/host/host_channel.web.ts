@@ -5,7 +5,7 @@
 // address of a socket that fails.
 import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
-import { DriverKeySuffix } from '../../core/utils/pref_keys';
+import { StoreKeys } from '../../core/utils/store_schema';
 import { NetworkInfo } from '../../core/network/network_info';
 import { textForm } from '../../core/json/number_text';
 import { settings } from '../../config/settings';
@@ -138,7 +138,7 @@ function handle(text: unknown): void {
 
 // The server beats every 25 s; silence while the driver is online means a dead line.
 function driverIsOnline(): boolean {
-  return PrefUtils.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isDriverOnline)) ?? true;
+  return StoreKeys.isDriverOnline.read(PrefUtils.store) ?? true;
 }
 
 function open(factory: SocketFactory): void {

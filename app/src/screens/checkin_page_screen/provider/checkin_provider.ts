@@ -3,7 +3,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { ApiFailure } from '../../../api/failure';
 import { settleFailure } from '../../../api/failure_edge';
 import { CHECKIN_TEXTS, CheckinService } from '../service/checkin_service';
-import { checkinTimeKey, localIsoDateTime } from './checkin_time';
+import { saveCheckinTime } from './checkin_time';
 
 export class CheckinProvider extends ChangeNotifier {
   isLoading = false;
@@ -34,7 +34,7 @@ export class CheckinProvider extends ChangeNotifier {
       this.failure = undefined;
       this.isLoading = false;
       this.notifyListeners();
-      await PrefUtils.store.setString(checkinTimeKey(driverId), localIsoDateTime(this.now()));
+      await saveCheckinTime(PrefUtils.store, driverId, this.now());
       return true;
     }
     this.failure = result.failure;

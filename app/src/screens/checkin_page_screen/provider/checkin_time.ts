@@ -1,8 +1,13 @@
 // When the driver last checked in, kept per driver id. Nothing reads it back.
-import { DriverKeySuffix, driverKey } from '../../../core/utils/pref_keys';
+import type { KeyValueStore } from '../../../core/utils/key_value_store';
+import { StoreKeys } from '../../../core/utils/store_schema';
 
-export function checkinTimeKey(driverId: number): string {
-  return driverKey(String(driverId), DriverKeySuffix.checkinTime);
+export function saveCheckinTime(store: KeyValueStore, driverId: number, at: Date): Promise<void> {
+  return StoreKeys.checkinTime.write(store, localIsoDateTime(at), String(driverId));
+}
+
+export function forgetCheckinTime(store: KeyValueStore, driverId: number): Promise<void> {
+  return StoreKeys.checkinTime.remove(store, String(driverId));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

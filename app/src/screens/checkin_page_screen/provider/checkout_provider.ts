@@ -3,7 +3,7 @@ import { failure } from '../../../api/failure';
 import { settleFailure } from '../../../api/failure_edge';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CHECKOUT_TEXTS, CheckoutService } from '../service/checkout_service';
-import { checkinTimeKey } from './checkin_time';
+import { forgetCheckinTime } from './checkin_time';
 
 export class CheckoutProvider extends ChangeNotifier {
   isLoading = false;
@@ -25,7 +25,7 @@ export class CheckoutProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     if (result.success && result.data !== undefined) {
-      await PrefUtils.store.remove(checkinTimeKey(driverId));
+      await forgetCheckinTime(PrefUtils.store, driverId);
       return true;
     }
     const f = result.success

@@ -1,6 +1,6 @@
 // The trip responses the driver's side sends to the passenger's side.
 import { Logger } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { WebSocketService } from '../../../service/websocket_service';
 
@@ -17,17 +17,15 @@ export function buildTripResponse(
   recipientId: string | undefined,
   requestId: string | undefined,
 ) {
-  const driverSocketId = decimal(
-    PrefUtils.store.getString(PrefKeys.connectionBoundUserId) ?? '0',
-    'connectionBoundUserId',
-  );
+  const own = StoreKeys.connectionBoundUserId;
+  const driverSocketId = decimal(own.read(PrefUtils.store) ?? '0', own.name);
   const message: Record<string, unknown> = { type: 'tripResponse' };
   if (kind === 'accept') message.accepted = true;
   else message.reject = true;
   message.driverId = { id: driverSocketId };
   message.recipientId = recipientId ?? 'null';
   message.tripId = requestId ?? 'null';
-  return { type: 'unicast', recipientId: decimal(recipientId, 'recipientId'), message };
+  return { type: 'unicast', recipientId: decimal(recipientId, StoreKeys.recipientId.name), message };
 }
 
 export async function sendMessageToWebSocketToDeclineOrder(

@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useProvider } from '../../../core/registry';
 import { normalizeContact, sosMessage, type SosPosition } from '../../../core/utils/emergency_contact';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { tf, useT } from '../../../localization/language';
@@ -130,7 +130,7 @@ export function SosButton({ requestId }: { requestId: string }) {
     Logger.debug('SOS held: opening the dialler');
     EmergencyCall.dial(POLICE_NUMBER).catch((e: unknown) => Logger.debug(`SOS dialler failed: ${errorText(e)}`));
     position.current = positionNow(location);
-    setDialog({ contact: normalizeContact(PrefUtils.store.getString(PrefKeys.sosContact) ?? '') });
+    setDialog({ contact: normalizeContact(StoreKeys.sosContact.read(PrefUtils.store) ?? '') });
   };
 
   const pressIn = () => {

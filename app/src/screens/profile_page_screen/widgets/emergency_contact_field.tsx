@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { normalizeContact } from '../../../core/utils/emergency_contact';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
 import { AppColors, theme } from '../../../theme/theme_helper';
@@ -10,7 +10,7 @@ import { useT } from '../../../localization/language';
 
 export function EmergencyContactField() {
   const t = useT();
-  const [saved, setSaved] = useState(() => PrefUtils.store.getString(PrefKeys.sosContact) ?? '');
+  const [saved, setSaved] = useState(() => StoreKeys.sosContact.read(PrefUtils.store) ?? '');
   const [text, setText] = useState(saved);
   const [error, setError] = useState<string | undefined>();
 
@@ -18,7 +18,7 @@ export function EmergencyContactField() {
     if (text.trim() === '') {
       setError(undefined);
       setSaved('');
-      void PrefUtils.store.remove(PrefKeys.sosContact);
+      void StoreKeys.sosContact.remove(PrefUtils.store);
       return;
     }
     const number = normalizeContact(text);
@@ -30,7 +30,7 @@ export function EmergencyContactField() {
     setError(undefined);
     setSaved(number);
     setText(number);
-    void PrefUtils.store.setString(PrefKeys.sosContact, number);
+    void StoreKeys.sosContact.write(PrefUtils.store, number);
   };
 
   const changed = text.trim() !== saved;
