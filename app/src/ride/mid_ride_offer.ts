@@ -4,9 +4,9 @@
 // interface, which sends it on its own connection and tells the driver.
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger } from '../core/utils/logger';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { StoreKeys } from '../core/utils/store_schema';
 import type { OverlayWindowApi } from '../platform/overlay_window.types';
-import { offerKeysToDrop, rideInProgress, restoreSharedMirrors } from './ride_keys';
+import { dropOffer, rideInProgress, restoreSharedMirrors } from './ride_keys';
 
 /** Why a decline was left: the driver's own, or a ride under way. */
 export type DeclineReason = 'driver' | 'ride';
@@ -19,7 +19,7 @@ export interface PendingDecline {
 
 /** Leaves a decline for the main interface (the offer window's, or one of ours). */
 export async function leaveDecline(store: KeyValueStore, decline: PendingDecline): Promise<void> {
-  await store.setString(PrefKeys.pendingDecline, JSON.stringify(decline));
+  await StoreKeys.pendingDecline.write(store, decline);
 }
 
 /**
@@ -28,10 +28,10 @@ export async function leaveDecline(store: KeyValueStore, decline: PendingDecline
  * "orderModel") get the ride's values back.
  */
 export async function declineDuringRide(store: KeyValueStore): Promise<void> {
-  const requestId = store.getString(PrefKeys.requestId);
-  const recipientId = store.getString(PrefKeys.recipientId);
+  const requestId = StoreKeys.requestId.read(store);
+  const recipientId = StoreKeys.recipientId.read(store);
   await leaveDecline(store, { requestId, recipientId, reason: 'ride' });
-  for (const key of offerKeysToDrop(store)) void store.remove(key).catch(() => undefined);
+  dropOffer(store);
   restoreSharedMirrors(store);
   Logger.debug(`Offer ${requestId ?? 'without id'} declined: a ride is under way`);
 }
