@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { MapBackedStore, type SecretStore, type StoredValue } from '../core/utils/key_value_store';
+import { keysOf } from '../core/utils/store_schema';
 import type { StorageApi } from './storage.types';
 
 const PREFIX = 'kv:';
@@ -32,7 +33,7 @@ class AsyncStorageStore extends MapBackedStore {
 
 class SecureSecretStore implements SecretStore {
   private cache = new Map<string, string>();
-  private static readonly KEYS = ['authToken'];
+  private static readonly KEYS = keysOf('session').map((k) => k.name);
 
   async open(): Promise<void> {
     for (const k of SecureSecretStore.KEYS) {

@@ -2,21 +2,23 @@
 // offer's own keys are taken, each with its stored type: an offer never
 // writes anything else into the store.
 import type { KeyValueStore } from '../../core/utils/key_value_store';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { StoreKeys } from '../../core/utils/store_schema';
 import { textForm } from '../../core/json/number_text';
 
+// The offer's fields are named after the keys they are stored under.
+const K = StoreKeys;
 const TEXT_KEYS = [
-  PrefKeys.requestId,
-  PrefKeys.recipientId,
-  PrefKeys.connectionBoundUserId,
-  PrefKeys.pickAddress,
-  PrefKeys.dropAddress,
-  PrefKeys.passengerName,
-  PrefKeys.distance,
-  PrefKeys.price,
+  K.requestId,
+  K.recipientId,
+  K.connectionBoundUserId,
+  K.pickAddress,
+  K.dropAddress,
+  K.passengerName,
+  K.distance,
+  K.price,
 ] as const;
-const NUMBER_KEYS = [PrefKeys.pickLat, PrefKeys.pickLng, PrefKeys.dropLat, PrefKeys.dropLng] as const;
-const REQUIRED = [PrefKeys.requestId, PrefKeys.orderModel, ...NUMBER_KEYS] as const;
+const NUMBER_KEYS = [K.pickLat, K.pickLng, K.dropLat, K.dropLng] as const;
+const REQUIRED = [K.requestId, K.orderModel, ...NUMBER_KEYS] as const;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -36,9 +38,11 @@ function isNumeric(v: unknown): boolean {
 export function offerKeyProblems(keys: unknown): string[] {
   if (!isObject(keys)) return ['the offer carries no keys'];
   const problems: string[] = [];
-  for (const k of REQUIRED) if (keys[k] === undefined || keys[k] === null) problems.push(`"${k}" is missing`);
-  for (const k of NUMBER_KEYS) if (keys[k] != null && !isNumeric(keys[k])) problems.push(`"${k}" is not a number`);
-  const order = keys[PrefKeys.orderModel];
+  for (const { name } of REQUIRED) if (keys[name] == null) problems.push(`"${name}" is missing`);
+  for (const { name } of NUMBER_KEYS) {
+    if (keys[name] != null && !isNumeric(keys[name])) problems.push(`"${name}" is not a number`);
+  }
+  const order = keys[K.orderModel.name];
   if (order != null) {
     let parsed: unknown = order;
     if (typeof order === 'string') {
@@ -48,10 +52,11 @@ export function offerKeyProblems(keys: unknown): string[] {
         parsed = undefined;
       }
     }
-    if (!isObject(parsed)) problems.push('"orderModel" is not a JSON object');
+    if (!isObject(parsed)) problems.push(`"${K.orderModel.name}" is not a JSON object`);
   }
-  if (keys.remainingTime != null && !Number.isInteger(keys.remainingTime)) {
-    problems.push('"remainingTime" is not a whole number');
+  const remaining = keys[K.remainingTime.name];
+  if (remaining != null && !Number.isInteger(remaining)) {
+    problems.push(`"${K.remainingTime.name}" is not a whole number`);
   }
   return problems;
 }
@@ -59,10 +64,11 @@ export function offerKeyProblems(keys: unknown): string[] {
 /** Stores the offer's keys, all written before this resolves. Call only when `offerKeyProblems` found none. */
 export async function storeOfferKeys(store: KeyValueStore, keys: Record<string, unknown>): Promise<void> {
   const writes: Promise<void>[] = [];
-  for (const k of TEXT_KEYS) if (keys[k] != null) writes.push(store.setString(k, textForm(keys[k])));
-  for (const k of NUMBER_KEYS) writes.push(store.setDouble(k, Number(keys[k])));
-  const order = keys[PrefKeys.orderModel];
-  writes.push(store.setString(PrefKeys.orderModel, typeof order === 'string' ? order : JSON.stringify(order)));
-  if (typeof keys.remainingTime === 'number') writes.push(store.setInt(PrefKeys.remainingTime, keys.remainingTime));
+  for (const k of TEXT_KEYS) if (keys[k.name] != null) writes.push(k.write(store, textForm(keys[k.name])));
+  for (const k of NUMBER_KEYS) writes.push(k.write(store, Number(keys[k.name])));
+  const order = keys[K.orderModel.name];
+  writes.push(K.orderModel.write(store, typeof order === 'string' ? order : JSON.stringify(order)));
+  const remaining = keys[K.remainingTime.name];
+  if (typeof remaining === 'number') writes.push(K.remainingTime.write(store, remaining));
   await Promise.all(writes);
 }
