@@ -24,8 +24,13 @@ import { ThemeProvider } from './theme/theme_provider';
 const KEPT = new Set<StateClass<unknown>>([ThemeProvider, LoginProvider, LocationProvider, PaymentReceiptProvider]);
 // What a state object keeps across drivers on purpose.
 const SURVIVES: Record<string, string[]> = {
-  // The connection belongs to the home screen's link; the clock only counts.
-  HomePageProvider: ['webSocketService', 'cachedServerTimeStream'],
+  // The connection belongs to the home container's link; the clock only counts.
+  MainLink: ['service'],
+  ServerTime: ['stream'],
+  // What the parts are made with: their services and the parts they work with.
+  DriverProfile: ['source', 'targets'],
+  Presence: ['source'],
+  HomeQueue: ['parts'],
   // Counts sign-outs, so a ride call still in flight knows its answer is no longer wanted.
   Ride: ['generation'],
 };

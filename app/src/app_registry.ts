@@ -23,7 +23,7 @@ import { GuestListProvider } from './screens/guest_list_screen/provider/guest_li
 import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';
 // The ride in progress, from accept to "Done": it outlives every screen.
 import { Ride, type RideBackend, type RideDeps } from './ride/ride';
-import type { StoredOrder } from './ride/stored_order';
+import type { StoredOrder } from './core/utils/stored_order';
 
 // The hub loads the stored check-in flags and the profile as soon as anything looks it up.
 function startedHub(): HomePageProvider {

@@ -3,6 +3,10 @@
 // (signed_in_screens.web.tsx), so the start and the sign-in screen do not
 // carry them.
 import { HomeContainer } from './screens/home_container/home_container';
+import { CheckinItem } from './screens/checkin_page_screen/widgets/checkin_item';
+import { CustomPopupModal } from './screens/checkin_page_screen/widgets/custom_popup_modal';
+import { MenuDrawerPageDraweritem } from './screens/menu_drawer_page_draweritem/menu_drawer_page_draweritem';
+import { NotificationBell } from './screens/notification_screen/widgets/notification_bell';
 import { NotificationScreen } from './screens/notification_screen/notification_screen';
 import { ParkingListScreen } from './screens/parking_list_screen/parking_list_screen';
 import { GroupAndSchedule } from './screens/group_and_schedules_screen/group_and_schedule';
@@ -23,8 +27,23 @@ registerContainerPage(RouteNames.homePageScreen, HomePageScreen);
 registerContainerPage(RouteNames.orderPageScreen, OrderPageScreen);
 registerContainerPage(RouteNames.walletPageScreen, WalletPageScreen);
 
+const checkinItem = () => <CheckinItem />;
+const drawer = (close: () => void) => <MenuDrawerPageDraweritem onClose={close} />;
+
+/** The home container with what it draws of the other features. */
+export function HomeContainerRoute() {
+  return (
+    <HomeContainer
+      bell={<NotificationBell />}
+      drawer={drawer}
+      checkinItem={checkinItem}
+      layers={<CustomPopupModal />}
+    />
+  );
+}
+
 export const signedInScreens = {
-  HomeContainer,
+  HomeContainer: HomeContainerRoute,
   NotificationScreen,
   ParkingListScreen,
   GroupAndSchedule,

@@ -8,9 +8,22 @@ import { snackbars } from './utils/utils';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StateClass<T> = new (...args: any[]) => T;
 
+/**
+ * A state object made of smaller ones declares them: registering it declares
+ * each as its part (see `part`).
+ */
+export interface MadeOfParts<T> {
+  readonly parts: ReadonlyArray<readonly [StateClass<unknown>, (owner: T) => unknown]>;
+}
+
 export class Registry {
   private readonly instances = new Map<StateClass<unknown>, unknown>();
   private readonly factories = new Map<StateClass<unknown>, (r: Registry) => unknown>();
+  private readonly parts = new Map<
+    StateClass<unknown>,
+    { owner: StateClass<unknown>; pick: (owner: unknown) => unknown }
+  >();
+  private readonly declared = new Set<StateClass<unknown>>();
 
   /**
    * Declares how a class is built; without a factory its no-argument
@@ -18,11 +31,27 @@ export class Registry {
    * the new one works with.
    */
   register<T>(cls: StateClass<T>, factory?: (r: Registry) => T): this {
+    this.parts.delete(cls);
     this.factories.set(cls, factory ?? (() => new cls()));
+    this.declared.add(cls);
+    for (const [part, pick] of (cls as Partial<MadeOfParts<T>>).parts ?? []) this.part(part, cls, pick);
+    return this;
+  }
+
+  /**
+   * Declares `cls` as a part of the state object `owner`: it is looked up
+   * through its owner and forgotten with it, so a sign-out resets it once.
+   */
+  part<O, T>(cls: StateClass<T>, owner: StateClass<O>, pick: (owner: O) => T): this {
+    this.factories.delete(cls);
+    this.parts.set(cls, { owner, pick: pick as (owner: unknown) => unknown });
+    this.declared.add(cls);
     return this;
   }
 
   get<T>(cls: StateClass<T>): T {
+    const part = this.parts.get(cls);
+    if (part) return part.pick(this.get(part.owner)) as T;
     let obj = this.instances.get(cls) as T | undefined;
     if (obj === undefined) {
       const factory = this.factories.get(cls);
@@ -35,11 +64,13 @@ export class Registry {
 
   /** Whether the object has been created yet (tests, diagnostics). */
   has(cls: StateClass<unknown>): boolean {
-    return this.instances.has(cls);
+    const part = this.parts.get(cls);
+    return this.instances.has(part ? part.owner : cls);
   }
 
+  /** Every class that can be looked up, parts included, in the order they were declared. */
   get registered(): StateClass<unknown>[] {
-    return [...this.factories.keys()];
+    return [...this.declared];
   }
 
   /** Sign-out: every state object made so far that holds the driver's data lets it go. */
@@ -93,9 +124,14 @@ export function RegistryProvider({ registry: r, children }: { registry: Registry
   return <RegistryContext.Provider value={r}>{children}</RegistryContext.Provider>;
 }
 
-/** Looks up a state object from a component. */
-export function useProvider<T>(cls: StateClass<T>): T {
+/** The registry above a component. */
+export function useRegistry(): Registry {
   const r = useContext(RegistryContext);
   if (!r) throw new Error('useProvider outside RegistryProvider');
-  return r.get(cls);
+  return r;
+}
+
+/** Looks up a state object from a component. */
+export function useProvider<T>(cls: StateClass<T>): T {
+  return useRegistry().get(cls);
 }

@@ -4,7 +4,7 @@ import { languageStore } from './language';
 import { CHECKOUT_TEXTS } from '../screens/checkin_page_screen/service/checkout_service';
 import { TAKE_GUEST_TEXTS } from '../screens/guest_list_screen/service/take_guest_service';
 import { DRIVER_EARNING_TEXTS } from '../screens/profile_page_screen/service/driver_earning_service';
-import { PROFILE_TEXTS } from '../screens/home_page_screen/service/home_page_service';
+import { PROFILE_TEXTS } from '../driver';
 import { RECEIPT_TEXTS } from '../ride/service/payment_receipt_service';
 import { NOTIFICATION_TEXTS } from '../screens/notification_screen/service/notification_service';
 import { SHARE_MONEY_TEXTS } from '../screens/wallet_page_screen/service/share_money_service';

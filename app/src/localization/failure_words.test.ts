@@ -12,7 +12,8 @@ import { CHECKIN_TEXTS, CheckinService } from '../screens/checkin_page_screen/se
 import { CHECKOUT_TEXTS, CheckoutService } from '../screens/checkin_page_screen/service/checkout_service';
 import { GUEST_LIST_TEXTS, GuestListService } from '../screens/guest_list_screen/service/guest_list_service';
 import { TAKE_GUEST_TEXTS, TakeGuestService } from '../screens/guest_list_screen/service/take_guest_service';
-import { PROFILE_TEXTS, HomePageService } from '../screens/home_page_screen/service/home_page_service';
+import { PROFILE_TEXTS } from '../driver';
+import { HomePageService } from '../screens/home_page_screen/service/home_page_service';
 import { QUEUE_TEXTS, QueueService } from '../screens/home_page_screen/service/queue_service';
 import {
   INACTIVE_QUEUE_TEXTS,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { PrefKeys } from '../core/utils/pref_keys';
-import { CustomTerminalSelector } from '../screens/home_page_screen/widgets/custom_terminal_selector';
+import { CustomTerminalSelector } from '../widgets/custom_terminal_selector';
 import { SettingsSection } from '../screens/profile_page_screen/widgets/settings_section';
 import { setup, type Harness } from '../test/setup';
 import { amEtPhraseAreas, amEtPhrases } from './am_et/am_et_phrases';

@@ -22,7 +22,7 @@ import { lifecycleOf } from '../platform/app_lifecycle';
 import { PositionStream } from '../platform/position_stream';
 import { EndTripHistoryModel } from './models/end_trip_history_model';
 import { latLng, type LatLng } from '../core/utils/lat_lng';
-import type { StoredOrder } from './stored_order';
+import type { StoredOrder } from '../core/utils/stored_order';
 import { BackgroundService } from '../service/background_service';
 import {
   METER_MIRRORS,

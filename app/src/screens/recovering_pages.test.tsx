@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { ApiService, type Fetch } from '../api/api_service';
 import { RegistryProvider } from '../core/registry';
 import { PrefUtils } from '../core/utils/pref_utils';
-import { ProfileModel } from './home_page_screen/models/profile_model';
+import { ProfileModel } from '../driver/models/profile_model';
 import { HomePageProvider } from './home_page_screen/provider/home_page_provider';
 import { HomePageService } from './home_page_screen/service/home_page_service';
 import { InactiveQueueScreen } from './inactive_queue_screen/inactive_queue_screen';

@@ -11,7 +11,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { appTheme, theme } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { useT } from '../../localization/language';
-import { orderNumber, readStoredOrder, type StoredOrder } from '../stored_order';
+import { orderNumber, readStoredOrder, type StoredOrder } from '../../core/utils/stored_order';
 import { PrefUtils } from '../../core/utils/pref_utils';
 
 export type NavigationStop = 'pickup' | 'dropoff';

@@ -104,7 +104,8 @@ beforeEach(async () => {
   backend.requests.length = 0;
   modalClosed = 0;
   deps = {
-    hub,
+    queue: hub.queue,
+    profile: hub.profile,
     checkinProvider: new CheckinProvider(new CheckinService(api())),
     checkoutProvider: new CheckoutProvider(new CheckoutService(api())),
     closeModal: () => modalClosed++,

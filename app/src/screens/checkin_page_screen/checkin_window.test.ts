@@ -1,4 +1,4 @@
-import type { WebSocketSchedule } from '../home_page_screen/models/web_socket_models';
+import type { WebSocketSchedule } from '../../driver/models/web_socket_models';
 import { checkinItemState, chooseWindow, endDateTime, formatDuration, startDateTime } from './checkin_window';
 
 const at = (text: string) => {

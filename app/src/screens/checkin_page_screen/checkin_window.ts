@@ -1,6 +1,6 @@
 // Which schedule window the bottom-bar control counts against, and how it
 // writes a time span.
-import type { WebSocketSchedule } from '../home_page_screen/models/web_socket_models';
+import type { WebSocketSchedule } from '../../driver/models/web_socket_models';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

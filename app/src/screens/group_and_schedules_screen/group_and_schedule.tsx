@@ -13,8 +13,7 @@ import { CommonUtils } from '../../core/utils/utils';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
-import type { Schedule } from '../home_page_screen/models/profile_model';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { DriverProfile, type Schedule } from '../../driver';
 import { useT } from '../../localization/language';
 
 /** A schedule time on the 12-hour clock; one that is not a time of day is shown as it came. */
@@ -27,14 +26,14 @@ export function scheduleTime(time: string | undefined): string {
   }
 }
 
-async function _fetchProfile(home: HomePageProvider): Promise<void> {
-  home.setLoadingForHomePage();
-  const ok = await home.getProfile();
-  if (!ok) CommonUtils.showSnackbar(textForm(home.errorMessage));
+async function _fetchProfile(profile: DriverProfile): Promise<void> {
+  profile.setLoading();
+  const ok = await profile.getProfile();
+  if (!ok) CommonUtils.showSnackbar(textForm(profile.errorMessage));
 }
 
 export function GroupAndSchedule() {
-  const home = useListenable(useProvider(HomePageProvider));
+  const home = useListenable(useProvider(DriverProfile));
   const t = useT();
   useEffect(() => {
     void _fetchProfile(home);

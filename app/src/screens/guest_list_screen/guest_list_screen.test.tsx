@@ -3,7 +3,7 @@ import { fail, failure, ok, type ApiResult } from '../../api/failure';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { CommonUtils } from '../../core/utils/utils';
 import { setup, type Harness } from '../../test/setup';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { GuestListScreen } from './guest_list_screen';

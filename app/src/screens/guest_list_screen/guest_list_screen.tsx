@@ -1,7 +1,7 @@
 // The guests registered for the driver; the driver's own waiting guests can be taken.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
-import { useListenable, useSelector } from '../../core/change_notifier';
+import { useListenable } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -13,7 +13,7 @@ import { useScreenInfo } from '../../theme/sizer';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { LoadFailedView } from '../../widgets/common/load_failed_view';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { useDriverId } from '../../driver';
 import type { GuestListElement } from './models/guest_list_model';
 import { GuestListProvider } from './provider/guest_list_provider';
 import { TakeGuestProvider } from './provider/take_guest_provider';
@@ -36,8 +36,7 @@ export function GuestListScreen() {
   const t = useT();
   const guestListProvider = useListenable(useProvider(GuestListProvider));
   const takeGuestProvider = useListenable(useProvider(TakeGuestProvider));
-  // The hub notifies on every clock tick; only the driver id matters here.
-  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
+  const driverId = useDriverId();
 
   const load = useCallback(() => {
     if (driverId !== undefined) void guestListProvider.getGuestList(driverId);

@@ -13,7 +13,7 @@ import { Device } from '../../platform/device';
 import { navigationRef, onRootStateChange, rootNavigator } from '../../routes/root_navigator';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
 import { setup, type Harness } from '../../test/setup';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { CheckinProvider } from '../checkin_page_screen/provider/checkin_provider';
@@ -21,16 +21,16 @@ import { CheckoutProvider } from '../checkin_page_screen/provider/checkout_provi
 import { Ride, type RideFlags } from '../../ride/ride';
 import { PaymentReceiptProvider } from '../../ride/payment_receipt_provider';
 import { RideKeys, type RideRecord } from '../../ride/ride_keys';
-import { HomeContainer } from './home_container';
+import { HomeContainerRoute } from '../../signed_in_routes';
 import { homeContainerState } from './home_container_state';
 import { registerContainerPage } from './pages';
 
 // The app bar and the main pages have their own tests; here they only need to be there.
-jest.mock('../../widgets/app_bar/custom_app_bar', () => {
+jest.mock('./home_app_bar', () => {
   const { createElement: el } = require('react');
   const { Pressable, Text: T } = require('react-native');
   return {
-    CustomAppBar: ({ onMenu }: { onMenu: () => void }) =>
+    HomeAppBar: ({ onMenu }: { onMenu: () => void }) =>
       el(Pressable, { accessibilityLabel: 'Menu', accessibilityRole: 'button', onPress: onMenu }, el(T, null, 'Menu')),
   };
 });
@@ -98,7 +98,7 @@ function showContainer(rootPages: readonly string[]) {
     <RegistryProvider registry={h.registry}>
       <NavigationContainer ref={navigationRef} onStateChange={onRootStateChange}>
         <Root.Navigator initialRouteName="/homeContainer" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Root.Screen name="/homeContainer" component={HomeContainer} />
+          <Root.Screen name="/homeContainer" component={HomeContainerRoute} />
           {rootPages.map((name) => (
             <Root.Screen key={name} name={name} component={page(name)} />
           ))}
@@ -154,16 +154,15 @@ describe('bottom bar', () => {
     const start = new Date(Date.now() - 3600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
     act(() => {
-      hub.serverTime = new Date();
-      hub.schedules = [
+      hub.clock.set(new Date());
+      hub.checkIn.setSchedules([
         {
           schedule_date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
           start_time: `${pad(start.getHours())}:${pad(start.getMinutes())}:00`,
           end_time: `${pad((start.getHours() + 4) % 24)}:${pad(start.getMinutes())}:00`,
           is_primary_start_date: 'null',
         },
-      ];
-      hub.notifyListeners();
+      ]);
     });
     fireEvent.press(screen.getByLabelText('Check in'));
     expect(screen.getByTestId('checkin_popup')).toBeTruthy();
@@ -181,7 +180,7 @@ describe('drawer', () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     await screen.findByTestId('menu_drawer');
   };
-  const closed = () => waitFor(() => expect(screen.queryByTestId('menu_drawer')).toBeNull());
+  const closed = () => waitFor(() => expect(screen.queryByTestId('menu_drawer')).not.toBeOnTheScreen());
 
   test('shows the profile, only the entries whose screens exist, and no street order or map', async () => {
     await open();

@@ -1,24 +1,26 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+// The frame of the signed-in driver's main pages: the app bar, the ride's
+// bar, the nested page stack, the bottom bar, the drawer and the layers above
+// them. It starts what runs while it is shown (presence, the host channel,
+// the home page's links, the ride's return after a sign-in); what it draws of
+// other features comes in through its props, from the route table.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackActions, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RouteNames } from '../../routes/route_names';
 import { useProvider } from '../../core/registry';
-import { Ride } from '../../ride/ride';
-import { PaymentDialogLayer } from '../../ride/widgets/payment_dialog';
+import { useHostChannel } from '../../platform/host/use_host_channel';
+import { Ride } from '../../ride';
+import { PaymentDialogLayer, RideInProgressBar } from '../../ride/widgets';
+import { useHomeLinks } from '../home_page_screen';
 import { SizeUtils } from '../../core/utils/size_utils';
-import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
+import { HomeAppBar } from './home_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
 import type { BottomBarEnum } from '../../widgets/bottom_bar_model';
-import { CheckinItem } from '../checkin_page_screen/widgets/checkin_item';
-import { checkinPopup } from '../checkin_page_screen/widgets/checkin_popup_state';
-import { CustomPopupModal } from '../checkin_page_screen/widgets/custom_popup_modal';
-import { MenuDrawerPageDraweritem } from '../menu_drawer_page_draweritem/menu_drawer_page_draweritem';
 import { getCurrentPage } from './pages';
 import { homeContainerState } from './home_container_state';
 import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
-import { RideInProgressBar } from '../../ride/widgets/ride_in_progress_bar';
 import { appTheme } from '../../theme/theme_helper';
 import { preloadMapView } from '../../platform/map_view';
 
@@ -41,11 +43,22 @@ function NestedPage({ route, navigation }: NativeStackScreenProps<NestedParams, 
   return <Page />;
 }
 
-const _buildCheckinItem = () => <CheckinItem />;
 const openDrawer = () => homeContainerState.openDrawer();
 const closeDrawer = () => homeContainerState.closeDrawer();
 
-export function HomeContainer() {
+/** What the container draws of other features; the route table fills them in. */
+export interface HomeContainerProps {
+  /** Beside the online switch: the notification bell. */
+  bell?: ReactNode;
+  /** The drawer's content, given the function that closes it. */
+  drawer?: (close: () => void) => ReactNode;
+  /** The middle of the bottom bar: the check-in control. */
+  checkinItem?: () => ReactNode;
+  /** Drawn above the frame (the check-in confirmation). */
+  layers?: ReactNode;
+}
+
+export function HomeContainer({ bell, drawer, checkinItem, layers }: HomeContainerProps) {
   // The chrome subscribes to what it draws itself; the frame redraws only when the route table changes.
   const rootRouteNames = useNavigationState((state) => state.routeNames);
   const isAvailable = useCallback(
@@ -55,6 +68,10 @@ export function HomeContainer() {
   const owner = useRef({}).current;
   const [width, setWidth] = useState(SizeUtils.width);
   const ride = useProvider(Ride);
+  // On the web the fixes the location tick reads come down the host channel.
+  useHostChannel();
+  // The live link, the offer hand-over and the lifecycle of the main interface.
+  useHomeLinks();
   // After a sign-in the stored ride comes back here (at start-up it already has).
   useEffect(() => {
     void ride.restore();
@@ -65,16 +82,13 @@ export function HomeContainer() {
   }, []);
   useEffect(() => {
     homeContainerState.closeDrawer();
-    checkinPopup.close();
     return () => {
-      if (!homeContainerState.releaseNestedNavigator(owner)) return;
-      homeContainerState.closeDrawer();
-      checkinPopup.close();
+      if (homeContainerState.releaseNestedNavigator(owner)) homeContainerState.closeDrawer();
     };
   }, [owner]);
   return (
     <View style={styles.frame} testID="home_container" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <CustomAppBar onMenu={openDrawer} />
+      <HomeAppBar onMenu={openDrawer} bell={bell} />
       <RideInProgressBar />
       <View style={styles.body}>
         <ContainerOwner.Provider value={owner}>
@@ -86,12 +100,12 @@ export function HomeContainer() {
       <CustomBottomBar
         onChanged={(type) => onBottomBarChanged(homeContainerState, type)}
         isAvailable={isAvailable}
-        renderCheckinItem={_buildCheckinItem}
+        renderCheckinItem={checkinItem}
       />
       <DrawerOverlay state={homeContainerState} width={width * DRAWER_WIDTH_SHARE}>
-        <MenuDrawerPageDraweritem onClose={closeDrawer} />
+        {drawer?.(closeDrawer)}
       </DrawerOverlay>
-      <CustomPopupModal />
+      {layers}
       {/* The bill of an ended ride, shown again after a restart until "Done". */}
       <PaymentDialogLayer />
     </View>

@@ -14,9 +14,10 @@ import {
   showFreshHome,
   showPage,
 } from '../../test/screen_fuzz';
+import { HomeWithLinks } from '../../test/home_with_links';
 import { HomePageScreen } from './home_page_screen';
 import { GetQueueModel } from './models/queue_model';
-import { MessageModel } from './models/web_socket_models';
+import { MessageModel } from '../../driver/models/web_socket_models';
 
 const PATH = 'terminal/driver/queue/7';
 
@@ -70,7 +71,7 @@ describe('home queue: socket messages', () => {
             reports.length = 0;
             const c = await arrangeCase({ 'user/': goodProfile(7), [PATH]: goodQueue() });
             try {
-              await showPage(c, <HomePageScreen />, PATH);
+              await showPage(c, <HomeWithLinks />, PATH);
               const socket = FakeSocket.last;
               act(() => socket.open());
               for (const m of messages) {

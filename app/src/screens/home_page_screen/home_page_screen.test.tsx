@@ -9,8 +9,9 @@ import { FakeSocket } from '../../test/fake_socket';
 import { httpFetch } from '../../test/http_fetch';
 import { setup, type Harness } from '../../test/setup';
 import { theme, withOpacity } from '../../theme/theme_helper';
-import { HomePageScreen } from './home_page_screen';
-import { HomePageProvider, PROFILE_WITHOUT_ID } from './provider/home_page_provider';
+import { HomeWithLinks } from '../../test/home_with_links';
+import { PROFILE_WITHOUT_ID } from '../../driver';
+import { HomePageProvider } from './provider/home_page_provider';
 import { HomePageService } from './service/home_page_service';
 import { QueueService } from './service/queue_service';
 
@@ -112,7 +113,7 @@ async function show(existing?: HomePageProvider) {
   hub = existing ?? newHub();
   const view = render(
     <RegistryProvider registry={h.registry}>
-      <HomePageScreen />
+      <HomeWithLinks />
     </RegistryProvider>,
   );
   // The socket opens once the hub's start has run after the first frame.

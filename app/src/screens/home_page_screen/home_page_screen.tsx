@@ -1,10 +1,9 @@
 // The home queue page: terminal choice, the three number cards and the
-// selected terminal's queue. It also opens the live socket link of the main
-// interface and records whether the app is in the background.
+// selected terminal's queue. What runs while the home container is shown
+// (the live link, the offer hand-over, the lifecycle) is `useHomeLinks`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   FlatList,
   Pressable,
   RefreshControl,
@@ -16,10 +15,7 @@ import {
 import { useSelector } from '../../core/change_notifier';
 import { useProvider } from '../../core/registry';
 import { Logger, errorText } from '../../core/utils/logger';
-import { PrefKeys } from '../../core/utils/pref_keys';
-import { PrefUtils } from '../../core/utils/pref_utils';
 import { SizeUtils, h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
-import { MainSocketLink } from '../../service/main_socket_link';
 import { fontOf } from '../../theme/fonts';
 import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
@@ -28,51 +24,34 @@ import type { Queue1 } from './models/queue_model';
 import { HomePageProvider } from './provider/home_page_provider';
 import type { LoadRecovery } from '../../core/network/load_recovery';
 import { useLoadRecovery } from '../../service/use_load_recovery';
-import { useOverlayHandOver } from './provider/offer_hand_over';
-import { TERMINAL_1, isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
-import { CustomTerminalSelector } from './widgets/custom_terminal_selector';
-import { useWebPullToRefresh } from './widgets/web_pull_to_refresh';
+import { fetchProfileAndQueue } from './provider/home_links';
+import { HomeQueue } from './provider/home_queue';
+import { isOwnEntry, queueStatsOf, selectedQueueOf } from './provider/queue_fetch';
+import { useDriverId } from '../../driver';
+import { CustomTerminalSelector } from '../../widgets/custom_terminal_selector';
+import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
 import { QueueItem, queueItemHeight } from './widgets/queue_item';
 import { QueueStatsCard } from './widgets/queue_stats_card';
 import { useT } from '../../localization/language';
-import { lifecycleOf, type Lifecycle } from '../../platform/app_lifecycle';
-
-/** One socket message, a JSON text, handed to the hub, which checks its shape. */
-function processSocketText(hub: HomePageProvider, text: string): void {
-  try {
-    hub.processWebSocketMessage(JSON.parse(text));
-  } catch (e) {
-    Logger.debug(`Error processing WebSocket message: ${errorText(e)}`, e instanceof Error ? (e.stack ?? '') : '');
-  }
-}
 
 const doNothing = () => undefined;
 
 /** Shown when the first load failed without a text of its own. */
 export const LOAD_FAILED = 'The queue could not be loaded.';
 
-const storedTerminal = () => PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
-
 export function HomePageScreen() {
   const styles = useStyles();
   const t = useT();
   const hub = useProvider(HomePageProvider);
-  // Only the slices drawn here: socket updates that change neither leave the page alone.
-  const data = useSelector(hub, (x) => x.queueModel?.data);
-  const profileId = useSelector(hub, (x) => x.profileModel?.data?.id);
+  const queue = useProvider(HomeQueue);
+  // Only the slices drawn here: socket updates that change none of them leave the page alone.
+  const data = useSelector(queue, (q) => q.queueModel?.data);
+  const selectedTerminal = useSelector(queue, (q) => q.selectedTerminal);
+  const profileId = useDriverId();
   const mounted = useRef(true);
-  const [selectedTerminal, setSelectedTerminal] = useState(storedTerminal);
   const [refreshing, setRefreshing] = useState(false);
 
-  const _fetchProfile = useCallback(async () => {
-    await hub.getProfile();
-  }, [hub]);
-
-  const _fetchProfileAndQueue = useCallback(async () => {
-    await _fetchProfile();
-    const id = hub.profileModel?.data?.id;
-    if (id !== undefined) await hub.getQueues(id);
-  }, [hub, _fetchProfile]);
+  const _fetchProfileAndQueue = useCallback(() => fetchProfileAndQueue(hub), [hub]);
 
   const refreshDriversData = useCallback(async () => {
     const id = hub.profileModel?.data?.id;
@@ -89,41 +68,14 @@ export function HomePageScreen() {
 
   const webPull = useWebPullToRefresh(() => void refreshDriversData(), refreshing);
 
-  // Start: restore the terminal, fetch, and watch the app's lifecycle.
   useEffect(() => {
     mounted.current = true;
-    const _initializeProviders = () => {
-      const stored = storedTerminal();
-      setSelectedTerminal(stored);
-      // Check-in and check-out act on the hub's terminal: it must be the one shown.
-      if (hub.selectedTerminal !== stored) hub.setTerminalValue(stored);
-    };
-    _initializeProviders();
-
-    const _handleAppLifecycleState = async (state: Lifecycle) => {
-      await PrefUtils.init();
-      switch (state) {
-        case 'resumed':
-          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, false);
-          await _fetchProfileAndQueue();
-          break;
-        case 'paused':
-        case 'inactive':
-          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, true);
-          break;
-      }
-    };
-    const sub = AppState.addEventListener('change', (next) => {
-      const state = lifecycleOf(next);
-      if (state) void _handleAppLifecycleState(state);
-    });
     return () => {
       mounted.current = false;
-      sub.remove();
     };
-  }, [hub, _fetchProfileAndQueue]);
+  }, []);
 
-  // The first fetch, after the terminal is restored; retried on its own while the page has nothing to show.
+  // The first fetch; retried on its own while the page has nothing to show.
   const recovery = useLoadRecovery(
     {
       attempt: _fetchProfileAndQueue,
@@ -134,33 +86,7 @@ export function HomePageScreen() {
     [hub],
   );
 
-  // After the first frame: the hub's start, then the live link of the main interface.
-  useEffect(() => {
-    let link: MainSocketLink | undefined;
-    let disposed = false;
-    void (async () => {
-      await hub.init();
-      if (disposed) return;
-      link = new MainSocketLink(hub, (text) => processSocketText(hub, text));
-      link.start();
-    })();
-    return () => {
-      disposed = true;
-      link?.dispose();
-    };
-  }, [hub]);
-
-  // An offer answered in the offer window is carried out here.
-  useOverlayHandOver(hub);
-
-  const onTerminalSelected = useCallback(
-    async (name: string) => {
-      hub.setTerminalValue(name);
-      await PrefUtils.store.setString(PrefKeys.selectedTerminal, name);
-      if (mounted.current) setSelectedTerminal(name);
-    },
-    [hub],
-  );
+  const onTerminalSelected = useCallback((name: string) => void queue.selectTerminal(name), [queue]);
 
   const stats = queueStatsOf(data, selectedTerminal);
   const rowHeight = queueItemHeight();
@@ -199,10 +125,7 @@ export function HomePageScreen() {
 
   return (
     <View style={styles.screen} testID="home_page_screen">
-      <CustomTerminalSelector
-        selectedTerminal={selectedTerminal}
-        onTerminalSelected={(name) => void onTerminalSelected(name)}
-      />
+      <CustomTerminalSelector selectedTerminal={selectedTerminal} onTerminalSelected={onTerminalSelected} />
       <View style={styles.statsRow}>
         <QueueStatsCard title={t('Total Drivers')} value={stats.totalDrivers} testID="stats_total_drivers" />
         <QueueStatsCard title={t(selectedTerminal)} value={stats.terminalTotal} testID="stats_terminal" />

@@ -7,7 +7,7 @@ import { setAppLocale } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
 import { stubApi } from '../../test/stub_api';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { ParkingListProvider } from '../parking_list_screen/provider/parking_list_provider';

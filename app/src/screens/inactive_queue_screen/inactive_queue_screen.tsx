@@ -2,7 +2,7 @@
 // ten minutes while the page is open.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useListenable, useSelector } from '../../core/change_notifier';
+import { useListenable } from '../../core/change_notifier';
 import { textForm } from '../../core/json/number_text';
 import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -13,12 +13,12 @@ import { useLoadRecovery } from '../../service/use_load_recovery';
 import { h, readableSize, touchHeight, v } from '../../core/utils/size_utils';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
-import { isTerminal1 } from '../home_page_screen/provider/queue_fetch';
-import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_terminal_selector';
-import { useWebPullToRefresh } from '../home_page_screen/widgets/web_pull_to_refresh';
-import { ParkingListProvider } from '../parking_list_screen/provider/parking_list_provider';
-import { SideNumberGrid, type GridCell } from '../parking_list_screen/widgets/side_number_grid';
+import { CheckInFlags, useCheckIn, useDriverId } from '../../driver';
+import { isTerminal1 } from '../../core/utils/terminals';
+import { CustomTerminalSelector } from '../../widgets/custom_terminal_selector';
+import { useWebPullToRefresh } from '../../widgets/web_pull_to_refresh';
+import { ParkingListProvider } from '../parking_list_screen';
+import { SideNumberGrid, type GridCell } from '../../widgets/side_number_grid';
 import type { InActiveQueueModel } from './models/in_active_queue_model';
 import { InActiveQueueProvider } from './provider/in_active_queue_provider';
 import { tf, useT } from '../../localization/language';
@@ -52,22 +52,22 @@ export function inactiveCells(
 
 async function fetchInactiveQueues(
   inActive: InActiveQueueProvider,
-  home: HomePageProvider,
+  checkIn: CheckInFlags,
   driverId: number,
 ): Promise<void> {
   try {
     await inActive.getInActiveQueues(driverId);
-    await home.loadCheckInValuesFromLocalDatabase();
+    await checkIn.loadCheckInValuesFromLocalDatabase();
   } catch (e) {
     Logger.debug(`Error fetching inactive queues: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
 export function InactiveQueueScreen() {
-  const homeProvider = useProvider(HomePageProvider);
-  // Only what the page draws from the hub, so socket updates leave it alone.
-  const driverId = useSelector(homeProvider, (hub) => hub.profileModel?.data?.id);
-  const isCheckedIn = useSelector(homeProvider, (hub) => hub.isCheckedIn);
+  const homeProvider = useProvider(CheckInFlags);
+  // Only what the page draws, so socket updates leave it alone.
+  const driverId = useDriverId();
+  const isCheckedIn = useCheckIn((flags) => flags.isCheckedIn);
   const parking = useListenable(useProvider(ParkingListProvider));
   const inActiveQueueProviderList = useProvider(InActiveQueueProvider);
   const t = useT();

@@ -16,7 +16,7 @@ import { PlatformMapView } from '../../platform/map_view';
 import type { MapController } from '../../platform/map_view.types';
 import { PositionStream } from '../../platform/position_stream';
 import { tf, useT } from '../../localization/language';
-import { Ride } from '../../ride/ride';
+import { Ride } from '../../ride';
 import { RouteNames } from '../../routes/route_names';
 import { PlatformMethods } from '../../service/platform_channel';
 import { LocationService } from '../../service/location_tracking_service';
@@ -28,15 +28,13 @@ import { useScreenFocused } from '../../widgets/use_screen_focused';
 import { CustomIconButton } from '../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { resolveAsset } from '../../widgets/common/asset_registry';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { CheckInFlags } from '../../driver';
 import { LocationProvider } from './provider/location_provider';
 import { MapPageState } from './provider/map_provider';
 import { DirectionsService } from './service/directions_service';
-import { PaymentDialogLayer } from '../../ride/widgets/payment_dialog';
-import { PendingIncomingOrderPage } from '../../ride/widgets/pickup_panel';
+import { PaymentDialogLayer, PendingIncomingOrderPage, TripMeterPanel } from '../../ride/widgets';
 import { SosButton } from './widgets/sos_button';
 import { StreetOrderWidget } from './widgets/street_order_form';
-import { TripMeterPanel } from '../../ride/widgets/trip_meter_panel';
 
 export type MapPanel = 'meter' | 'streetOrder' | 'pickup' | 'none';
 
@@ -148,7 +146,7 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
   const styles = useStyles();
   const t = useT();
   const location = useListenable(useProvider(LocationProvider));
-  const hub = useListenable(useProvider(HomePageProvider));
+  const checkIn = useProvider(CheckInFlags);
   const ride = useListenable(useProvider(Ride));
   const [map] = useState(() => makeState(location, ride));
   useListenable(map);
@@ -188,8 +186,8 @@ export function MapPage({ makeState = appMapState }: MapPageProps = {}) {
 
   // A driver on a ride is not checked in to a queue.
   useEffect(() => {
-    if (panel === 'meter') void hub.setValuesForCheckIn(false);
-  }, [panel, hub]);
+    if (panel === 'meter') void checkIn.setValuesForCheckIn(false);
+  }, [panel, checkIn]);
 
   const answer = (goBack: boolean) => {
     setAsking(false);

@@ -5,14 +5,15 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { RouteNames } from '../../routes/route_names';
 import { PlatformMethods } from '../../service/platform_channel';
-import type { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import type { CheckInFlags } from '../../driver';
+import { dropOfferKeys } from '../../ride';
 
-export async function logout(hub: HomePageProvider): Promise<void> {
+export async function logout(checkIn: Pick<CheckInFlags, 'setValuesForCheckIn'>): Promise<void> {
   if (PrefUtils.getToken() !== undefined) {
     await PrefUtils.removeToken();
     void PlatformMethods.logout();
-    await hub.setValuesForCheckIn(false);
-    await hub.removeOrderFromPreferences();
+    await checkIn.setValuesForCheckIn(false);
+    dropOfferKeys(PrefUtils.store);
   }
   NavigatorService.pushNamedAndRemoveUntil(RouteNames.signUpScreen);
   forgetSignedOutDriver();

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/test/fuzz_environment.js */
 import { fuzzScreen, goodProfile, showPage } from '../../test/screen_fuzz';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { MenuDrawerPageDraweritem } from './menu_drawer_page_draweritem';
 
 fuzzScreen({

@@ -17,8 +17,8 @@ import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helpe
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { RouteNames } from '../../routes/route_names';
-import { LocationProvider } from '../map_screen/provider/location_provider';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { LocationProvider } from '../map_screen';
+import { CheckInFlags, DriverProfile, type ProfileData } from '../../driver';
 import { availableCards } from './drawer_entries';
 import { logout } from './logout';
 
@@ -33,11 +33,11 @@ function rootHasRoute(route: string): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(route) ?? false);
 }
 
-async function _fetchProfile(hub: HomePageProvider): Promise<void> {
-  hub.setLoadingForHomePage();
-  if (await hub.getProfile()) return;
-  Logger.debug(`profileProvider.errorMessage menudroew: ${hub.errorMessage}`);
-  CommonUtils.showSnackbar(hub.errorMessage ?? '');
+async function _fetchProfile(profile: DriverProfile): Promise<void> {
+  profile.setLoading();
+  if (await profile.getProfile()) return;
+  Logger.debug(`profileProvider.errorMessage menudroew: ${profile.errorMessage}`);
+  CommonUtils.showSnackbar(profile.errorMessage ?? '');
 }
 
 function CameraIcon({ size, color }: { size: number; color: string }) {
@@ -55,8 +55,7 @@ function CameraIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-function ProfileBlock({ hub }: { hub: HomePageProvider }) {
-  const data = hub.profileModel?.data;
+function ProfileBlock({ data }: { data: ProfileData | undefined }) {
   const picture = adaptSize(70);
   const badge = adaptSize(20);
   return (
@@ -151,11 +150,12 @@ function Divider() {
 }
 
 export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: MenuDrawerPageDraweritemProps) {
-  const hub = useListenable(useProvider(HomePageProvider));
+  const profile = useListenable(useProvider(DriverProfile));
+  const checkIn = useProvider(CheckInFlags);
   const t = useT();
   useEffect(() => {
-    void _fetchProfile(hub);
-  }, [hub]);
+    void _fetchProfile(profile);
+  }, [profile]);
   const cards = availableCards(hasRoute);
 
   return (
@@ -165,7 +165,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
       testID="menu_drawer"
     >
       <DrawerRow picture={ImageConstant.imgArrowsLeft} text={t('Back')} onPress={onClose} testID="drawer_back" />
-      <ProfileBlock hub={hub} />
+      <ProfileBlock data={profile.profileModel?.data} />
       {hasRoute(RouteNames.mapScreen) ? <StreetOrderButton onClose={onClose} /> : null}
       {cards.map((card, i) => (
         <Fragment key={card.route}>
@@ -182,7 +182,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
       <DrawerRow
         picture={ImageConstant.logout}
         text={t('lbl_logout')}
-        onPress={() => void logout(hub)}
+        onPress={() => void logout(checkIn)}
         testID="drawer_logout"
       />
     </ScrollView>

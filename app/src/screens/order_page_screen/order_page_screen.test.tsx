@@ -4,7 +4,7 @@ import { ApiService } from '../../api/api_service';
 import { Registry, RegistryProvider } from '../../core/registry';
 import { refusedBaseUrl, httpFetch } from '../../test/http_fetch';
 import { setup, type Harness } from '../../test/setup';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { CompletedOrdModel } from './models/completed_ord_model';

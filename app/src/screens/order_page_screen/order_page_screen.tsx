@@ -3,13 +3,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useProvider } from '../../core/registry';
-import { useListenable, useSelector } from '../../core/change_notifier';
+import { useListenable } from '../../core/change_notifier';
 import { h, v } from '../../core/utils/size_utils';
 import { useScreenInfo } from '../../theme/sizer';
 import { theme } from '../../theme/theme_helper';
 import { useT } from '../../localization/language';
 import { CustomToggleButton } from '../../widgets/common/custom_toggle_button';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { useDriverId } from '../../driver';
 import { GuestHistoryProvider } from './provider/guest_history_provider';
 import { CompletedOrdersComponent } from './widgets/completed_orders_component';
 import { GuestComponent } from './widgets/guest_component';
@@ -20,8 +20,7 @@ const SEGMENTS = ['Guest', 'Completed'];
 export function OrderPageScreen() {
   useScreenInfo();
   const t = useT();
-  // The hub notifies on every clock tick; only the driver id matters here.
-  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
+  const driverId = useDriverId();
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
   const [selected, setSelected] = useState(0);
 

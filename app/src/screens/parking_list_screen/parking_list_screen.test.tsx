@@ -6,7 +6,7 @@ import { setAppLocale } from '../../localization/app_localization';
 import { refusedBaseUrl, httpFetch } from '../../test/http_fetch';
 import { setup, type Harness } from '../../test/setup';
 import { theme } from '../../theme/theme_helper';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { GetQueueModel } from '../home_page_screen/models/queue_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -89,7 +89,7 @@ test('an entry without a driver is an empty cell; the page redraws when the hub 
   home.queueModel = snapshot(queue([1, 2], 300));
   // The hub's notification is what redraws the page.
   expect(cells()).toHaveLength(1);
-  act(() => home.notifyListeners());
+  act(() => home.queue.notifyListeners());
   expect(cells()).toHaveLength(2);
 });
 

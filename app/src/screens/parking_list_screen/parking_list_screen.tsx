@@ -9,12 +9,11 @@ import { NavigatorService } from '../../core/utils/navigator_service';
 import { RouteNames } from '../../routes/route_names';
 import { h, readableSize, v } from '../../core/utils/size_utils';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
-import type { GetQueueModel } from '../home_page_screen/models/queue_model';
-import { isOwnEntry, selectedQueueOf } from '../home_page_screen/provider/queue_fetch';
-import { CustomTerminalSelector } from '../home_page_screen/widgets/custom_terminal_selector';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { isOwnEntry, selectedQueueOf, useHomeQueue, type GetQueueModel } from '../home_page_screen';
+import { useDriverId } from '../../driver';
+import { CustomTerminalSelector } from '../../widgets/custom_terminal_selector';
 import { ParkingListProvider } from './provider/parking_list_provider';
-import { SideNumberGrid, type GridCell } from './widgets/side_number_grid';
+import { SideNumberGrid, type GridCell } from '../../widgets/side_number_grid';
 import { appTheme, theme } from '../../theme/theme_helper';
 import { useT } from '../../localization/language';
 
@@ -37,13 +36,12 @@ export function parkingCells(
 
 export function ParkingListScreen() {
   const t = useT();
-  const home = useListenable(useProvider(HomePageProvider));
+  const model = useHomeQueue((queue) => queue.queueModel);
+  const profileId = useDriverId();
   // The page follows the shared choice, so both grid pages always agree.
   const parking = useListenable(useProvider(ParkingListProvider));
   const terminalName = parking.selectedTerminal;
-  const model = home.queueModel;
-  const profileId = home.profileModel?.data?.id;
-  // The hub notifies every second on socket updates; the grid is rebuilt only when its inputs change.
+  // The grid is rebuilt only when its inputs change.
   const cells = useMemo(
     () => (model ? parkingCells(model, terminalName, profileId) : undefined),
     [model, terminalName, profileId],

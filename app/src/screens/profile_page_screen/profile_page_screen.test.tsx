@@ -6,7 +6,7 @@ import { PrefKeys } from '../../core/utils/pref_keys';
 import { CommonUtils } from '../../core/utils/utils';
 import { setup, type Harness } from '../../test/setup';
 import { CustomLineChart } from '../../widgets/line_chart/custom_line_chart';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { TodayEarningModel } from './models/today_earning_model';

@@ -16,8 +16,7 @@ import { appTheme, theme } from '../../theme/theme_helper';
 import { t as textNow, tf, useT } from '../../localization/language';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { ShimmerLoaderCard } from '../../widgets/shimmer_loader_card';
-import type { Data as ProfileData } from '../home_page_screen/models/profile_model';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { DriverProfile, type ProfileData } from '../../driver';
 import { LoadFailedView } from '../../widgets/common/load_failed_view';
 import { WeeklyData } from './models/weekly_earning_model';
 import { DriverEarningProvider } from './provider/driver_earning_provider';
@@ -35,14 +34,14 @@ export function birr(total: string | undefined): string {
 export function ProfilePageScreen() {
   const { width } = useScreenInfo();
   const t = useT();
-  const homeProvider = useProvider(HomePageProvider);
-  // The hub notifies on every clock tick; the page draws only the profile and the loading flag.
-  const profile = useSelector(homeProvider, (hub) => hub.profileModel);
-  const profileLoading = useSelector(homeProvider, (hub) => hub.isLoading);
+  const homeProvider = useProvider(DriverProfile);
+  // Only the profile and its loading flag are drawn.
+  const profile = useSelector(homeProvider, (p) => p.profileModel);
+  const profileLoading = useSelector(homeProvider, (p) => p.isLoading);
   const earnings = useListenable(useProvider(DriverEarningProvider));
 
   const _fetchProfile = useCallback(async () => {
-    homeProvider.setLoadingForHomePage();
+    homeProvider.setLoading();
     if (!(await homeProvider.getProfile())) {
       CommonUtils.showSnackbar(homeProvider.errorMessage ?? textNow('Error fetching profile'));
     }

@@ -17,7 +17,7 @@ import { CustomElevatedButton } from '../../widgets/common/custom_elevated_butto
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { Form, useForm } from '../../widgets/common/form';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { DriverProfile } from '../../driver';
 import { WalletProvider } from './provider/wallet_provider';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -38,7 +38,7 @@ export function validateAmount(text: string): string | null {
 
 export function AddMoneyPageScreen() {
   const wallet = useProvider(WalletProvider);
-  const hub = useProvider(HomePageProvider);
+  const hub = useProvider(DriverProfile);
   const styles = useStyles();
   const t = useT();
   const form = useForm();

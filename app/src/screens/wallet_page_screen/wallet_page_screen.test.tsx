@@ -7,7 +7,7 @@ import { setAppLocale } from '../../localization/app_localization';
 import { waitUntil } from '../../test/setup';
 import { stubApi } from '../../test/stub_api';
 import { generatePdf } from '../../widgets/receipt/pdf_generater';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { ShareMoneyProvider } from './provider/share_money_provider';
 import { TransactionProvider } from './provider/transaction_provider';

@@ -26,7 +26,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { AppColors, WalletColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { generatePdf } from '../../widgets/receipt/pdf_generater';
-import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { DriverProfile } from '../../driver';
 import { balanceText, isCreditRow, toTransactionRow, type TransactionRow } from './models/transaction_row';
 import { TransactionProvider } from './provider/transaction_provider';
 import { ShareMoney } from './widgets/share_money';
@@ -36,7 +36,7 @@ import { WalletSheet } from './widgets/wallet_sheet';
 
 export function WalletPageScreen() {
   const provider = useListenable(useProvider(TransactionProvider));
-  const hub = useProvider(HomePageProvider);
+  const hub = useProvider(DriverProfile);
   const styles = useStyles();
   const t = useT();
   const [refreshing, setRefreshing] = useState(false);

@@ -6,7 +6,7 @@ import { CommonUtils } from '../../core/utils/utils';
 import { isSafeAddress } from '../../platform/web_view.policy';
 import type { PlatformWebViewProps } from '../../platform/web_view.types';
 import { setup, testSettings, type Harness } from '../../test/setup';
-import { ProfileModel } from '../home_page_screen/models/profile_model';
+import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { AddMoneyPageScreen, validateAmount } from '../wallet_page_screen/add_money_page_screen';
 import { TransactionModel } from '../wallet_page_screen/models/transaction_model';

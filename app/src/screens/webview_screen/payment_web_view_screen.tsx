@@ -16,8 +16,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
-import { TransactionProvider } from '../wallet_page_screen/provider/transaction_provider';
-import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
+import { TransactionProvider, WalletProvider } from '../wallet_page_screen';
 import { allowsNavigation, paymentOrigins, paymentOutcome } from './payment_navigation';
 
 interface ResultDialog {

@@ -5,7 +5,7 @@ import { snackbars } from '../../../core/utils/utils';
 import { setAppLocale } from '../../../localization/app_localization';
 import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
-import type { WebSocketSchedule } from '../../home_page_screen/models/web_socket_models';
+import type { WebSocketSchedule } from '../../../driver/models/web_socket_models';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../../home_page_screen/service/home_page_service';
 import { NOT_CHECKED_IN_HERE } from '../checkin_actions';
@@ -62,7 +62,7 @@ const text = () => screen.getByTestId('checkin_item_text').props.children as str
 const update = (change: () => void) =>
   act(() => {
     change();
-    hub.notifyListeners();
+    hub.checkIn.notifyListeners();
   });
 
 describe('the bottom-bar control', () => {
@@ -107,7 +107,7 @@ describe('the bottom-bar control', () => {
     hub.schedules = [windowFrom(NOW, -10 * 3600_000, 4)];
     hub.serverTime = undefined;
     await hub.setValuesForCheckIn(true);
-    const clear = jest.spyOn(hub, 'setValuesForCheckIn');
+    const clear = jest.spyOn(hub.checkIn, 'setValuesForCheckIn');
     show();
     expect(text()).toBe('No Schedule\n found');
     expect(clear).not.toHaveBeenCalled();
@@ -116,7 +116,7 @@ describe('the bottom-bar control', () => {
 
   test('when every window has ended the flags are cleared once per transition, not on every build', async () => {
     await hub.setValuesForCheckIn(true);
-    const clear = jest.spyOn(hub, 'setValuesForCheckIn');
+    const clear = jest.spyOn(hub.checkIn, 'setValuesForCheckIn');
     hub.schedules = [windowFrom(NOW, -10 * 3600_000, 4)];
     show();
     expect(text()).toBe('No Schedule\n found');

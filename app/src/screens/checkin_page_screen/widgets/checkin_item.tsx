@@ -9,7 +9,7 @@ import { adaptSize, readableSize } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
 import { AppColors, appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { CheckInFlags, ServerTime } from '../../../driver';
 import { checkinItemState, formatDuration, type CheckinItemState } from '../checkin_window';
 import { customPopupModal } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
@@ -32,18 +32,19 @@ function label(state: CheckinItemState, t: (text: string) => string): string {
 export function CheckinItem() {
   const styles = useStyles();
   const t = useT();
-  const hub = useListenable(useProvider(HomePageProvider));
+  const flags = useListenable(useProvider(CheckInFlags));
+  const time = useListenable(useProvider(ServerTime));
   const [, setTick] = useState(0);
-  useEffect(() => hub._cachedServerTimeStream.listen(() => setTick((n) => n + 1)), [hub]);
+  useEffect(() => time.clock.listen(() => setTick((n) => n + 1)), [time]);
 
-  const state = checkinItemState(hub.schedules, hub.serverTime);
+  const state = checkinItemState(flags.schedules, time.serverTime);
   const noWindow = state.kind === 'noWindow';
   useEffect(() => {
-    if (noWindow) void hub.setValuesForCheckIn(false);
-  }, [noWindow, hub]);
+    if (noWindow) void flags.setValuesForCheckIn(false);
+  }, [noWindow, flags]);
 
   const showButton = (state.kind === 'upcoming' || state.kind === 'remaining') && state.showButton;
-  const checkedIn = hub.isDriverCheckedIn;
+  const checkedIn = flags.isDriverCheckedIn;
   const size = readableSize(12);
   const textStyle = [
     styles.text,

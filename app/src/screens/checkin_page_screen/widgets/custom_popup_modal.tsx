@@ -1,9 +1,10 @@
 // The confirmation before a check-in or check-out. A tap outside does not
 // close it; the close icon and the back key do.
+import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useListenable } from '../../../core/change_notifier';
-import { useProvider } from '../../../core/registry';
+import { useListenable, useSelector } from '../../../core/change_notifier';
+import { useProvider, useRegistry } from '../../../core/registry';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h, readableSize, v } from '../../../core/utils/size_utils';
 import { fontOf } from '../../../theme/fonts';
@@ -11,10 +12,8 @@ import { AppColors, appTheme } from '../../../theme/theme_helper';
 import { CustomElevatedButton } from '../../../widgets/common/custom_elevated_button';
 import { CustomIconButton } from '../../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
-import { checkinAction, checkoutAction, type CheckinActionDeps } from '../checkin_actions';
-import { CheckinProvider } from '../provider/checkin_provider';
-import { CheckoutProvider } from '../provider/checkout_provider';
+import { CheckInFlags } from '../../../driver';
+import { checkinAction, checkinDepsOf, checkoutAction } from '../checkin_actions';
 import { checkinPopup } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
 import { useT } from '../../../localization/language';
@@ -39,14 +38,17 @@ export function CustomPopupModal() {
   const styles = useStyles();
   const t = useT();
   const popup = useListenable(checkinPopup);
-  const hub = useListenable(useProvider(HomePageProvider));
-  const checkinProvider = useListenable(useProvider(CheckinProvider));
-  const checkoutProvider = useListenable(useProvider(CheckoutProvider));
+  // One left open by a container that went away is not shown by the next.
+  useEffect(() => {
+    popup.close();
+    return () => popup.close();
+  }, [popup]);
+  const checkedIn = useSelector(useProvider(CheckInFlags), (flags) => flags.isDriverCheckedIn);
+  const registry = useRegistry();
   if (!popup.isOpen) return null;
 
   const close = () => checkinPopup.close();
-  const deps: CheckinActionDeps = { hub, checkinProvider, checkoutProvider, closeModal: close };
-  const checkedIn = hub.isDriverCheckedIn;
+  const deps = checkinDepsOf(registry, close);
   const confirm = checkedIn ? () => void checkoutAction(deps) : () => void checkinAction(deps);
 
   return (

@@ -6,11 +6,12 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';
-import { ProfileModel } from '../models/profile_model';
+import { ProfileModel } from '../../../driver/models/profile_model';
 import { HomePageService } from '../service/home_page_service';
 import { GetQueueModel } from '../models/queue_model';
 import { QueueService } from '../service/queue_service';
-import { HomePageProvider, PROFILE_WITHOUT_ID } from './home_page_provider';
+import { PROFILE_WITHOUT_ID } from '../../../driver';
+import { HomePageProvider } from './home_page_provider';
 
 /** A profile service answering at once, so a test controls every notification. */
 class ProfileStub extends HomePageService {

@@ -1,30 +1,32 @@
-// The driver state hub: what every screen shares about the signed-in driver.
+// The driver state hub as the rest of the system names it: a face over the
+// small state objects that own each concern (the profile, the check-in flags,
+// the online switch, the main socket link, the server clock, the queue). It
+// keeps only the offer flag and the last bill; screens look up the parts.
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
+import type { MadeOfParts } from '../../../core/registry';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import type { WebSocketService } from '../../../service/websocket_service';
-import type { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
-import type { ProfileModel } from '../models/profile_model';
-import type { GetQueueModel, Terminal } from '../models/queue_model';
 import {
+  CheckInFlags,
+  DriverProfile,
+  MainLink,
   MessageModel,
+  Presence,
+  ServerTime,
+  type ProfileModel,
   type ScheduleUpdate,
+  type ServerClock,
   type WebSocketQueue,
   type WebSocketSchedule,
-  type WebSocketTerminalQueue,
-} from '../models/web_socket_models';
-import { HomePageService, PROFILE_TEXTS } from '../service/home_page_service';
-import { settleFailure } from '../../../api/failure_edge';
-import { silentTexts } from '../../../api/failure_texts';
-import { offerKeysToDrop } from '../../../ride/ride_keys';
+} from '../../../driver';
+import { dropOfferKeys, type EndTripHistoryModel } from '../../../ride';
+import type { WebSocketService } from '../../../service/websocket_service';
+import type { GetQueueModel } from '../models/queue_model';
+import { HomePageService } from '../service/home_page_service';
 import { QueueService } from '../service/queue_service';
-import { getQueues as fetchQueues } from './queue_fetch';
-import { ServerClock } from './server_clock';
-
-/** The failure text when the backend's profile carries no driver id. */
-export const PROFILE_WITHOUT_ID = 'The profile from the server has no driver id.';
+import { HomeQueue } from './home_queue';
 
 function failureLine(prefix: string, e: unknown): string {
   return `${prefix}${errorText(e)}\nStacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`;
@@ -40,71 +42,172 @@ function loggable(message: unknown): string {
   return JSON.stringify({ ...message, data: { ...message.data, queue: '«queue omitted»' } });
 }
 
-function copyTerminal(t: WebSocketTerminalQueue | undefined): WebSocketTerminalQueue | undefined {
-  return t && { totalDrivers: t.totalDrivers, activequeue: t.activequeue, inactivequeue: t.inactivequeue };
-}
+/** Many changes inside `run`, one notification at its end; a change outside it notifies at once. */
+class NotifyOnce {
+  private depth = 0;
+  private pending = false;
 
-// A new snapshot rather than an edit in place, so views holding the old one see the change.
-function withoutDriver(model: GetQueueModel | undefined, driverId: string): GetQueueModel | undefined {
-  const data = model?.data;
-  const terminals = data?.terminal;
-  if (!model || !data || !terminals) return model;
-  const drop = (t: Terminal | undefined) => t && { ...t, queue: t.queue.filter((e) => e.driver_id !== driverId) };
-  return {
-    ...model,
-    data: {
-      ...data,
-      terminal: { ...terminals, terminal_2: drop(terminals.terminal_2), terminal_1: drop(terminals.terminal_1) },
-    },
-  };
+  constructor(private readonly notify: () => void) {}
+
+  changed(): void {
+    if (this.depth > 0) this.pending = true;
+    else this.notify();
+  }
+
+  run<T>(change: () => T): T {
+    this.depth++;
+    try {
+      return change();
+    } finally {
+      this.depth--;
+      if (this.depth === 0 && this.pending) {
+        this.pending = false;
+        this.notify();
+      }
+    }
+  }
 }
 
 export class HomePageProvider extends ChangeNotifier {
-  private endTripHistory: EndTripHistoryModel | undefined;
-  isDriverOnline = true;
-  isCheckedIn = false;
-  isIncomingOrderAvailable = false;
-  private webSocketService: WebSocketService | undefined;
-  queueModel: GetQueueModel | undefined;
-  webSocketQueue: WebSocketQueue | undefined;
-  errorMessage: string | undefined;
-  selectedTerminal = 'Terminal 1';
-  isLoading = false;
-  profileModel: ProfileModel | undefined;
-  readonly homePageService: HomePageService;
-  terminalName = 'Terminal 1';
-  isDriverCheckedIn = false;
-  queuePosition: string | undefined;
-  lastScheduleUpdate: ScheduleUpdate | undefined;
-  serverTime: Date | undefined;
-  schedules: WebSocketSchedule[] | undefined;
-  private cachedServerTimeStream: ServerClock | undefined;
+  /** Each part is looked up through the hub that made it, and a sign-out resets it once, through the hub. */
+  static readonly parts: MadeOfParts<HomePageProvider>['parts'] = [
+    [DriverProfile, (hub) => hub.profile],
+    [CheckInFlags, (hub) => hub.checkIn],
+    [Presence, (hub) => hub.presence],
+    [MainLink, (hub) => hub.link],
+    [ServerTime, (hub) => hub.clock],
+    [HomeQueue, (hub) => hub.queue],
+  ];
 
+  readonly homePageService: HomePageService;
   /** REST queue fetch, with its own client. */
   readonly queueService: QueueService;
+
+  readonly clock = new ServerTime();
+  readonly checkIn = new CheckInFlags();
+  readonly link = new MainLink();
+  readonly presence: Presence;
+  readonly profile: DriverProfile;
+  readonly queue: HomeQueue;
+
+  isIncomingOrderAvailable = false;
+  private endTripHistory: EndTripHistoryModel | undefined;
+  /** The text of the last failed profile or queue fetch. */
+  private lastFailure: string | undefined;
   private startup: Promise<void> | undefined;
+  /** While the face changes several parts for one operation, it notifies once at the end. */
+  private readonly batching = new NotifyOnce(() => this.notifyListeners());
 
   // Construction does no I/O: whoever starts the hub calls `init()`.
   constructor(homePageService = new HomePageService(), queueService = new QueueService()) {
     super();
     this.homePageService = homePageService;
     this.queueService = queueService;
+    const onOutcome = (failure: string | undefined) => {
+      this.lastFailure = failure;
+    };
+    this.presence = new Presence(homePageService);
+    this.profile = new DriverProfile(homePageService, { clock: this.clock, checkIn: this.checkIn, onOutcome });
+    this.queue = new HomeQueue(queueService, { profile: this.profile, checkIn: this.checkIn, onOutcome });
+    for (const part of [this.clock, this.checkIn, this.link, this.presence, this.profile, this.queue]) {
+      part.addListener(() => this.partChanged());
+    }
+  }
+
+  private partChanged(): void {
+    this.batching.changed();
+  }
+
+  private batch<T>(change: () => T): T {
+    return this.batching.run(change);
+  }
+
+  get isDriverOnline(): boolean {
+    return this.presence.isDriverOnline;
+  }
+  set isDriverOnline(value: boolean) {
+    this.presence.isDriverOnline = value;
+  }
+
+  get isCheckedIn(): boolean {
+    return this.checkIn.isCheckedIn;
+  }
+  set isCheckedIn(value: boolean) {
+    this.checkIn.isCheckedIn = value;
+  }
+
+  get isDriverCheckedIn(): boolean {
+    return this.checkIn.isDriverCheckedIn;
+  }
+  set isDriverCheckedIn(value: boolean) {
+    this.checkIn.isDriverCheckedIn = value;
+  }
+
+  get schedules(): WebSocketSchedule[] | undefined {
+    return this.checkIn.schedules;
+  }
+  set schedules(schedules: WebSocketSchedule[] | undefined) {
+    this.checkIn.schedules = schedules;
+  }
+
+  get queueModel(): GetQueueModel | undefined {
+    return this.queue.queueModel;
+  }
+  set queueModel(model: GetQueueModel | undefined) {
+    this.queue.queueModel = model;
+  }
+
+  get webSocketQueue(): WebSocketQueue | undefined {
+    return this.queue.webSocketQueue;
+  }
+
+  get selectedTerminal(): string {
+    return this.queue.selectedTerminal;
+  }
+
+  get terminalName(): string {
+    return this.queue.terminalName;
+  }
+
+  get queuePosition(): string | undefined {
+    return this.queue.queuePosition;
+  }
+
+  get lastScheduleUpdate(): ScheduleUpdate | undefined {
+    return this.queue.lastScheduleUpdate;
+  }
+
+  get profileModel(): ProfileModel | undefined {
+    return this.profile.profileModel;
+  }
+  set profileModel(model: ProfileModel | undefined) {
+    this.profile.profileModel = model;
+  }
+
+  /** The error of the last profile or queue fetch. */
+  get errorMessage(): string | undefined {
+    return this.lastFailure;
+  }
+
+  get isLoading(): boolean {
+    return this.profile.isLoading;
+  }
+
+  get serverTime(): Date | undefined {
+    return this.clock.serverTime;
+  }
+  set serverTime(time: Date | undefined) {
+    this.clock.serverTime = time;
   }
 
   /** The one shared server clock, made at first use. */
   get _cachedServerTimeStream(): ServerClock {
-    this.cachedServerTimeStream ??= new ServerClock({
-      get: () => this.serverTime,
-      set: (next) => {
-        this.serverTime = next;
-      },
-    });
-    return this.cachedServerTimeStream;
+    return this.clock.clock;
   }
 
   /** The main interface's socket connection, the newest one handed over. */
   get webSocket(): WebSocketService | undefined {
-    return this.webSocketService;
+    return this.link.webSocket;
   }
 
   /** The bill of the last completed trip; reading it before a trip ended is an error. */
@@ -115,16 +218,18 @@ export class HomePageProvider extends ChangeNotifier {
 
   /**
    * Starts the hub: the first call loads the stored check-in flags and the
-   * profile (not waited for); every call reads the stored online flag.
+   * profile (not waited for); every call reads the stored online flag and
+   * the chosen terminal.
    */
   async init(): Promise<void> {
-    this.startup ??= Promise.all([this.loadCheckInValuesFromLocalDatabase(), this.getProfile()]).then(
+    this.startup ??= Promise.all([this.checkIn.loadCheckInValuesFromLocalDatabase(), this.profile.getProfile()]).then(
       () => undefined,
       (e: unknown) => Logger.debug(`Start-up of the driver state failed: ${errorText(e)}`),
     );
-    const id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
-    this.isDriverOnline = PrefUtils.store.getBool(`${id}${DriverKeySuffix.isDriverOnline}`) ?? true;
-    this.notifyListeners();
+    const id = this.batch(() => {
+      this.queue.restoreTerminal();
+      return this.presence.loadStoredFlag();
+    });
     Logger.debug(`userProfileId  ==> ${id} isDriverOnline ${this.isDriverOnline}`);
   }
 
@@ -133,24 +238,13 @@ export class HomePageProvider extends ChangeNotifier {
    * whoever signs in. The connection stays: the home screen's link owns it.
    */
   forgetDriver(): void {
-    this.endTripHistory = undefined;
-    this.isDriverOnline = true;
-    this.isCheckedIn = false;
-    this.isIncomingOrderAvailable = false;
-    this.queueModel = undefined;
-    this.webSocketQueue = undefined;
-    this.errorMessage = undefined;
-    this.selectedTerminal = 'Terminal 1';
-    this.isLoading = false;
-    this.profileModel = undefined;
-    this.terminalName = 'Terminal 1';
-    this.isDriverCheckedIn = false;
-    this.queuePosition = undefined;
-    this.lastScheduleUpdate = undefined;
-    this.serverTime = undefined;
-    this.schedules = undefined;
-    this.startup = undefined;
-    this.notifyListeners();
+    this.batch(() => {
+      this.endTripHistory = undefined;
+      this.isIncomingOrderAvailable = false;
+      this.lastFailure = undefined;
+      this.startup = undefined;
+      for (const part of [this.clock, this.checkIn, this.presence, this.profile, this.queue]) part.forgetDriver();
+    });
   }
 
   /** Settles once the start-up loads begun by the first `init()` have finished. */
@@ -159,83 +253,35 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   setWebSocketService(service: WebSocketService): void {
-    this.webSocketService = service;
-    this.notifyListeners();
+    this.link.setWebSocketService(service);
   }
 
   setTerminalValue(value: string): void {
-    this.selectedTerminal = value;
-    this.notifyListeners();
+    this.queue.setTerminalValue(value);
   }
 
   setLoadingForHomePage(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.profile.setLoading();
   }
 
-  async setValuesForCheckIn(value: boolean): Promise<void> {
-    // The key is taken before notifying, so it names the driver this was meant for.
-    const key = PrefUtils.driverKey(DriverKeySuffix.isCheckedIn);
-    this.isCheckedIn = value;
-    this.isDriverCheckedIn = value;
-    this.notifyListeners();
-    await PrefUtils.store.setBool(key, value);
+  setValuesForCheckIn(value: boolean): Promise<void> {
+    return this.checkIn.setValuesForCheckIn(value);
   }
 
-  async loadCheckInValuesFromLocalDatabase(): Promise<void> {
-    await PrefUtils.init();
-    const value = PrefUtils.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isCheckedIn)) ?? false;
-    this.isCheckedIn = value;
-    this.isDriverCheckedIn = value;
-    Logger.debug(`isCheckedIn is set to ${value}`);
-    this.notifyListeners();
+  loadCheckInValuesFromLocalDatabase(): Promise<void> {
+    return this.checkIn.loadCheckInValuesFromLocalDatabase();
   }
 
-  async getProfile(): Promise<boolean> {
-    const result = await this.homePageService.getProfile();
-    // Every request after the profile carries the driver id: a profile without one is no profile.
-    if (result.success && result.data.data?.id === undefined) {
-      this.errorMessage = PROFILE_WITHOUT_ID;
-      this.isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
-    if (result.success) {
-      const profile = result.data;
-      this.profileModel = profile;
-      const data = profile.data;
-      this.schedules = data
-        ? data.schedule.map((s) => ({
-            id: s.id,
-            group_id: s.group_id,
-            day: s.day,
-            start_time: s.start_time,
-            end_time: s.end_time,
-            status: s.status,
-            updated_at: s.updated_at,
-            created_at: s.created_at,
-            schedule_date: s.schedule_date,
-            is_primary_start_date: 'null',
-          }))
-        : undefined;
-      this.serverTime = data?.server_current_time;
-      this.errorMessage = undefined;
-      this.isLoading = false;
-      this.notifyListeners();
-      return true;
-    }
-    this.errorMessage = await settleFailure(result.failure, PROFILE_TEXTS);
-    this.isLoading = false;
-    this.notifyListeners();
-    return false;
+  getProfile(): Promise<boolean> {
+    return this.profile.getProfile();
   }
 
   /** True when a fresh queue snapshot was stored; the last one survives a failure. */
   getQueues(driverId: number): Promise<boolean> {
-    return fetchQueues(this, driverId);
+    return this.queue.getQueues(driverId);
   }
 
-  /** Folds one decoded socket message into the hub; a message with an update notifies exactly once. */
+  /** Folds one decoded socket message into the parts; a message with an update notifies exactly once. */
   processWebSocketMessage(message: unknown): void {
     try {
       Logger.debug(loggable(message));
@@ -246,34 +292,25 @@ export class HomePageProvider extends ChangeNotifier {
         return;
       }
       if (!this.isForSignedInDriver(update)) return;
-      this.lastScheduleUpdate = update;
-      this.queuePosition = update.queuePosition;
-      this.terminalName = update.terminal ?? 'Terminal 1';
-      const serverTime = update.serverTime;
-      if (!serverTime) this.serverTime = undefined;
-      else if (serverTime.getTime() !== this.serverTime?.getTime()) this.serverTime = serverTime;
-      this.isDriverCheckedIn = update.status === 'checked_in';
-      const schedule = update.schedule;
-      if (schedule) {
-        this.schedules = [
-          {
-            start_time: schedule.start_time,
-            end_time: schedule.end_time,
-            status: schedule.status,
-            schedule_date: schedule.schedule_date,
-            is_primary_start_date: 'null',
-          },
-        ];
-      }
-      const queue = update.queue;
-      this.webSocketQueue = queue
-        ? {
-            totalDrivers: queue.totalDrivers,
-            terminal1: copyTerminal(queue.terminal1),
-            terminal2: copyTerminal(queue.terminal2),
-          }
-        : {};
-      this.notifyListeners();
+      this.batch(() => {
+        this.queue.applyUpdate(update);
+        const serverTime = update.serverTime;
+        if (!serverTime) this.clock.set(undefined);
+        else if (serverTime.getTime() !== this.serverTime?.getTime()) this.clock.set(serverTime);
+        const schedule = update.schedule;
+        this.checkIn.applyUpdate(
+          update.status === 'checked_in',
+          schedule && [
+            {
+              start_time: schedule.start_time,
+              end_time: schedule.end_time,
+              status: schedule.status,
+              schedule_date: schedule.schedule_date,
+              is_primary_start_date: 'null',
+            },
+          ],
+        );
+      });
     } catch (e) {
       Logger.debug(failureLine('Error processing WebSocket message: ', e));
     }
@@ -294,57 +331,29 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   /** After a check-in the backend accepted: the flags follow and the profile brings the new window. */
-  async completeCheckIn(): Promise<void> {
-    this.notifyListeners();
-    await this.setValuesForCheckIn(true);
-    await this.getProfile();
+  completeCheckIn(): Promise<void> {
+    return this.queue.completeCheckIn();
   }
 
-  /**
-   * After a check-out the backend accepted: the driver's own cards leave both
-   * terminals at once, before the fresh snapshot (asked for here) arrives.
-   */
-  async completeCheckOut(driverId: number): Promise<void> {
-    await this.setValuesForCheckIn(false);
-    this.notifyListeners();
-    void this.getProfile();
-    this.queueModel = withoutDriver(this.queueModel, textForm(driverId));
-    this.notifyListeners();
-    void this.getQueues(driverId);
+  /** After a check-out the backend accepted: the driver's cards go at once and a fresh snapshot is asked for. */
+  completeCheckOut(driverId: number): Promise<void> {
+    return this.queue.completeCheckOut(driverId);
   }
 
   /** Sends the online state with the last position, then follows the driver's choice whatever the answer. */
-  async changeSwitchBox1(
+  changeSwitchBox1(
     address: string,
     isEnable: number,
     status: string,
     latitude: number,
     longitude: number,
   ): Promise<void> {
-    let id = '';
-    try {
-      id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
-    } catch {
-      // No store open: the flag goes under the bare suffix.
-    }
-    const changed = await this.homePageService.changeStatus(address, isEnable, status, latitude, longitude);
-    if (!changed.success) await settleFailure(changed.failure, silentTexts);
-    this.isDriverOnline = isEnable === 1;
-    try {
-      void PrefUtils.store
-        .setBool(`${id}${DriverKeySuffix.isDriverOnline}`, this.isDriverOnline)
-        .catch(() => undefined);
-    } catch {
-      // Not persisted without a store; the switch still follows the choice.
-    }
-    Logger.debug(`isDriverOnline is set to ${this.isDriverOnline} userId ${id}`);
-    this.notifyListeners();
+    return this.presence.changeSwitchBox1(address, isEnable, status, latitude, longitude);
   }
 
   /** Drops the offered order's loose keys; the stored order record, flags and meter keys stay. */
   async removeOrderFromPreferences(): Promise<void> {
-    // A running ride's fare is not the offer's price.
-    for (const key of offerKeysToDrop(PrefUtils.store)) void PrefUtils.store.remove(key).catch(() => undefined);
+    dropOfferKeys(PrefUtils.store);
   }
 
   /** Only ever clears the flag, whatever its name says. */

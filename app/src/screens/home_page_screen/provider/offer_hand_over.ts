@@ -17,9 +17,7 @@ import { lifecycleOf } from '../../../platform/app_lifecycle';
 import { OfferWindowHost } from '../../../platform/host/offer_window_host';
 import { CommonUtils } from '../../../core/utils/utils';
 import { t } from '../../../localization/language';
-import { declineDuringRide, type PendingDecline } from '../../../ride/mid_ride_offer';
-import { Ride } from '../../../ride/ride';
-import { readOfferSnapshot } from '../../../ride/ride_keys';
+import { Ride, declineDuringRide, readOfferSnapshot, type PendingDecline } from '../../../ride';
 import type { WebSocketService } from '../../../service/websocket_service';
 import { RouteNames } from '../../../routes/route_names';
 import { buildTripResponse, sendMessageToWebSocketToDeclineOrder } from '../service/trip_response';
@@ -143,8 +141,8 @@ export async function _checkIfLaunchedFromOverlay(hub: HomePageProvider, trip: (
 }
 
 /**
- * What the home screen runs when it is created, resumed, handed something by
- * the offer window, or given a connection: one check at a time.
+ * What the home container runs when it is created, resumed, handed something
+ * by the offer window, or given a connection: one check at a time.
  */
 export class OverlayHandOver {
   private running: Promise<void> = Promise.resolve();
@@ -173,10 +171,10 @@ export class OverlayHandOver {
   }
 }
 
-/** The home screen's hook: runs the hand-over check at every point where one may be waiting. */
+/** Runs the hand-over check at every point where one may be waiting, while the home container is shown. */
 export function useOverlayHandOver(hub: HomePageProvider): void {
   const [handOver] = useState(() => new OverlayHandOver(hub, () => registry().get(Ride)));
-  const socket = useSelector(hub, (x) => x.webSocket);
+  const socket = useSelector(hub.link, (link) => link.webSocket);
   useEffect(() => {
     const app = AppState.addEventListener('change', (next) => {
       if (lifecycleOf(next) === 'resumed') void handOver.check();

@@ -5,8 +5,8 @@ import {
   isOwnEntry,
   queueStatsOf,
   selectedQueueOf,
-  terminalIdOf,
 } from './queue_fetch';
+import { terminalIdOf } from '../../../core/utils/terminals';
 
 const entry = (driverId: unknown) => ({ id: 1, driver_id: driverId, order_in_list: 1 });
 

@@ -1,13 +1,11 @@
-// The hub's queue fetch and the texts the home screen derives from the snapshot.
+// The queue fetch and the texts the home screen derives from the snapshot.
 import { textForm } from '../../../core/json/number_text';
 import type { GetQueueModel, QeueData, Queue1, Terminal } from '../models/queue_model';
 import { settleFailure } from '../../../api/failure_edge';
 import { QUEUE_TEXTS, type QueueService } from '../service/queue_service';
+import { isTerminal1 } from '../../../core/utils/terminals';
 
-export const TERMINAL_1 = 'Terminal 1';
-export const TERMINAL_2 = 'Terminal 2';
-
-/** The part of the hub the fetch writes. */
+/** The part of the queue state the fetch writes. */
 export interface QueueHost {
   readonly queueService: QueueService;
   queueModel: GetQueueModel | undefined;
@@ -30,16 +28,6 @@ export async function getQueues(hub: QueueHost, driverId: number): Promise<boole
   hub.isLoading = false;
   hub.notifyListeners();
   return false;
-}
-
-/** Only the exact name "Terminal 1" is terminal 1; any other name is terminal 2. */
-export function isTerminal1(name: string): boolean {
-  return name === TERMINAL_1;
-}
-
-/** The backend's id of a terminal name. */
-export function terminalIdOf(name: string): 1 | 2 {
-  return isTerminal1(name) ? 1 : 2;
 }
 
 export function selectedTerminalOf(data: QeueData | undefined, name: string): Terminal | undefined {

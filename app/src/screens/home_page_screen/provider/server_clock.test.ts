@@ -1,6 +1,6 @@
 import { ok } from '../../../api/conventions';
 import { setup, type Harness } from '../../../test/setup';
-import { ProfileModel } from '../models/profile_model';
+import { ProfileModel } from '../../../driver/models/profile_model';
 import { HomePageService } from '../service/home_page_service';
 import { HomePageProvider } from './home_page_provider';
 

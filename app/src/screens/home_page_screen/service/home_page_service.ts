@@ -1,15 +1,12 @@
 import { ApiService } from '../../../api/api_service';
 import { boolConvention, fullMapping, type ApiResult } from '../../../api/conventions';
-import { fullTexts } from '../../../api/failure_texts';
 import { ApiConfig } from '../../../config/api_config';
 import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import type { EndTripHistoryModel } from '../../../ride/models/end_trip_history_model';
-import type { EndTripFigures } from '../../../ride/trip_meter';
-import { endTrip, startRide } from '../../../ride/service/ride_requests';
-import { ProfileModel } from '../models/profile_model';
+import { endTrip, startRide, type EndTripFigures, type EndTripHistoryModel } from '../../../ride';
+import { ProfileModel } from '../../../driver';
 
 // A match may start only after a delimiter: a long run of text without one is
 // scanned once, not once per character (a 1 MB reply would hang the thread).
@@ -32,8 +29,6 @@ export function profileForLog(body: string): string {
   if (typeof d.mobile === 'string') d.mobile = maskMobile(d.mobile);
   return JSON.stringify({ ...(json as Record<string, unknown>), data: d });
 }
-
-export const PROFILE_TEXTS = fullTexts({ noData: 'Profile data not found', notFound: 'Profile not found' });
 
 export class HomePageService {
   constructor(readonly api = new ApiService()) {}

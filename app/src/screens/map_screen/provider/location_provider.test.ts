@@ -4,7 +4,7 @@ import { LocationService } from '../../../service/location_tracking_service';
 import { MemoryLocation } from '../../../platform/location.memory';
 import { setup, waitUntil, type Harness } from '../../../test/setup';
 import { latLng } from '../../../core/utils/lat_lng';
-import { orderNumber } from '../../../ride/stored_order';
+import { orderNumber } from '../../../core/utils/stored_order';
 import { LocationProvider, type LocationProviderDeps } from './location_provider';
 
 let h: Harness;

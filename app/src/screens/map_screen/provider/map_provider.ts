@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { bearing, haversineDistance } from '../../../core/utils/geo';
 import { Logger, errorText } from '../../../core/utils/logger';
 import type { PositionFix } from '../../../platform/location.types';
-import type { RideRecord } from '../../../ride/ride_keys';
 import type { MapController, MapMarker, MapPolyline } from '../../../platform/map_view.types';
 import { AppColors } from '../../../theme/theme_helper';
 import type { ApiResult } from '../../../api/failure';
@@ -36,9 +35,19 @@ export interface MapOrderState {
   readonly isStreetOrderActive: boolean;
 }
 
+/** What the map draws of the ride's record. */
+export interface MapTrip {
+  readonly phase: string;
+  readonly requestId: string;
+  readonly pickup: LatLng;
+  readonly dropoff: LatLng;
+  readonly pickAddress: string;
+  readonly dropAddress: string;
+}
+
 /** What the map reads of the ride: its record, and the route it keeps once fetched. */
 export interface MapRide {
-  readonly record: RideRecord | undefined;
+  readonly record: MapTrip | undefined;
   readonly routePoints: readonly LatLng[];
   setRoute(requestId: string, points: LatLng[]): void;
 }

@@ -3,7 +3,7 @@ import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
 import { stubApi } from '../../../test/stub_api';
-import type { StoredOrder } from '../../../ride/stored_order';
+import type { StoredOrder } from '../../../core/utils/stored_order';
 import { streetOrderRequester } from '../provider/street_order_requester';
 import { MapApiService, type MapsFetch } from './map_api_service';
 

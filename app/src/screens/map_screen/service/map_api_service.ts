@@ -14,7 +14,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
 import { latLng, type LatLng } from '../../../core/utils/lat_lng';
 import { StreetOrderModel } from '../models/street_order_model';
-import type { StoredOrder } from '../../../ride/stored_order';
+import type { StoredOrder } from '../../../core/utils/stored_order';
 
 export const MAPS_TIMEOUT_MS = 30_000;
 

@@ -1,13 +1,13 @@
 // The completed-rides pane: the driver's completed rides, newest as the server orders them.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useListenable, useSelector } from '../../../core/change_notifier';
+import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { Logger } from '../../../core/utils/logger';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { theme } from '../../../theme/theme_helper';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { useDriverId } from '../../../driver';
 import type { CompletedOrdModelData } from '../models/completed_ord_model';
 import { CompletedOrdProvider } from '../provider/completed_ord_provider';
 import { LoadFailedView } from '../../../widgets/common/load_failed_view';
@@ -23,8 +23,7 @@ export interface CompletedOrdersComponentProps {
 export function CompletedOrdersComponent({ onRefresh }: CompletedOrdersComponentProps) {
   useScreenInfo();
   const t = useT();
-  // The hub notifies on every clock tick; only the driver id matters here.
-  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
+  const driverId = useDriverId();
   const completed = useListenable(useProvider(CompletedOrdProvider));
   const [refreshing, setRefreshing] = useState(false);
 

@@ -1,12 +1,12 @@
 // The guest pane: the guest rides of the signed-in driver's history.
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useListenable, useSelector } from '../../../core/change_notifier';
+import { useListenable } from '../../../core/change_notifier';
 import { useProvider } from '../../../core/registry';
 import { h, readableSize, v } from '../../../core/utils/size_utils';
 import { useScreenInfo } from '../../../theme/sizer';
 import { theme } from '../../../theme/theme_helper';
-import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
+import { useDriverId } from '../../../driver';
 import type { Datum } from '../models/guest_history_model';
 import { GuestHistoryProvider } from '../provider/guest_history_provider';
 import { CardType, CustomReusableCard } from './custom_reusable_card';
@@ -17,8 +17,7 @@ import { retryLoad, useLoadRecovery } from '../../../service/use_load_recovery';
 export function GuestComponent() {
   useScreenInfo();
   const t = useT();
-  // The hub notifies on every clock tick; only the driver id matters here.
-  const driverId = useSelector(useProvider(HomePageProvider), (hub) => hub.profileModel?.data?.id);
+  const driverId = useDriverId();
   const guestHistory = useListenable(useProvider(GuestHistoryProvider));
   const [refreshing, setRefreshing] = useState(false);
 

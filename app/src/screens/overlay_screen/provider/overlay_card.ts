@@ -6,8 +6,8 @@ import { decodeText } from '../../../core/json/codec';
 import { Logger } from '../../../core/utils/logger';
 import { PrefKeys } from '../../../core/utils/pref_keys';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { leaveDecline } from '../../../ride/mid_ride_offer';
-import { offerKeysToDrop } from '../../../ride/ride_keys';
+import { leaveDecline, offerKeysToDrop } from '../../../ride';
+import { OfferAlertSetting } from '../../../core/utils/offer_alert_setting';
 import { OfferAlert } from '../../../platform/offer_alert';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
@@ -29,10 +29,6 @@ export interface OverlayCardDeps {
 }
 
 /** Whether the offer alert plays its tone: the driver's setting, on until turned off. */
-export function offerAlertSoundOn(): boolean {
-  return PrefUtils.store.getBool(PrefKeys.offerAlertSound) ?? true;
-}
-
 export class OverlayCard extends ChangeNotifier {
   offerData: OfferData | undefined;
   waitingTime = DEFAULT_WAITING_TIME;
@@ -115,7 +111,7 @@ export class OverlayCard extends ChangeNotifier {
   private startAlert(): void {
     // A later text for the same card is not a new offer.
     if (!this.shown || this.alertSound !== undefined) return;
-    this.alertSound = offerAlertSoundOn();
+    this.alertSound = OfferAlertSetting.isSoundOn();
     this.alert.start({ sound: this.alertSound });
   }
 

@@ -2,23 +2,21 @@
 // the shared store when an offer comes.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { PrefKeys } from '../../../core/utils/pref_keys';
-import { PrefUtils } from '../../../core/utils/pref_utils';
+import { OfferAlertSetting } from '../../../core/utils/offer_alert_setting';
 import { readableSize, v } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
 import { CustomSwitch } from '../../../widgets/common/custom_switch';
-import { offerAlertSoundOn } from '../../overlay_screen/provider/overlay_card';
 import { useT } from '../../../localization/language';
 import { LanguageChoice } from './language_choice';
 import { EmergencyContactField } from './emergency_contact_field';
 import { SectionHeading } from './section_heading';
 
 export function SettingsSection() {
-  const [soundOn, setSoundOn] = useState(offerAlertSoundOn);
+  const [soundOn, setSoundOn] = useState(OfferAlertSetting.isSoundOn);
   const t = useT();
   const onChange = (next: boolean) => {
     setSoundOn(next);
-    void PrefUtils.store.setBool(PrefKeys.offerAlertSound, next);
+    void OfferAlertSetting.setSoundOn(next);
   };
   return (
     <View testID="settings_section">

@@ -1,4 +1,4 @@
-import { f, record, type Decoded } from '../../../core/json/codec';
+import { f, record, type Decoded } from '../../core/json/codec';
 
 /** One check-in window, in the profile's "schedule" and in a group's "group_schedule". */
 export const Schedule = record('Schedule', {

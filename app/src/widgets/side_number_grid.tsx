@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { readableSize } from '../../../core/utils/size_utils';
-import { AppColors, theme, withOpacity } from '../../../theme/theme_helper';
-import { useScreenInfo } from '../../../theme/sizer';
-import { tf, useT } from '../../../localization/language';
+import { readableSize } from '../core/utils/size_utils';
+import { AppColors, theme, withOpacity } from '../theme/theme_helper';
+import { useScreenInfo } from '../theme/sizer';
+import { tf, useT } from '../localization/language';
 
 export const GRID_GAP = 10;
 

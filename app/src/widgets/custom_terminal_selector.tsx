@@ -1,11 +1,11 @@
 // The two terminal buttons above the queue; the selected one is filled.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { h, readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { useT } from '../../../localization/language';
-import { fontOf } from '../../../theme/fonts';
-import { makeStyles } from '../../../theme/make_styles';
-import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
-import { TERMINAL_1, TERMINAL_2 } from '../provider/queue_fetch';
+import { h, readableSize, touchHeight, v } from '../core/utils/size_utils';
+import { useT } from '../localization/language';
+import { fontOf } from '../theme/fonts';
+import { makeStyles } from '../theme/make_styles';
+import { AppColors, appTheme, theme } from '../theme/theme_helper';
+import { TERMINAL_1, TERMINAL_2 } from '../core/utils/terminals';
 
 export interface CustomTerminalSelectorProps {
   selectedTerminal: string;

@@ -1,11 +1,11 @@
 /** @jest-environment ./src/test/fuzz_environment.js */
-import { NotificationModel } from '../../screens/notification_screen/models/notification_model';
-import { fuzzScreen, goodProfile, showPage } from '../../test/screen_fuzz';
-import { CustomAppBar } from './custom_app_bar';
+import { NotificationModel } from '../models/notification_model';
+import { fuzzScreen, goodProfile, showPage } from '../../../test/screen_fuzz';
+import { NotificationBell } from './notification_bell';
 
-// The bar's badge counts the unread notifications of the inbox reply.
+// The bell's badge counts the unread notifications of the inbox reply.
 fuzzScreen({
-  name: 'app bar',
+  name: 'notification bell',
   path: 'notifications',
   codec: NotificationModel,
   good: {
@@ -19,7 +19,7 @@ fuzzScreen({
       ],
     },
   },
-  show: (c) => showPage(c, <CustomAppBar onMenu={() => undefined} />, 'notifications'),
+  show: (c) => showPage(c, <NotificationBell />, 'notifications'),
   dataText: '3',
   runs: 60,
 });

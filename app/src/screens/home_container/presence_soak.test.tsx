@@ -6,17 +6,18 @@ import { ok, type ApiResult } from '../../api/conventions';
 import { NetworkInfo } from '../../core/network/network_info';
 import { Logger } from '../../core/utils/logger';
 import { RegistryProvider } from '../../core/registry';
-import { ProfileModel } from '../../screens/home_page_screen/models/profile_model';
-import { HomePageProvider } from '../../screens/home_page_screen/provider/home_page_provider';
-import { HomePageService } from '../../screens/home_page_screen/service/home_page_service';
-import { NotificationModel } from '../../screens/notification_screen/models/notification_model';
-import { NotificationProvider } from '../../screens/notification_screen/provider/notification_provider';
-import { NotificationService } from '../../screens/notification_screen/service/notification_service';
+import { ProfileModel } from '../../driver/models/profile_model';
+import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
+import { HomePageService } from '../home_page_screen/service/home_page_service';
+import { NotificationModel } from '../notification_screen/models/notification_model';
+import { NotificationProvider } from '../notification_screen/provider/notification_provider';
+import { NotificationService } from '../notification_screen/service/notification_service';
 import { MainSocketLink } from '../../service/main_socket_link';
 import { FakeSocket } from '../../test/fake_socket';
 import { setup, type Harness } from '../../test/setup';
 import { PresenceService } from '../../service/presence_service';
-import { CustomAppBar } from './custom_app_bar';
+import { NotificationBell } from '../notification_screen/widgets/notification_bell';
+import { HomeAppBar } from './home_app_bar';
 
 jest.mock('../../platform/location', () => {
   const { MemoryLocation } = jest.requireActual('../../platform/location.memory');
@@ -85,7 +86,7 @@ test('an eight-hour shift leaves one clock timer, one location timer, one socket
 
   const view = render(
     <RegistryProvider registry={h.registry}>
-      <CustomAppBar onMenu={() => undefined} />
+      <HomeAppBar onMenu={() => undefined} bell={<NotificationBell />} />
     </RegistryProvider>,
   );
   const link = new MainSocketLink(hub, (text) => hub.processWebSocketMessage(JSON.parse(text)), {

@@ -13,11 +13,11 @@ import {
   type NativeSyntheticEvent,
   type PointerEvent,
 } from 'react-native';
-import { ScreenTraits } from '../../../platform/screen_traits';
-import { readableSize, v } from '../../../core/utils/size_utils';
-import { t } from '../../../localization/language';
-import { makeStyles } from '../../../theme/make_styles';
-import { appTheme, theme } from '../../../theme/theme_helper';
+import { ScreenTraits } from '../platform/screen_traits';
+import { readableSize, v } from '../core/utils/size_utils';
+import { t } from '../localization/language';
+import { makeStyles } from '../theme/make_styles';
+import { appTheme, theme } from '../theme/theme_helper';
 
 /** How far the list must be pulled, in reference units, before letting go refreshes it. */
 export const PULL_THRESHOLD = 70;

@@ -1,4 +1,4 @@
-import { f, record, type Decoded } from '../../../core/json/codec';
+import { f, record, type Decoded } from '../../core/json/codec';
 
 /** One queue entry of a socket update. "driver_side_number" is read and dropped. */
 export const Activequeue = record('Activequeue', {

@@ -1,7 +1,8 @@
-// The order record the ride began with, as the store keeps it under
-// "orderModel": a JSON object read by the map, the drawer and the ride.
-import type { KeyValueStore } from '../core/utils/key_value_store';
-import { PrefKeys } from '../core/utils/pref_keys';
+// The order record a ride begins with, as the store keeps it under
+// "orderModel": a JSON object written by the host or the street order and
+// read by the map, the drawer and the ride.
+import type { KeyValueStore } from './key_value_store';
+import { PrefKeys } from './pref_keys';
 
 /** A stored order record: the JSON object kept under "orderModel". */
 export type StoredOrder = Record<string, unknown>;
