@@ -38,6 +38,27 @@ async function hub(profile?: unknown): Promise<{ hub: HomePageProvider; notified
   return { hub: p, notified: () => count };
 }
 
+/** The hub's fields as the contract names them, copied, so a change to any part shows. */
+function fieldsOf(p: HomePageProvider) {
+  return structuredClone({
+    isDriverOnline: p.isDriverOnline,
+    isCheckedIn: p.isCheckedIn,
+    isIncomingOrderAvailable: p.isIncomingOrderAvailable,
+    queueModel: p.queueModel,
+    webSocketQueue: p.webSocketQueue,
+    errorMessage: p.errorMessage,
+    selectedTerminal: p.selectedTerminal,
+    isLoading: p.isLoading,
+    profileModel: p.profileModel,
+    terminalName: p.terminalName,
+    isDriverCheckedIn: p.isDriverCheckedIn,
+    queuePosition: p.queuePosition,
+    lastScheduleUpdate: p.lastScheduleUpdate,
+    serverTime: p.serverTime,
+    schedules: p.schedules,
+  });
+}
+
 let h: Harness;
 beforeEach(async () => {
   h = await setup();
@@ -105,9 +126,9 @@ describe('processWebSocketMessage', () => {
     ],
   ])('changes nothing and notifies nobody for %s', async (_, message, line) => {
     const { hub: p, notified } = await hub();
-    const before = { ...p };
+    const before = fieldsOf(p);
     p.processWebSocketMessage(message);
-    expect({ ...p }).toEqual(before);
+    expect(fieldsOf(p)).toEqual(before);
     expect(notified()).toBe(0);
     expect(h.logs.some((l) => l.startsWith(line))).toBe(true);
   });
