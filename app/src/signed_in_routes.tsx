@@ -7,6 +7,7 @@ import { CheckinItem } from './screens/checkin_page_screen/widgets/checkin_item'
 import { CustomPopupModal } from './screens/checkin_page_screen/widgets/custom_popup_modal';
 import { MenuDrawerPageDraweritem } from './screens/menu_drawer_page_draweritem/menu_drawer_page_draweritem';
 import { NotificationBell } from './screens/notification_screen/widgets/notification_bell';
+import { StreetOrderButton } from './screens/map_screen/widgets/street_order_button';
 import { NotificationScreen } from './screens/notification_screen/notification_screen';
 import { ParkingListScreen } from './screens/parking_list_screen/parking_list_screen';
 import { GroupAndSchedule } from './screens/group_and_schedules_screen/group_and_schedule';
@@ -28,7 +29,9 @@ registerContainerPage(RouteNames.orderPageScreen, OrderPageScreen);
 registerContainerPage(RouteNames.walletPageScreen, WalletPageScreen);
 
 const checkinItem = () => <CheckinItem />;
-const drawer = (close: () => void) => <MenuDrawerPageDraweritem onClose={close} />;
+const drawer = (close: () => void) => (
+  <MenuDrawerPageDraweritem onClose={close} streetOrder={<StreetOrderButton onClose={close} />} />
+);
 
 /** The home container with what it draws of the other features. */
 export function HomeContainerRoute() {

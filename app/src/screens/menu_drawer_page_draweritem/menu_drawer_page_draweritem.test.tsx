@@ -11,6 +11,7 @@ import { setup, type Harness } from '../../test/setup';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { LocationProvider } from '../map_screen/provider/location_provider';
+import { StreetOrderButton } from '../map_screen/widgets/street_order_button';
 import { MenuDrawerPageDraweritem } from './menu_drawer_page_draweritem';
 
 let h: Harness;
@@ -34,7 +35,11 @@ afterEach(() => h.restore());
 function drawer(routes: string[]) {
   return render(
     <RegistryProvider registry={h.registry}>
-      <MenuDrawerPageDraweritem onClose={() => closed++} hasRoute={(r) => routes.includes(r)} />
+      <MenuDrawerPageDraweritem
+        onClose={() => closed++}
+        hasRoute={(r) => routes.includes(r)}
+        streetOrder={<StreetOrderButton onClose={() => closed++} />}
+      />
     </RegistryProvider>,
   );
 }

@@ -1,6 +1,6 @@
 // The menu drawer: the driver's picture, name and plate, the street order,
 // the entries to the secondary screens, and logout.
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useListenable } from '../../core/change_notifier';
@@ -8,16 +8,14 @@ import { useProvider } from '../../core/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { Logger } from '../../core/utils/logger';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { adaptSize, h, touchHeight, v } from '../../core/utils/size_utils';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { CommonUtils } from '../../core/utils/utils';
 import { useT } from '../../localization/language';
 import { navigationRef } from '../../routes/root_navigator';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
-import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
 import { RouteNames } from '../../routes/route_names';
-import { LocationProvider } from '../map_screen';
 import { CheckInFlags, DriverProfile, type ProfileData } from '../../driver';
 import { availableCards } from './drawer_entries';
 import { logout } from './logout';
@@ -27,6 +25,8 @@ export interface MenuDrawerPageDraweritemProps {
   onClose: () => void;
   /** Whether the root navigator knows a route; defaults to the running app's route table. */
   hasRoute?: (route: string) => boolean;
+  /** The map's street-order entry, offered when the map is in the route table. */
+  streetOrder?: ReactNode;
 }
 
 function rootHasRoute(route: string): boolean {
@@ -121,24 +121,6 @@ function DrawerRow({ picture, text, onPress, testID }: RowProps) {
   );
 }
 
-/** Opens the street-order form on the map, or the order that already runs or waits. */
-function StreetOrderButton({ onClose }: { onClose: () => void }) {
-  const location = useListenable(useProvider(LocationProvider));
-  const t = useT();
-  return (
-    <CustomElevatedButton
-      text={t('Street Order')}
-      height={touchHeight(30)}
-      margin={{ top: v(8), bottom: v(16) }}
-      onPressed={() => {
-        onClose();
-        void location.enterStreetOrderMode();
-      }}
-      testID="drawer_street_order"
-    />
-  );
-}
-
 function Divider() {
   return (
     <View
@@ -149,7 +131,11 @@ function Divider() {
   );
 }
 
-export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: MenuDrawerPageDraweritemProps) {
+export function MenuDrawerPageDraweritem({
+  onClose,
+  hasRoute = rootHasRoute,
+  streetOrder,
+}: MenuDrawerPageDraweritemProps) {
   const profile = useListenable(useProvider(DriverProfile));
   const checkIn = useProvider(CheckInFlags);
   const t = useT();
@@ -166,7 +152,7 @@ export function MenuDrawerPageDraweritem({ onClose, hasRoute = rootHasRoute }: M
     >
       <DrawerRow picture={ImageConstant.imgArrowsLeft} text={t('Back')} onPress={onClose} testID="drawer_back" />
       <ProfileBlock data={profile.profileModel?.data} />
-      {hasRoute(RouteNames.mapScreen) ? <StreetOrderButton onClose={onClose} /> : null}
+      {hasRoute(RouteNames.mapScreen) ? streetOrder : null}
       {cards.map((card, i) => (
         <Fragment key={card.route}>
           {i > 0 ? <Divider /> : null}
