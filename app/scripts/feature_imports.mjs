@@ -89,9 +89,7 @@ export function figures(root) {
 }
 
 function main() {
-  const root = path.resolve(
-    process.argv.find((a) => !a.startsWith('-') && a !== process.argv[0] && a !== process.argv[1]) ?? 'src',
-  );
+  const root = path.resolve(process.argv.slice(2).find((a) => !a.startsWith('-')) ?? 'src');
   const f = figures(root);
   console.log(`files importing the hub (home_page_provider.ts): ${f.hubFiles.length} (at most ${MAX_HUB_FILES})`);
   console.log(`imports between features: ${f.between.length} (at most ${MAX_BETWEEN})`);
