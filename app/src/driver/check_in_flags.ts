@@ -3,7 +3,7 @@
 import { ChangeNotifier, useSelector } from '../core/change_notifier';
 import { useProvider } from '../core/registry';
 import { Logger } from '../core/utils/logger';
-import { DriverKeySuffix } from '../core/utils/pref_keys';
+import { StoreKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import type { WebSocketSchedule } from './models/web_socket_models';
 
@@ -16,17 +16,17 @@ export class CheckInFlags extends ChangeNotifier {
   schedules: WebSocketSchedule[] | undefined;
 
   async setValuesForCheckIn(value: boolean): Promise<void> {
-    // The key is taken before notifying, so it names the driver this was meant for.
-    const key = PrefUtils.driverKey(DriverKeySuffix.isCheckedIn);
+    // The driver is taken before notifying, so the flag is stored for the driver it was meant for.
+    const driver = StoreKeys.userProfileId.read(PrefUtils.store) ?? '';
     this.isCheckedIn = value;
     this.isDriverCheckedIn = value;
     this.notifyListeners();
-    await PrefUtils.store.setBool(key, value);
+    await StoreKeys.isCheckedIn.write(PrefUtils.store, value, driver);
   }
 
   async loadCheckInValuesFromLocalDatabase(): Promise<void> {
     await PrefUtils.init();
-    const value = PrefUtils.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isCheckedIn)) ?? false;
+    const value = StoreKeys.isCheckedIn.read(PrefUtils.store) ?? false;
     this.isCheckedIn = value;
     this.isDriverCheckedIn = value;
     Logger.debug(`isCheckedIn is set to ${value}`);

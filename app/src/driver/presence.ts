@@ -8,7 +8,7 @@ import { silentTexts } from '../api/failure_texts';
 import { ChangeNotifier, useSelector } from '../core/change_notifier';
 import { useProvider } from '../core/registry';
 import { Logger } from '../core/utils/logger';
-import { DriverKeySuffix, PrefKeys } from '../core/utils/pref_keys';
+import { StoreKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { PresenceService, type PresenceHub } from '../service/presence_service';
 import { DriverProfile } from './driver_profile';
@@ -38,8 +38,8 @@ export class Presence extends ChangeNotifier {
 
   /** The signed-in driver's stored flag; true when none is stored. */
   loadStoredFlag(): string {
-    const id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
-    this.isDriverOnline = PrefUtils.store.getBool(`${id}${DriverKeySuffix.isDriverOnline}`) ?? true;
+    const id = StoreKeys.userProfileId.read(PrefUtils.store) ?? '';
+    this.isDriverOnline = StoreKeys.isDriverOnline.read(PrefUtils.store, id) ?? true;
     this.notifyListeners();
     return id;
   }
@@ -54,7 +54,7 @@ export class Presence extends ChangeNotifier {
   ): Promise<void> {
     let id = '';
     try {
-      id = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
+      id = StoreKeys.userProfileId.read(PrefUtils.store) ?? '';
     } catch {
       // No store open: the flag goes under the bare suffix.
     }
@@ -62,9 +62,7 @@ export class Presence extends ChangeNotifier {
     if (!changed.success) await settleFailure(changed.failure, silentTexts);
     this.isDriverOnline = isEnable === 1;
     try {
-      void PrefUtils.store
-        .setBool(`${id}${DriverKeySuffix.isDriverOnline}`, this.isDriverOnline)
-        .catch(() => undefined);
+      void StoreKeys.isDriverOnline.write(PrefUtils.store, this.isDriverOnline, id).catch(() => undefined);
     } catch {
       // Not persisted without a store; the switch still follows the choice.
     }

@@ -6,7 +6,7 @@ export { Ride } from './ride';
 export type { RideAction, RideBackend, RideDeps, RideFlags, RideRefusal } from './ride';
 export { declineDuringRide, leaveDecline, turnedDownDuringRide, type PendingDecline } from './mid_ride_offer';
 export {
-  offerKeysToDrop,
+  dropOffer,
   readOfferSnapshot,
   rideInProgress,
   type OfferSnapshot,

@@ -19,7 +19,7 @@ export interface PendingDecline {
 
 /** Leaves a decline for the main interface (the offer window's, or one of ours). */
 export async function leaveDecline(store: KeyValueStore, decline: PendingDecline): Promise<void> {
-  await StoreKeys.pendingDecline.write(store, decline);
+  await StoreKeys.pendingDecline.write(store, JSON.stringify(decline));
 }
 
 /**

@@ -25,10 +25,11 @@ import { latLng, type LatLng } from '../core/utils/lat_lng';
 import type { StoredOrder } from '../core/utils/stored_order';
 import { BackgroundService } from '../service/background_service';
 import {
-  METER_MIRRORS,
   RideKeys,
   RideMirrorKeys,
   adoptPreviousRide,
+  resetRideKeys,
+  resetRideRunKeys,
   writeMeterMirrors,
   type OfferSnapshot,
   type RideBill,
@@ -294,8 +295,7 @@ export class Ride extends ChangeNotifier {
     this.billAside = false;
     this.routePoints = [];
     // A new ride's meter starts from 0: nothing of an earlier one is left to show.
-    for (const key of METER_MIRRORS) void key.remove(this.s.store()).catch(() => undefined);
-    void RideKeys.route.remove(this.s.store()).catch(() => undefined);
+    resetRideRunKeys(this.s.store());
     this.writeRecord(record);
   }
 
@@ -415,14 +415,7 @@ export class Ride extends ChangeNotifier {
     this.stopMeterRuns();
     this.run.meter?.stop();
     this.run.meter = undefined;
-    const store = this.s.store();
-    const removals = [
-      RideKeys.record.remove(store),
-      RideKeys.route.remove(store),
-      RideMirrorKeys.orderModel.remove(store),
-      ...METER_MIRRORS.map((k) => k.remove(store)),
-    ];
-    for (const r of removals) r.catch(() => undefined);
+    resetRideKeys(this.s.store());
     this.record = undefined;
     this.phase = 'none';
     this.refusal = undefined;

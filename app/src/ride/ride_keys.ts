@@ -8,7 +8,6 @@ import {
   StoreKeys,
   decodedKey,
   dropOfferKeys,
-  keysOf,
   resetRide,
   resetRideRun,
   type StoreKey,
@@ -157,9 +156,6 @@ export const RideMirrorKeys = {
   orderModel: StoreKeys.orderModel,
 } as const;
 
-/** The meter's mirrors, every one removed at a new ride's start and at "Done", the shown distance too. */
-export const METER_MIRRORS = keysOf('meter').filter((k) => k !== StoreKeys.rideRoute);
-
 /** Writes the meter's totals under the contract's keys (not waited for: the record is what counts). */
 export function writeMeterMirrors(store: KeyValueStore, m: MeterState): void {
   const k = RideMirrorKeys;
@@ -188,17 +184,6 @@ export function rideInProgress(store: KeyValueStore): boolean {
  */
 export function dropOffer(store: KeyValueStore, keys?: Parameters<typeof dropOfferKeys>[2]): void {
   dropOfferKeys(store, rideInProgress(store), keys);
-}
-
-/** The names `dropOffer` removes, for the callers that still remove by name. */
-export function offerKeysToDrop(store: KeyValueStore, names?: readonly string[]): string[] {
-  const riding = rideInProgress(store);
-  const keys = names
-    ? keysOf('offer')
-        .concat(StoreKeys.orderModel)
-        .filter((k) => names.includes(k.name))
-    : keysOf('offer');
-  return keys.filter((k) => !(riding && (k.scopes.includes('ride') || k.scopes.includes('meter')))).map((k) => k.name);
 }
 
 /** A new ride's run starts from 0; "Done" ends the ride's stored life. */

@@ -61,13 +61,13 @@ describe('the declared keys', () => {
   });
 
   it('read a JSON text that is not JSON, or not in its shape, as absent', async () => {
-    const shaped = decodedKey(StoreKeys.pendingDecline, (v) => (typeof v === 'object' && v !== null ? v : undefined));
-    await store.setString('pendingDecline', '{"requestId":"5"');
-    expect(StoreKeys.pendingDecline.read(store)).toBeUndefined();
-    await store.setString('pendingDecline', '7');
-    expect([StoreKeys.pendingDecline.read(store), shaped.read(store)]).toEqual([7, undefined]);
+    const shaped = decodedKey(StoreKeys.ride, (v) => (typeof v === 'object' && v !== null ? v : undefined));
+    await store.setString('ride', '{"requestId":"5"');
+    expect(StoreKeys.ride.read(store)).toBeUndefined();
+    await store.setString('ride', '7');
+    expect([StoreKeys.ride.read(store), shaped.read(store)]).toEqual([7, undefined]);
     await shaped.write(store, { requestId: '5' });
-    expect(store.getString('pendingDecline')).toBe('{"requestId":"5"}');
+    expect(store.getString('ride')).toBe('{"requestId":"5"}');
   });
 });
 

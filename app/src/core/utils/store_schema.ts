@@ -133,8 +133,8 @@ export const StoreKeys = {
   isAppRunning: bool('isAppRunning', 'app'),
   isAppOnBackground: bool('_isAppOnBackground', 'app'),
   launchedFromOverlay: bool('launchedFromOverlay', 'app'),
-  // A decline the offer window handed to the main interface, not yet sent (JSON).
-  pendingDecline: json('pendingDecline', ['app'], false),
+  // A decline the offer window handed to the main interface, not yet sent (JSON text, read as it stands).
+  pendingDecline: text('pendingDecline', 'app'),
   // The driver's setting: the offer window's alert plays its tone (absent: it does).
   offerAlertSound: bool('offerAlertSound', 'app'),
   // The driver's emergency contact for the SOS text, a phone number (absent: none set).

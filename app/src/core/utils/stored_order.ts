@@ -2,7 +2,7 @@
 // "orderModel": a JSON object written by the host or the street order and
 // read by the map, the drawer and the ride.
 import type { KeyValueStore } from './key_value_store';
-import { PrefKeys } from './pref_keys';
+import { StoreKeys } from './store_schema';
 
 /** A stored order record: the JSON object kept under "orderModel". */
 export type StoredOrder = Record<string, unknown>;
@@ -24,7 +24,7 @@ export class FormatError extends Error {
 
 /** The stored order record, or undefined when none is stored; throws when the stored text is not a JSON object. */
 export function readStoredOrder(store: KeyValueStore): StoredOrder | undefined {
-  const text = store.getString(PrefKeys.orderModel);
+  const text = StoreKeys.orderModel.read(store);
   if (text === undefined) return undefined;
   let value: unknown;
   try {

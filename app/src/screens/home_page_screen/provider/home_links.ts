@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { useProvider } from '../../../core/registry';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { lifecycleOf, type Lifecycle } from '../../../platform/app_lifecycle';
 import { MainSocketLink } from '../../../service/main_socket_link';
@@ -54,12 +54,12 @@ export function useHomeLinks(): void {
       await PrefUtils.init();
       switch (state) {
         case 'resumed':
-          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, false);
+          await StoreKeys.isAppOnBackground.write(PrefUtils.store, false);
           await fetchProfileAndQueue(hub);
           break;
         case 'paused':
         case 'inactive':
-          await PrefUtils.store.setBool(PrefKeys.isAppOnBackground, true);
+          await StoreKeys.isAppOnBackground.write(PrefUtils.store, true);
           break;
       }
     };

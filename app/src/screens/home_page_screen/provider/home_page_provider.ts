@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
 import type { MadeOfParts } from '../../../core/registry';
 import { Logger, errorText } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import {
   CheckInFlags,
@@ -322,7 +322,7 @@ export class HomePageProvider extends ChangeNotifier {
     const profileId = this.profileModel?.data?.id;
     let own: string | undefined = profileId === undefined ? undefined : textForm(profileId);
     if (own === undefined) {
-      const stored = PrefUtils.store.getString(PrefKeys.userProfileId);
+      const stored = StoreKeys.userProfileId.read(PrefUtils.store);
       own = stored && stored !== 'null' ? stored : undefined;
     }
     if (update.driverId === own) return true;

@@ -3,7 +3,7 @@
 import { ChangeNotifier, useSelector } from '../../../core/change_notifier';
 import { textForm } from '../../../core/json/number_text';
 import { useProvider } from '../../../core/registry';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { TERMINAL_1 } from '../../../core/utils/terminals';
 import {
@@ -89,12 +89,12 @@ export class HomeQueue extends ChangeNotifier {
   /** The driver's choice on the home page, kept for the next start. */
   async selectTerminal(name: string): Promise<void> {
     this.setTerminalValue(name);
-    await PrefUtils.store.setString(PrefKeys.selectedTerminal, name);
+    await StoreKeys.selectedTerminal.write(PrefUtils.store, name);
   }
 
   /** The stored choice; check-in and check-out act on it, so it must be the one shown. */
   restoreTerminal(): void {
-    const stored = PrefUtils.store.getString(PrefKeys.selectedTerminal) ?? TERMINAL_1;
+    const stored = StoreKeys.selectedTerminal.read(PrefUtils.store) ?? TERMINAL_1;
     if (this.selectedTerminal !== stored) this.setTerminalValue(stored);
   }
 

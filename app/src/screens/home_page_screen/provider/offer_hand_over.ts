@@ -10,7 +10,7 @@ import { useSelector } from '../../../core/change_notifier';
 import { registry } from '../../../core/registry';
 import { Logger, errorText } from '../../../core/utils/logger';
 import { NavigatorService } from '../../../core/utils/navigator_service';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../../core/utils/progress_dialog_utils';
 import { lifecycleOf } from '../../../platform/app_lifecycle';
@@ -54,15 +54,15 @@ function canSend(socket: WebSocketService | undefined): socket is WebSocketServi
 export async function carryOutPendingDecline(
   hub: Pick<HomePageProvider, 'webSocket' | 'setIncomingOrderIsAvailable' | 'removeOrderFromPreferences'>,
 ): Promise<boolean> {
-  const text = PrefUtils.store.getString(PrefKeys.pendingDecline);
+  const text = StoreKeys.pendingDecline.read(PrefUtils.store);
   // Without a live connection it waits: the home screen tries again with the next one.
   if (text === undefined || !canSend(hub.webSocket)) return false;
-  void PrefUtils.store.remove(PrefKeys.pendingDecline);
+  void StoreKeys.pendingDecline.remove(PrefUtils.store);
   const pending = readPending(text);
   await sendMessageToWebSocketToDeclineOrder(pending.recipientId, pending.requestId, hub.webSocket);
   hub.setIncomingOrderIsAvailable();
   // A newer offer may have arrived meanwhile: its keys stay.
-  const current = PrefUtils.store.getString(PrefKeys.requestId);
+  const current = StoreKeys.requestId.read(PrefUtils.store);
   if (current === undefined || current === pending.requestId) await hub.removeOrderFromPreferences();
   if (pending.reason === 'ride') CommonUtils.showSnackbar(t('Offer declined: you are on a ride'));
   return true;
@@ -79,7 +79,7 @@ export async function sendMessage(
 ): Promise<void> {
   try {
     await PrefUtils.init();
-    Logger.debug(`sendMessage to WebSocket ${PrefUtils.store.getString(PrefKeys.connectionBoundUserId) ?? 'null'}`);
+    Logger.debug(`sendMessage to WebSocket ${StoreKeys.connectionBoundUserId.read(PrefUtils.store) ?? 'null'}`);
     const text = JSON.stringify(buildTripResponse('accept', recipientId, requestId));
     Logger.debug(`✅ Sending message to WebSocket: ${text}`);
     const socket = hub.webSocket;
@@ -135,8 +135,8 @@ export async function _handleAcceptOrder(hub: HomePageProvider, trip: Trip): Pro
 export async function _checkIfLaunchedFromOverlay(hub: HomePageProvider, trip: () => Trip): Promise<void> {
   await PrefUtils.init();
   Logger.debug(`prefs values: ${PrefUtils.store.keys().join(', ')}`);
-  if (PrefUtils.store.getBool(PrefKeys.launchedFromOverlay) !== true) return;
-  await PrefUtils.store.setBool(PrefKeys.launchedFromOverlay, false);
+  if (StoreKeys.launchedFromOverlay.read(PrefUtils.store) !== true) return;
+  await StoreKeys.launchedFromOverlay.write(PrefUtils.store, false);
   await _handleAcceptOrder(hub, trip());
 }
 

@@ -3,7 +3,7 @@ import { boolConvention, fullMapping, type ApiResult } from '../../../api/conven
 import { ApiConfig } from '../../../config/api_config';
 import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger, maskEmail, maskMobile } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { endTrip, startRide, type EndTripFigures, type EndTripHistoryModel } from '../../../ride';
 import { ProfileModel } from '../../../driver';
@@ -43,7 +43,7 @@ export class HomePageService {
       {
         beforeDecode: (json) => {
           const id = textForm((json.data as Record<string, unknown>).id);
-          void PrefUtils.store.setString(PrefKeys.userProfileId, id);
+          void StoreKeys.userProfileId.write(PrefUtils.store, id);
           Logger.debug(`User profile Id ==> ${id}`);
         },
         decode: (json) => ProfileModel.decode(json),

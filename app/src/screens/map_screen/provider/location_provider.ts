@@ -6,7 +6,7 @@ import { textForm } from '../../../core/json/number_text';
 import { NetworkInfo } from '../../../core/network/network_info';
 import { Logger, errorText } from '../../../core/utils/logger';
 import { NavigatorService } from '../../../core/utils/navigator_service';
-import { DriverKeySuffix, PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { rideInProgress } from '../../../ride';
 import { readStoredOrder, type StoredOrder } from '../../../core/utils/stored_order';
@@ -78,20 +78,19 @@ export class LocationProvider extends ChangeNotifier {
   async loadOrderStatusFromPreferences(): Promise<void> {
     await PrefUtils.init();
     const store = PrefUtils.store;
-    this.isOrderOnOngoing = store.getBool(PrefUtils.driverKey(DriverKeySuffix.isOrderOnOngoing)) ?? false;
-    this.isIncomingOrderOnPending =
-      store.getBool(PrefUtils.driverKey(DriverKeySuffix.isIncomingOrderOnPending)) ?? false;
+    this.isOrderOnOngoing = StoreKeys.isOrderOnOngoing.read(store) ?? false;
+    this.isIncomingOrderOnPending = StoreKeys.isIncomingOrderOnPending.read(store) ?? false;
     // The street-order form is never reopened by a restart.
     this.notifyListeners();
   }
 
   async saveOrderStatusToPreferences(): Promise<void> {
-    const prefix = PrefUtils.store.getString(PrefKeys.userProfileId) ?? '';
     const store = PrefUtils.store;
+    const driver = StoreKeys.userProfileId.read(store) ?? '';
     // Each member is read as its key is written, so overlapping saves end with the final values.
-    await store.setBool(`${prefix}${DriverKeySuffix.isOrderOnOngoing}`, this.isOrderOnOngoing);
-    await store.setBool(`${prefix}${DriverKeySuffix.isStreetOrderActive}`, this.isStreetOrderActive);
-    await store.setBool(`${prefix}${DriverKeySuffix.isIncomingOrderOnPending}`, this.isIncomingOrderOnPending);
+    await StoreKeys.isOrderOnOngoing.write(store, this.isOrderOnOngoing, driver);
+    await StoreKeys.isStreetOrderActive.write(store, this.isStreetOrderActive, driver);
+    await StoreKeys.isIncomingOrderOnPending.write(store, this.isIncomingOrderOnPending, driver);
   }
 
   updateIsOngoingOrderOnPendingStatus(value: boolean): void {
@@ -170,20 +169,22 @@ export class LocationProvider extends ChangeNotifier {
 
   async saveOrderToPreferences(order: StoredOrder): Promise<void> {
     const store = PrefUtils.store;
-    await store.setString(PrefKeys.orderModel, JSON.stringify(order));
-    for (const key of [PrefKeys.pickLat, PrefKeys.pickLng, PrefKeys.dropLat, PrefKeys.dropLng]) {
-      const text = textForm(order[key]);
+    const k = StoreKeys;
+    await k.orderModel.write(store, JSON.stringify(order));
+    // The order's positions are named as the keys they are stored under.
+    for (const key of [k.pickLat, k.pickLng, k.dropLat, k.dropLng]) {
+      const text = textForm(order[key.name]);
       const value = Number(text);
       // A coordinate that is not a number is left out rather than stored as a wrong position.
       if (text.trim() === '' || !Number.isFinite(value)) {
-        Logger.debug(`Order not fully stored: "${key}" is not a number: ${text}`);
+        Logger.debug(`Order not fully stored: "${key.name}" is not a number: ${text}`);
         continue;
       }
-      void store.setDouble(key, value);
+      void key.write(store, value);
     }
-    void store.setString(PrefKeys.requestId, textForm(order.requestId));
-    void store.setString(PrefKeys.pickAddress, textForm(order.pickupAddress));
-    void store.setString(PrefKeys.dropAddress, textForm(order.dropAddress));
+    void k.requestId.write(store, textForm(order.requestId));
+    void k.pickAddress.write(store, textForm(order.pickupAddress));
+    void k.dropAddress.write(store, textForm(order.dropAddress));
   }
 
   /** The stored order record, or undefined when none is stored; throws when the stored text is not a JSON object. */
@@ -205,7 +206,7 @@ export class LocationProvider extends ChangeNotifier {
       Logger.debug('Order flags without a ride, cleared');
       this.updateIsOngoingOrderOnPendingStatus(false);
       this.updateIncomingOrderOnOngoingStatus(false);
-      void PrefUtils.store.remove(PrefKeys.orderModel);
+      void StoreKeys.orderModel.remove(PrefUtils.store);
     }
     this.updateStreetOrderStatus(true);
     this.openRoute(RouteNames.mapScreen);

@@ -9,7 +9,7 @@ import { settings } from '../../../config/settings';
 import { DecodeError } from '../../../core/json/codec';
 import { doubleText, textForm } from '../../../core/json/number_text';
 import { Logger, errorText, maskMobile } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
 import { latLng, type LatLng } from '../../../core/utils/lat_lng';
@@ -57,13 +57,13 @@ interface OrderTrip {
 
 /** The fare settings in the order they are stored, with the billing member each comes from. */
 const FARE_KEYS = [
-  [PrefKeys.basePrice, 'base_price'],
-  [PrefKeys.baseDistance, 'base_distance'],
-  [PrefKeys.pricePerDistance, 'price_per_distance'],
-  [PrefKeys.pricePerTime, 'price_per_time'],
-  [PrefKeys.serviceFee, 'service_fee'],
-  [PrefKeys.serviceTaxPercentage, 'service_tax_percentage'],
-  [PrefKeys.adminCommisionType, 'admin_commision_type'],
+  [StoreKeys.basePrice, 'base_price'],
+  [StoreKeys.baseDistance, 'base_distance'],
+  [StoreKeys.pricePerDistance, 'price_per_distance'],
+  [StoreKeys.pricePerTime, 'price_per_time'],
+  [StoreKeys.serviceFee, 'service_fee'],
+  [StoreKeys.serviceTaxPercentage, 'service_tax_percentage'],
+  [StoreKeys.adminCommisionType, 'admin_commision_type'],
 ] as const;
 
 // Answers of the place services that carry a usable body; anything else is a refusal.
@@ -236,7 +236,7 @@ export class MapApiService {
     for (const [key, member] of FARE_KEYS) {
       const value = billing[member];
       // An absent setting is removed, so the meter falls back to its own default instead of reading "null".
-      void (value === undefined ? store.remove(key) : store.setString(key, textForm(value)));
+      void (value === undefined ? key.remove(store) : key.write(store, textForm(value)));
     }
     return ok(true);
   }

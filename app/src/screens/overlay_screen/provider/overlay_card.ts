@@ -4,9 +4,9 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { decodeText } from '../../../core/json/codec';
 import { Logger } from '../../../core/utils/logger';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { StoreKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { leaveDecline, offerKeysToDrop } from '../../../ride';
+import { dropOffer, leaveDecline } from '../../../ride';
 import { OfferAlertSetting } from '../../../core/utils/offer_alert_setting';
 import { OfferAlert } from '../../../platform/offer_alert';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
@@ -95,7 +95,7 @@ export class OverlayCard extends ChangeNotifier {
     if (!this.shown) return;
     this.waitingTime -= 1;
     this.notifyListeners();
-    await PrefUtils.store.setInt(PrefKeys.remainingTime, this.waitingTime);
+    await StoreKeys.remainingTime.write(PrefUtils.store, this.waitingTime);
     if (this.waitingTime < 1) {
       if (this.timer) clearInterval(this.timer);
       this.timer = undefined;
@@ -123,9 +123,7 @@ export class OverlayCard extends ChangeNotifier {
 
   async _clearOrderData(): Promise<void> {
     // A ride begun while the card showed keeps its order record.
-    for (const key of offerKeysToDrop(PrefUtils.store, [PrefKeys.orderModel, PrefKeys.remainingTime])) {
-      void PrefUtils.store.remove(key);
-    }
+    dropOffer(PrefUtils.store, [StoreKeys.orderModel, StoreKeys.remainingTime]);
     this.offerData = undefined;
     this.notifyListeners();
     await this.closeWindow();
@@ -133,7 +131,7 @@ export class OverlayCard extends ChangeNotifier {
 
   async _acceptOrder(): Promise<void> {
     this.stopAlert();
-    await PrefUtils.store.setBool(PrefKeys.launchedFromOverlay, true);
+    await StoreKeys.launchedFromOverlay.write(PrefUtils.store, true);
     await this.closeWindow();
     await this.deps.window.bringAppToFront();
   }
@@ -141,13 +139,13 @@ export class OverlayCard extends ChangeNotifier {
   async _declineOrder(): Promise<void> {
     this.stopAlert();
     await PrefUtils.init();
-    const requestId = PrefUtils.store.getString(PrefKeys.requestId);
-    const recipientId = PrefUtils.store.getString(PrefKeys.recipientId);
+    const requestId = StoreKeys.requestId.read(PrefUtils.store);
+    const recipientId = StoreKeys.recipientId.read(PrefUtils.store);
     // The main interface sends the refusal on its own connection; until it has,
     // the decline waits in the store, so a main interface that is not running
     // sends it when it next starts.
     await leaveDecline(PrefUtils.store, { requestId, recipientId });
-    for (const key of offerKeysToDrop(PrefUtils.store)) void PrefUtils.store.remove(key);
+    dropOffer(PrefUtils.store);
     await this.deps.window.handOverDecline();
     await this.closeWindow();
   }
