@@ -1,5 +1,5 @@
 import { didChangeAppLifecycleState } from './main';
-import { PrefKeys } from './core/utils/pref_keys';
+import { PrefKeys } from './core/utils/store_schema';
 import { setup, type Harness } from './test/setup';
 
 let h: Harness;

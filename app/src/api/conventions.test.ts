@@ -6,7 +6,7 @@ import { fullTexts, messageFirstTexts, shortTexts, silentTexts, type FailureText
 import { takeSessionEndedNotice } from './session';
 import { snackbars } from '../core/utils/utils';
 import { record, f } from '../core/json/codec';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl } from '../test/http_fetch';
 import { stubApi } from '../test/stub_api';

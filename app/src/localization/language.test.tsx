@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { CustomTerminalSelector } from '../widgets/custom_terminal_selector';
 import { SettingsSection } from '../screens/profile_page_screen/widgets/settings_section';
 import { setup, type Harness } from '../test/setup';

@@ -1,4 +1,4 @@
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { setup, type Harness } from '../test/setup';
 import { turnedDownDuringRide } from './mid_ride_offer';
 import { RideKeys, type RideRecord } from './ride_keys';

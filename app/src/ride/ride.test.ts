@@ -1,5 +1,5 @@
 import { fail, failure, ok, type ApiResult } from '../api/failure';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { MemoryLocation } from '../platform/location.memory';
 import type { PositionFix } from '../platform/location.types';

@@ -1,5 +1,5 @@
 import { type MemoryStore } from '../core/utils/key_value_store';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { latLng } from '../core/utils/lat_lng';
 import type { PositionFix } from '../platform/location.types';
 import { setup, type Harness } from '../test/setup';

@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import * as fc from 'fast-check';
 import type { RecordCodec } from '../core/json/codec';
 import { RegistryProvider } from '../core/registry';
-import { PrefKeys } from '../core/utils/pref_keys';
+import { PrefKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { snackbars } from '../core/utils/utils';
 import { createAppRegistry } from '../app_registry';

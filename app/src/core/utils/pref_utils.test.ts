@@ -1,6 +1,6 @@
 import { PrefUtils } from './pref_utils';
 import { Logger } from './logger';
-import { DriverKeySuffix, PrefKeys, driverKey } from './pref_keys';
+import { PrefKeys, StoreKeys } from './store_schema';
 import { setup, type Harness } from '../../test/setup';
 
 let h: Harness;
@@ -9,22 +9,23 @@ afterEach(() => h.restore());
 
 describe('per-driver keys', () => {
   test.each([
-    [undefined, DriverKeySuffix.isDriverOnline, 'isDriverOnline'],
-    ['42', DriverKeySuffix.isDriverOnline, '42isDriverOnline'],
-    ['42', DriverKeySuffix.checkinTime, '42_checkin_time'],
-    ['', DriverKeySuffix.isCheckedIn, 'isCheckedIn'],
-  ])('prefix %s + %s → %s', (prefix, suffix, key) => {
-    expect(driverKey(prefix, suffix)).toBe(key);
+    [undefined, StoreKeys.isDriverOnline, 'isDriverOnline'],
+    ['42', StoreKeys.isDriverOnline, '42isDriverOnline'],
+    ['42', StoreKeys.checkinTime, '42_checkin_time'],
+    ['', StoreKeys.isCheckedIn, 'isCheckedIn'],
+  ])('prefix %s + %s → %s', (prefix, key, name) => {
+    expect(key.nameIn(PrefUtils.store, prefix)).toBe(name);
   });
 
   test('follow the stored profile id, so two drivers keep separate flags', async () => {
-    expect(PrefUtils.driverKey(DriverKeySuffix.isDriverOnline)).toBe('isDriverOnline');
+    expect(StoreKeys.isDriverOnline.nameIn(PrefUtils.store)).toBe('isDriverOnline');
     await h.store.setString(PrefKeys.userProfileId, '7');
-    await h.store.setBool(PrefUtils.driverKey(DriverKeySuffix.isCheckedIn), true);
+    await StoreKeys.isCheckedIn.write(PrefUtils.store, true);
+    expect(h.store.getBool('7isCheckedIn')).toBe(true);
     await h.store.setString(PrefKeys.userProfileId, '8');
-    expect(h.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isCheckedIn))).toBeUndefined();
+    expect(StoreKeys.isCheckedIn.read(PrefUtils.store)).toBeUndefined();
     await h.store.setString(PrefKeys.userProfileId, '7');
-    expect(h.store.getBool(PrefUtils.driverKey(DriverKeySuffix.isCheckedIn))).toBe(true);
+    expect(StoreKeys.isCheckedIn.read(PrefUtils.store)).toBe(true);
   });
 });
 

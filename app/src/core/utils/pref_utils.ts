@@ -1,7 +1,6 @@
 // The thin wrapper over the persisted store for the token and the theme name,
 // and the one handle per execution context that every other owner reads.
 import { Logger } from './logger';
-import { driverKey, type DriverKeySuffix } from './pref_keys';
 import { StoreKeys, endSession } from './store_schema';
 import type { KeyValueStore, SecretStore } from './key_value_store';
 
@@ -49,11 +48,6 @@ export const PrefUtils = {
     } catch {
       return 'primary';
     }
-  },
-
-  /** The per-driver key for the current "userProfileId". */
-  driverKey(suffix: DriverKeySuffix): string {
-    return driverKey(store && StoreKeys.userProfileId.read(store), suffix);
   },
 };
 

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { PrefUtils } from '../../core/utils/pref_utils';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import type { SocketFactory } from '../../service/websocket_service';
 import { setup, type Harness } from '../../test/setup';
 import { HostChannel } from './host_channel.web';

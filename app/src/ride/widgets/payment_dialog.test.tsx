@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, failure, ok, type ApiResult } from '../../api/conventions';
 import { RegistryProvider } from '../../core/registry';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { snackbars } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
 import { Ride, type RideFlags } from '../ride';

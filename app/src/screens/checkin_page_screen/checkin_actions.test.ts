@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { ApiService } from '../../api/api_service';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
 import { snackbars } from '../../core/utils/utils';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, RefreshControl, StyleSheet } from 'react-native';
 import { ApiService } from '../../api/api_service';
 import { RegistryProvider } from '../../core/registry';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { setAppLocale } from '../../localization/app_localization';
 import { FakeSocket } from '../../test/fake_socket';
 import { httpFetch } from '../../test/http_fetch';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { type Fetch } from '../../api/api_service';
 import { RegistryProvider, type Registry } from '../../core/registry';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { setAppLocale } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';

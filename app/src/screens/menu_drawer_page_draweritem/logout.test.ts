@@ -1,5 +1,5 @@
 import { ApiService } from '../../api/api_service';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { PlatformMethods } from '../../service/platform_channel';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';

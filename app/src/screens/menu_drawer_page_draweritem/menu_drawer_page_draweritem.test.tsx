@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiService } from '../../api/api_service';
 import { RegistryProvider } from '../../core/registry';
 import { setAppLocale } from '../../localization/app_localization';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { RideKeys } from '../../ride/ride_keys';
 import { MemoryLocation } from '../../platform/location.memory';
 import { LocationService } from '../../service/location_tracking_service';

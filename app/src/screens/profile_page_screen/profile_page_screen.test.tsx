@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LineChart } from 'react-native-gifted-charts';
 import { REASONS, fail, failure, ok, type ApiResult } from '../../api/failure';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { PrefKeys } from '../../core/utils/pref_keys';
+import { PrefKeys } from '../../core/utils/store_schema';
 import { CommonUtils } from '../../core/utils/utils';
 import { setup, type Harness } from '../../test/setup';
 import { CustomLineChart } from '../../widgets/line_chart/custom_line_chart';

@@ -2,7 +2,7 @@ import { fail, failure, ok, type ApiResult } from '../../../api/conventions';
 import { ApiService } from '../../../api/api_service';
 import { settleFailure } from '../../../api/failure_edge';
 import { silentTexts } from '../../../api/failure_texts';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl, startStubServer } from '../../../test/http_fetch';
 import { setup, type Harness } from '../../../test/setup';

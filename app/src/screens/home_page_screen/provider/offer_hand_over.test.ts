@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { snackbars } from '../../../core/utils/utils';
 import { Ride } from '../../../ride/ride';

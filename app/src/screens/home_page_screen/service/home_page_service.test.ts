@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { stubApi } from '../../../test/stub_api';
 import { HomePageService, profileForLog } from './home_page_service';
 

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
 import { stubApi } from '../../../test/stub_api';

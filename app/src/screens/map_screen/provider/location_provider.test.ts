@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { RideKeys, type RideRecord } from '../../../ride/ride_keys';
 import { LocationService } from '../../../service/location_tracking_service';
 import { MemoryLocation } from '../../../platform/location.memory';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RegistryProvider } from '../../../core/registry';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { EmergencyCall } from '../../../platform/emergency_call';
 import { setup, type Harness } from '../../../test/setup';
 import { LocationProvider } from '../provider/location_provider';

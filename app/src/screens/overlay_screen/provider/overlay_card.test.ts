@@ -1,5 +1,5 @@
 import { OverlayCard } from './overlay_card';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { setup, type Harness } from '../../../test/setup';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
 import type { OverlayWindowApi } from '../../../platform/overlay_window.types';

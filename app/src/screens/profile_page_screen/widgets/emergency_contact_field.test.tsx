@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PrefKeys } from '../../../core/utils/pref_keys';
+import { PrefKeys } from '../../../core/utils/store_schema';
 import { setup, type Harness } from '../../../test/setup';
 import { EmergencyContactField } from './emergency_contact_field';
 
