@@ -3,6 +3,7 @@ import { Load } from './api/load';
 import { signOutOnUnauthorized } from './api/session';
 import { createAppRegistry } from './app_registry';
 import { ChangeNotifier } from './core/change_notifier';
+import { LanguageStore } from './core/utils/language_choice';
 import { holdsDriverState, type StateClass } from './core/registry';
 import { TextEditingController } from './core/text_editing_controller';
 import { PrefUtils } from './core/utils/pref_utils';
@@ -20,8 +21,14 @@ import type { TransactionService } from './screens/wallet_page_screen/service/tr
 import { setup, type Harness } from './test/setup';
 import { ThemeProvider } from './theme/theme_provider';
 
-// Not the driver's: the theme and the sign-in form. Still to be emptied on sign-out: the trip's and the receipt's state.
-const KEPT = new Set<StateClass<unknown>>([ThemeProvider, LoginProvider, LocationProvider, PaymentReceiptProvider]);
+// Not the driver's: the theme, the display language and the sign-in form. Still to be emptied on sign-out: the trip's and the receipt's state.
+const KEPT = new Set<StateClass<unknown>>([
+  ThemeProvider,
+  LanguageStore,
+  LoginProvider,
+  LocationProvider,
+  PaymentReceiptProvider,
+]);
 // What a state object keeps across drivers on purpose.
 const SURVIVES: Record<string, string[]> = {
   // The connection belongs to the home container's link; the clock only counts.

@@ -21,6 +21,8 @@ import { PaymentReceiptProvider } from './ride/payment_receipt_provider';
 import { DriverEarningProvider } from './screens/profile_page_screen/provider/driver_earning_provider';
 import { GuestListProvider } from './screens/guest_list_screen/provider/guest_list_provider';
 import { TakeGuestProvider } from './screens/guest_list_screen/provider/take_guest_provider';
+import { HomeContainerState } from './screens/home_container/home_container_state';
+import { CheckinPopupState } from './screens/checkin_page_screen/widgets/checkin_popup_state';
 // The ride in progress, from accept to "Done": it outlives every screen.
 import { Ride, type RideBackend, type RideDeps } from './ride/ride';
 import type { StoredOrder } from './core/utils/stored_order';
@@ -67,6 +69,11 @@ function locationProviderOf(r: Registry): LocationProvider {
   return provider;
 }
 
+/**
+ * The state table, then what the home container's chrome shows (its drawer
+ * and stack, the check-in confirmation); the snackbar, the progress indicator
+ * and the language every registry has.
+ */
 export function createAppRegistry(): Registry {
   return new Registry()
     .register(ThemeProvider)
@@ -88,5 +95,7 @@ export function createAppRegistry(): Registry {
     .register(GuestListProvider)
     .register(TakeGuestProvider)
     .register(PaymentReceiptProvider)
-    .register(Ride, (r) => new Ride(rideDepsOf(r)));
+    .register(Ride, (r) => new Ride(rideDepsOf(r)))
+    .register(HomeContainerState)
+    .register(CheckinPopupState);
 }

@@ -29,7 +29,7 @@ import { ThemeProvider } from './theme/theme_provider';
 import { Sizer } from './theme/sizer';
 import { FONT_WAIT_MS, fontFiles, loadAppFonts } from './theme/fonts';
 import { setAppLocale } from './localization/app_localization';
-import { languageStore, type LanguageCode } from './localization/language';
+import { LanguageStore, type LanguageCode } from './core/utils/language_choice';
 import { ScriptFonts } from './platform/script_fonts';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { ProgressOverlay } from './widgets/progress_overlay';
@@ -85,6 +85,10 @@ export async function main(onState: StartListener): Promise<void> {
     await requestPermissions();
     void BackgroundService.start();
     await PrefUtils.init();
+    // Made now, its objects on first use: the language is the first.
+    const registry = createAppRegistry();
+    setRegistry(registry);
+    const languageStore = registry.get(LanguageStore);
     // The driver's stored choice; English unless Amharic was picked. Amharic's
     // font loads beside the others, within the same bound.
     languageStore.load();
@@ -99,8 +103,6 @@ export async function main(onState: StartListener): Promise<void> {
 
     await fonts;
     await scriptFont;
-    const registry = createAppRegistry();
-    setRegistry(registry);
     // A ride left running goes on counting now, wherever the driver goes next.
     if (PrefUtils.getToken() !== undefined) void registry.get(Ride).restore();
     // A switch to Amharic waits (as briefly) for its font, so no Ge'ez text is drawn without it.

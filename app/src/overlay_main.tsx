@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Logger } from './core/utils/logger';
 import { PrefUtils } from './core/utils/pref_utils';
-import { languageStore } from './localization/language';
+import { Registry, registry, setRegistry } from './core/registry';
+import { LanguageStore } from './core/utils/language_choice';
 import { ScriptFonts } from './platform/script_fonts';
 import { fontFiles } from './theme/fonts';
 import { parseSettings, setSettings } from './config/settings';
@@ -14,12 +15,16 @@ import { Storage } from './platform/storage';
 import { turnedDownDuringRide } from './ride/mid_ride_offer';
 import { OverlayWidget } from './screens/overlay_screen/overlay_widget';
 
+const language = () => registry().get(LanguageStore);
+
 async function prepareOverlayContext(): Promise<void> {
   Logger.debug('overlayMain started');
   setSettings(parseSettings(await AppSettings.load()));
   PrefUtils.configure(Storage.createKeyValueStore(), Storage.createSecretStore());
   await PrefUtils.init();
-  languageStore.load();
+  // Only what every context has: the language, for the card's texts.
+  setRegistry(new Registry());
+  language().load();
   ScriptFonts.install(Object.keys(fontFiles));
 }
 
@@ -32,7 +37,7 @@ async function waitForOffer(): Promise<boolean> {
   // During a ride no card is drawn over it: the offer is turned down at once.
   if (await turnedDownDuringRide(PrefUtils.store, OverlayWindow)) return false;
   // The driver may have changed the language since the window was started.
-  languageStore.load();
+  language().load();
   return true;
 }
 

@@ -4,12 +4,12 @@ import { bodyFirstMapping, boolConvention, fullMapping, ok, shortMapping, type A
 import { settleFailure } from './failure_edge';
 import { fullTexts, messageFirstTexts, shortTexts, silentTexts, type FailureTexts } from './failure_texts';
 import { takeSessionEndedNotice } from './session';
-import { snackbars } from '../core/utils/utils';
 import { record, f } from '../core/json/codec';
 import { PrefKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { httpFetch, refusedBaseUrl } from '../test/http_fetch';
 import { stubApi } from '../test/stub_api';
+import { snackbars } from '../test/setup';
 
 const Reply = record('Reply', { data: f.record(record('Data', { id: f.int() })) });
 
@@ -196,7 +196,7 @@ describe('the edge', () => {
     return shortMapping(() => api.get('x'), { decode: (j) => j });
   };
   beforeEach(() => {
-    snackbars.clear();
+    snackbars().clear();
     takeSessionEndedNotice();
   });
 
@@ -204,17 +204,17 @@ describe('the edge', () => {
     const r = await refusal(400, '{"message":"Nope"}');
     if (r.success) throw new Error('expected a failure');
     expect(await settleFailure(r.failure, TEXTS)).toBe('Nope');
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
     await settleFailure(r.failure, TEXTS, { snackbar: true });
-    expect(snackbars.current?.message).toBe('Nope');
+    expect(snackbars().current?.message).toBe('Nope');
     expect(takeSessionEndedNotice()).toBe(false);
 
-    snackbars.clear();
+    snackbars().clear();
     const u = await refusal(401, '{"message":"Token expired"}');
     if (u.success) throw new Error('expected a failure');
     await settleFailure(u.failure, TEXTS, { snackbar: true });
     expect(stub.signedOut()).toBe(true);
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
     expect([takeSessionEndedNotice(), takeSessionEndedNotice()]).toEqual([true, false]);
   });
 

@@ -3,7 +3,7 @@
 import { textForm } from '../core/json/number_text';
 import { clipForScreen } from '../core/utils/screen_text';
 import { CommonUtils } from '../core/utils/utils';
-import { languageStore, t, tf } from '../localization/language';
+import { currentLanguage, t, tf } from '../localization/language';
 import type { ApiFailure } from './failure';
 import { ERROR_PREFIX, type FailureTexts } from './failure_texts';
 import { signOutOnUnauthorized } from './session';
@@ -38,7 +38,7 @@ function reasonInLanguage(reason: string): string {
  * sent stays exactly as sent. English is returned as it is.
  */
 export function inDriverLanguage(text: string, failure: ApiFailure): string {
-  if (languageStore.language === 'en' || serverTexts(failure).has(text)) return text;
+  if (currentLanguage() === 'en' || serverTexts(failure).has(text)) return text;
   if (text.startsWith(ERROR_PREFIX)) return t(ERROR_PREFIX) + reasonInLanguage(text.slice(ERROR_PREFIX.length));
   const fixed = t(text);
   return fixed !== text ? fixed : reasonInLanguage(text);

@@ -1,9 +1,11 @@
 // The application's state objects: each created once, on first lookup, and
 // kept for the life of the context. Screens and services look them up by class.
 import { createContext, useContext, type ReactNode } from 'react';
+import { LanguageStore } from './utils/language_choice';
 import { PrefUtils } from './utils/pref_utils';
+import { ProgressDialogState } from './utils/progress_dialog_state';
 import { SessionState } from './utils/session_state';
-import { snackbars } from './utils/utils';
+import { SnackbarQueue } from './utils/snackbar_queue';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StateClass<T> = new (...args: any[]) => T;
@@ -24,6 +26,14 @@ export class Registry {
     { owner: StateClass<unknown>; pick: (owner: unknown) => unknown }
   >();
   private readonly declared = new Set<StateClass<unknown>>();
+
+  /**
+   * Every context has these, whatever else it registers: the snackbar's
+   * messages, the progress indicator and the display language.
+   */
+  constructor() {
+    this.register(SnackbarQueue).register(ProgressDialogState).register(LanguageStore);
+  }
 
   /**
    * Declares how a class is built; without a factory its no-argument
@@ -102,6 +112,11 @@ export function registry(): Registry {
   return appRegistry;
 }
 
+/** The context's registry, or undefined before one is set (what needs it then does nothing). */
+export function currentRegistry(): Registry | undefined {
+  return appRegistry;
+}
+
 export function setRegistry(r: Registry | undefined): void {
   appRegistry = r;
 }
@@ -111,7 +126,6 @@ export function forgetSignedOutDriver(): void {
   // Also called after a sign-in, to drop what the old session wrote late; only a sign-out quiets.
   if (PrefUtils.getToken() === undefined) {
     SessionState.signOut();
-    snackbars.clear();
   } else {
     SessionState.renewed();
   }
@@ -129,6 +143,11 @@ export function useRegistry(): Registry {
   const r = useContext(RegistryContext);
   if (!r) throw new Error('useProvider outside RegistryProvider');
   return r;
+}
+
+/** The registry above a component, else the context's; undefined when there is none. */
+export function useOptionalRegistry(): Registry | undefined {
+  return useContext(RegistryContext) ?? appRegistry;
 }
 
 /** Looks up a state object from a component. */

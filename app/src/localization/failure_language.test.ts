@@ -1,6 +1,5 @@
 import { act } from 'react';
 import { CommonUtils } from '../core/utils/utils';
-import { languageStore } from './language';
 import { CHECKOUT_TEXTS } from '../screens/checkin_page_screen/service/checkout_service';
 import { TAKE_GUEST_TEXTS } from '../screens/guest_list_screen/service/take_guest_service';
 import { DRIVER_EARNING_TEXTS } from '../screens/profile_page_screen/service/driver_earning_service';
@@ -9,7 +8,7 @@ import { RECEIPT_TEXTS } from '../ride/service/payment_receipt_service';
 import { NOTIFICATION_TEXTS } from '../screens/notification_screen/service/notification_service';
 import { SHARE_MONEY_TEXTS } from '../screens/wallet_page_screen/service/share_money_service';
 import { PAYMENT_TEXTS } from '../screens/wallet_page_screen/service/wallet_service';
-import { setup, type Harness } from '../test/setup';
+import { languageStore, setup, type Harness } from '../test/setup';
 import { failure } from '../api/failure';
 import { thrownFailure } from '../api/conventions';
 import { DecodeError } from '../core/json/codec';
@@ -24,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   snackbar.mockRestore();
-  await act(() => languageStore.setLanguage('en'));
+  await act(() => languageStore().setLanguage('en'));
   harness.restore();
 });
 
@@ -101,12 +100,12 @@ const cases: [string, FailureTexts, ReturnType<typeof failure>, string, string][
 describe('failure texts in the driver language', () => {
   it.each(cases)('%s', async (_name, texts, f, english, amharic) => {
     expect(failureText(f, texts)).toBe(english);
-    await act(() => languageStore.setLanguage('am'));
+    await act(() => languageStore().setLanguage('am'));
     expect(failureText(f, texts)).toBe(amharic);
   });
 
   it('puts the snackbar of other screens in Amharic and keeps the server words', async () => {
-    await act(() => languageStore.setLanguage('am'));
+    await act(() => languageStore().setLanguage('am'));
     await settleFailure(offline, CHECKOUT_TEXTS, { snackbar: true });
     await settleFailure(failure('noData', { status: 200 }), TAKE_GUEST_TEXTS, { snackbar: true });
     await settleFailure(refusedWithMessage, CHECKOUT_TEXTS, { snackbar: true });

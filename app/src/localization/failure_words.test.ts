@@ -32,8 +32,8 @@ import { SHARE_MONEY_TEXTS, ShareMoneyService } from '../screens/wallet_page_scr
 import { WALLET_TEXTS, TransactionService } from '../screens/wallet_page_screen/service/transaction_service';
 import { PAYMENT_TEXTS, WalletService } from '../screens/wallet_page_screen/service/wallet_service';
 import { refusedBaseUrl } from '../test/http_fetch';
+import { languageStore } from '../test/setup';
 import { stubApi, TEST_TOKEN } from '../test/stub_api';
-import { languageStore } from './language';
 
 /** Words and marks of a programmer; "not found" is plain English and stays. */
 const TECHNICAL: RegExp[] = [
@@ -120,9 +120,6 @@ let refused: string;
 beforeAll(async () => {
   refused = await refusedBaseUrl();
 });
-afterEach(async () => {
-  await act(() => languageStore.setLanguage('en'));
-});
 
 /** Every text the driver may read for the failures of one service, in the language now set. */
 async function textsOf(texts: FailureTexts, run: Run): Promise<string[]> {
@@ -154,7 +151,7 @@ describe('failure texts a driver reads', () => {
   });
 
   it.each(SERVICES)('of the %s are all in Amharic when the driver chose it', async (_, texts, run) => {
-    await act(() => languageStore.setLanguage('am'));
+    await act(() => languageStore().setLanguage('am'));
     const shown = await textsOf(texts, run);
     // None of these replies carries words of the server, so any Latin word is one of ours left untranslated.
     expect(shown.filter((text) => /[A-Za-z]{2,}/.test(text))).toEqual([]);

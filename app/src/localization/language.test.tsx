@@ -3,12 +3,13 @@ import { act } from 'react';
 import { PrefKeys } from '../core/utils/store_schema';
 import { CustomTerminalSelector } from '../widgets/custom_terminal_selector';
 import { SettingsSection } from '../screens/profile_page_screen/widgets/settings_section';
-import { setup, type Harness } from '../test/setup';
+import { languageStore, setup, type Harness } from '../test/setup';
 import { amEtPhraseAreas, amEtPhrases } from './am_et/am_et_phrases';
 import { amEt } from './am_et/am_et_translations';
 import { AppLocalization, setAppLocale } from './app_localization';
 import { enUs } from './en_us/en_us_translations';
-import { LanguageStore, languageStore, t, translate, translateWith } from './language';
+import { LanguageStore } from '../core/utils/language_choice';
+import { t, translate, translateWith } from './language';
 
 const GEEZ = /[\u1200-\u137F]/;
 const slotsOf = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
@@ -19,7 +20,7 @@ beforeEach(async () => {
   harness = await setup();
 });
 afterEach(async () => {
-  await act(() => languageStore.setLanguage('en'));
+  await act(() => languageStore().setLanguage('en'));
   setAppLocale(null);
   harness.restore();
 });

@@ -10,8 +10,8 @@ import type { RecordCodec } from '../core/json/codec';
 import { RegistryProvider } from '../core/registry';
 import { PrefKeys } from '../core/utils/store_schema';
 import { PrefUtils } from '../core/utils/pref_utils';
-import { snackbars } from '../core/utils/utils';
 import { createAppRegistry } from '../app_registry';
+import { SnackbarQueue } from '../core/utils/snackbar_queue';
 import { HomePageScreen } from '../screens/home_page_screen/home_page_screen';
 import { setAppLocale } from '../localization/app_localization';
 import { FakeSocket } from './fake_socket';
@@ -230,7 +230,7 @@ export async function arrangeCase(good: Record<string, Json>, driverId = 7): Pro
 export async function restoreCase(c: ScreenFuzzCase): Promise<void> {
   await leavePages(c);
   // Queued messages would keep their five-second timers running long after the case.
-  snackbars.clear();
+  c.harness.registry.get(SnackbarQueue).clear();
   c.harness.restore();
   globalThis.fetch = realFetch;
   globalThis.WebSocket = realWebSocket;
@@ -265,23 +265,22 @@ export function captureReports(): { reports: string[]; stop: () => void } {
 /** Declares the suite: mutated replies, a count line, and a check that the page comes back. */
 export function fuzzScreen(suite: ScreenFuzzSuite): void {
   const counts = { cases: 0, 'uncaught errors': 0, 'crashed screens': 0, 'not recovered': 0, 'bad messages': 0 };
-  // Every snackbar text a case shows.
+  // Every snackbar text a case shows; each case has a registry, and so a snackbar queue, of its own.
   const shown: string[] = [];
-  const onSnackbar = () => {
-    if (snackbars.current) shown.push(snackbars.current.message);
+  const arrange = async (): Promise<ScreenFuzzCase> => {
+    const c = await arrangeCase(suite.good, suite.driverId);
+    const queue = c.harness.registry.get(SnackbarQueue);
+    queue.addListener(() => {
+      if (queue.current) shown.push(queue.current.message);
+    });
+    return c;
   };
 
-  beforeAll(() => {
-    setAppLocale('en');
-    snackbars.addListener(onSnackbar);
-  });
-  afterAll(() => {
-    snackbars.removeListener(onSnackbar);
-    reportCounts(`screen ${suite.name}`, counts);
-  });
+  beforeAll(() => setAppLocale('en'));
+  afterAll(() => reportCounts(`screen ${suite.name}`, counts));
 
   it(`${suite.name}: shows the good reply's data`, async () => {
-    const c = await arrangeCase(suite.good, suite.driverId);
+    const c = await arrange();
     try {
       await suite.show(c);
       expect(screen.getByText(suite.dataText)).toBeOnTheScreen();
@@ -302,7 +301,7 @@ export function fuzzScreen(suite: ScreenFuzzSuite): void {
             shown.length = 0;
             if (process.env.FUZZ_TRACE)
               process.stderr.write(`case ${counts.cases}: ${bad.note} ${bad.body.length} ${bad.body.slice(0, 200)}\n`);
-            let c = await arrangeCase(suite.good, suite.driverId);
+            let c = await arrange();
             try {
               c.backend.replies.set(suite.path, bad);
               try {
@@ -321,7 +320,7 @@ export function fuzzScreen(suite: ScreenFuzzSuite): void {
               await leavePages(c);
               if (!PrefUtils.getToken()) {
                 await restoreCase(c);
-                c = await arrangeCase(suite.good, suite.driverId);
+                c = await arrange();
               }
               c.backend.replies.set(suite.path, goodReply(suite.good[suite.path]!));
               try {

@@ -4,10 +4,17 @@ import { MemorySecretStore, MemoryStore } from '../core/utils/key_value_store';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { Logger } from '../core/utils/logger';
 import { NavigatorService, type RootNavigator } from '../core/utils/navigator_service';
-import { snackbars } from '../core/utils/utils';
+import { LanguageStore } from '../core/utils/language_choice';
+import { SnackbarQueue } from '../core/utils/snackbar_queue';
 import { SessionState } from '../core/utils/session_state';
-import { Registry, setRegistry } from '../core/registry';
+import { Registry, registry as appRegistry, setRegistry } from '../core/registry';
 import { setSettings, type Settings } from '../config/settings';
+
+/** The snackbar's messages in the registry of the running test. */
+export const snackbars = (): SnackbarQueue => appRegistry().get(SnackbarQueue);
+
+/** The display language in the registry of the running test. */
+export const languageStore = (): LanguageStore => appRegistry().get(LanguageStore);
 
 export interface FakeNavigator extends RootNavigator {
   stack: string[];
@@ -85,7 +92,7 @@ export async function setup(opts: { settings?: Partial<Settings>; registry?: Reg
     registry,
     restore: () => {
       // A shown message's 5 s timer would outlive the test and hold its worker open.
-      snackbars.clear();
+      registry.get(SnackbarQueue).clear();
       SessionState.signInStarted();
       Logger.setSink(prevSink);
       NavigatorService.attach(undefined);

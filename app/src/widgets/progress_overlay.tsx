@@ -1,12 +1,13 @@
 // The blocking progress indicator: a tap outside does not close it.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useListenable } from '../core/change_notifier';
-import { progressDialogState } from '../core/utils/progress_dialog_utils';
+import { useProvider } from '../core/registry';
+import { ProgressDialogState } from '../core/utils/progress_dialog_state';
 import { AppColors, appTheme } from '../theme/theme_helper';
 import { useT } from '../localization/language';
 
 export function ProgressOverlay() {
-  const state = useListenable(progressDialogState);
+  const state = useListenable(useProvider(ProgressDialogState));
   const t = useT();
   if (!state.isProgressVisible) return null;
   return (

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { ScreenTraits } from '../platform/screen_traits';
 import { useListenable } from '../core/change_notifier';
-import { snackbars } from '../core/utils/utils';
+import { useProvider } from '../core/registry';
+import { SnackbarQueue } from '../core/utils/snackbar_queue';
 import { AppColors, appTheme, theme, withOpacity } from '../theme/theme_helper';
 import { snackbarClearance } from './snackbar_clearance';
 
@@ -13,12 +14,15 @@ const BOTTOM_MARGIN = 55;
 const ABOVE_PANEL = 8;
 
 export function SnackbarHost() {
-  const queue = useListenable(snackbars);
+  const queue = useListenable(useProvider(SnackbarQueue));
   const clearance = useListenable(snackbarClearance).bottom;
   const current = queue.current;
   const dx = useRef(new Animated.Value(0)).current;
   const idRef = useRef<number | undefined>(undefined);
   idRef.current = current?.id;
+  // The responder is made once; the queue it dismisses from is read when it acts.
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
 
   const pan = useRef(
     PanResponder.create({
@@ -26,7 +30,7 @@ export function SnackbarHost() {
       // Swiped away from the start edge only.
       onPanResponderMove: (_e, g) => dx.setValue(Math.max(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dx > SWIPE_DISMISS_DX) snackbars.dismiss(idRef.current);
+        if (g.dx > SWIPE_DISMISS_DX) queueRef.current.dismiss(idRef.current);
         dx.setValue(0);
       },
       onPanResponderTerminate: () => dx.setValue(0),

@@ -1,12 +1,15 @@
 import { NavigatorService } from './navigator_service';
 import { ProgressDialogUtils } from './progress_dialog_utils';
-import { CommonUtils, snackbars } from './utils';
-import { fakeNavigator } from '../../test/setup';
+import { Registry, setRegistry } from '../registry';
+import { CommonUtils } from './utils';
+import { fakeNavigator, snackbars } from '../../test/setup';
 
+beforeEach(() => setRegistry(new Registry()));
 afterEach(() => {
   NavigatorService.attach(undefined);
   ProgressDialogUtils.hideProgressDialog();
-  snackbars.clear();
+  snackbars().clear();
+  setRegistry(undefined);
 });
 
 test('every operation is a no-op while the root navigator is not mounted', async () => {
@@ -21,7 +24,7 @@ test('every operation is a no-op while the root navigator is not mounted', async
   CommonUtils.showSnackbar('hello');
   expect(nav.calls).toEqual([]);
   expect(ProgressDialogUtils.isProgressVisible).toBe(false);
-  expect(snackbars.current).toBeUndefined();
+  expect(snackbars().current).toBeUndefined();
   NavigatorService.attach(undefined);
   expect(() => NavigatorService.goBack()).not.toThrow();
 });
@@ -41,7 +44,7 @@ test('one progress indicator at most; hiding without one closes nothing', () => 
   const nav = fakeNavigator(['/homeContainer', '/map_screen']);
   NavigatorService.attach(nav);
   const seen: boolean[] = [];
-  const stop = snackbars.addListener(() => undefined);
+  const stop = snackbars().addListener(() => undefined);
   ProgressDialogUtils.showProgressDialog();
   seen.push(ProgressDialogUtils.isProgressVisible);
   ProgressDialogUtils.showProgressDialog();
@@ -58,12 +61,12 @@ test('snackbars take turns, five seconds each, and can be dismissed', () => {
   NavigatorService.attach(fakeNavigator());
   CommonUtils.showSnackbar('first');
   CommonUtils.showSnackbar('second');
-  expect(snackbars.current?.message).toBe('first');
+  expect(snackbars().current?.message).toBe('first');
   jest.advanceTimersByTime(4999);
-  expect(snackbars.current?.message).toBe('first');
+  expect(snackbars().current?.message).toBe('first');
   jest.advanceTimersByTime(1);
-  expect(snackbars.current?.message).toBe('second');
-  snackbars.dismiss(snackbars.current?.id);
-  expect(snackbars.current).toBeUndefined();
+  expect(snackbars().current?.message).toBe('second');
+  snackbars().dismiss(snackbars().current?.id);
+  expect(snackbars().current).toBeUndefined();
   jest.useRealTimers();
 });

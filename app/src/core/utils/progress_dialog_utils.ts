@@ -1,30 +1,22 @@
 // One blocking progress indicator at most, drawn over the current screen.
-import { ChangeNotifier } from '../change_notifier';
+import { currentRegistry } from '../registry';
 import { NavigatorService } from './navigator_service';
+import { ProgressDialogState } from './progress_dialog_state';
 
-class ProgressDialogState extends ChangeNotifier {
-  isProgressVisible = false;
-  set(visible: boolean): void {
-    if (this.isProgressVisible === visible) return;
-    this.isProgressVisible = visible;
-    this.notifyListeners();
-  }
-}
-
-export const progressDialogState = new ProgressDialogState();
+const state = () => currentRegistry()?.get(ProgressDialogState);
 
 export const ProgressDialogUtils = {
   get isProgressVisible(): boolean {
-    return progressDialogState.isProgressVisible;
+    return state()?.isProgressVisible ?? false;
   },
 
   showProgressDialog(): void {
-    if (progressDialogState.isProgressVisible || !NavigatorService.isMounted) return;
-    progressDialogState.set(true);
+    if (!NavigatorService.isMounted) return;
+    state()?.set(true);
   },
 
   /** Closes the indicator itself; never another screen. */
   hideProgressDialog(): void {
-    progressDialogState.set(false);
+    state()?.set(false);
   },
 };

@@ -1,9 +1,8 @@
 import { failure } from '../../api/failure';
 import { failureText, settleFailure } from '../../api/failure_edge';
 import { shortTexts } from '../../api/failure_texts';
-import { setup, type Harness } from '../../test/setup';
+import { setup, snackbars, type Harness } from '../../test/setup';
 import { SCREEN_TEXT_MAX, clipForScreen } from './screen_text';
-import { snackbars } from './utils';
 
 let h: Harness;
 beforeEach(async () => {
@@ -38,9 +37,9 @@ describe('clipForScreen', () => {
   });
 
   it('is what every snackbar shows', () => {
-    snackbars.show('x'.repeat(5000));
-    expect(points(snackbars.current?.message ?? '')).toBe(SCREEN_TEXT_MAX);
-    snackbars.clear();
+    snackbars().show('x'.repeat(5000));
+    expect(points(snackbars().current?.message ?? '')).toBe(SCREEN_TEXT_MAX);
+    snackbars().clear();
   });
 });
 
@@ -53,8 +52,8 @@ describe('a server message of 900,000 characters', () => {
     expect(shown.startsWith('Wallet service is down. mmm')).toBe(true);
     expect(points(shown)).toBe(SCREEN_TEXT_MAX);
     await settleFailure(f, texts, { snackbar: true });
-    expect(snackbars.current?.message).toBe(shown);
+    expect(snackbars().current?.message).toBe(shown);
     expect(h.logs.some((l) => l.endsWith(message))).toBe(true);
-    snackbars.clear();
+    snackbars().clear();
   });
 });

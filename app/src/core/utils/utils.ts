@@ -1,54 +1,9 @@
 // The snackbar every screen uses for messages, and the notification
 // permission request. The snackbar is drawn by the root application.
-import { ChangeNotifier } from '../change_notifier';
+import { currentRegistry } from '../registry';
 import { NavigatorService } from './navigator_service';
-import { clipForScreen } from './screen_text';
 import { SessionState } from './session_state';
-
-export interface SnackbarMessage {
-  id: number;
-  message: string;
-}
-
-/** Messages wait their turn; each stays five seconds unless swiped away. */
-export class SnackbarQueue extends ChangeNotifier {
-  static readonly DURATION_MS = 5000;
-  current: SnackbarMessage | undefined;
-  private pending: SnackbarMessage[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private nextId = 1;
-
-  show(message: string): void {
-    this.pending.push({ id: this.nextId++, message: clipForScreen(message) });
-    if (!this.current) this.advance();
-  }
-
-  dismiss(id?: number): void {
-    if (!this.current || (id !== undefined && this.current.id !== id)) return;
-    this.advance();
-  }
-
-  private advance(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.current = this.pending.shift();
-    if (this.current) {
-      const id = this.current.id;
-      this.timer = setTimeout(() => this.dismiss(id), SnackbarQueue.DURATION_MS);
-    }
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.pending = [];
-    this.current = undefined;
-    this.notifyListeners();
-  }
-}
-
-export const snackbars = new SnackbarQueue();
+import { SnackbarQueue } from './snackbar_queue';
 
 let notificationPermission: () => Promise<void> = async () => undefined;
 
@@ -60,7 +15,7 @@ export const CommonUtils = {
    */
   showSnackbar(message: string): void {
     if (!NavigatorService.isMounted || SessionState.signedOut) return;
-    snackbars.show(message);
+    currentRegistry()?.get(SnackbarQueue).show(message);
   },
 
   requestNotificationPermission(): Promise<void> {

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, failure, ok, type ApiResult } from '../../api/conventions';
 import { RegistryProvider } from '../../core/registry';
 import { PrefKeys } from '../../core/utils/store_schema';
-import { snackbars } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
 import { Ride, type RideFlags } from '../ride';
 import { RideKeys, type RideRecord } from '../ride_keys';
-import { setup, type Harness } from '../../test/setup';
+import { snackbars, setup, type Harness } from '../../test/setup';
 import { PaymentReceiptProvider } from '../payment_receipt_provider';
 import type { PaymentReceiptService } from '../service/payment_receipt_service';
 import { PaymentDialogLayer, validateEmail, wholeMinutes } from './payment_dialog';
@@ -94,7 +93,7 @@ beforeEach(async () => {
   s.setBool('7isOrderOnOngoing', false);
 });
 afterEach(() => {
-  snackbars.clear();
+  snackbars().clear();
   setAppLocale(null);
   h.restore();
 });
@@ -181,7 +180,7 @@ describe('e-mail', () => {
     expect(screen.queryByTestId('payment_dialog')).toBeNull();
     expect(METER_KEYS.filter((k) => h.store.keys().includes(k))).toEqual([]);
     expect(h.navigator.calls).toEqual(['push /homeContainer']);
-    expect(snackbars.current?.message).toBe('Receipt has been sent to your email');
+    expect(snackbars().current?.message).toBe('Receipt has been sent to your email');
   });
 
   test('a refusal is told on the bill with the backend’s message, the bill stays, and the retry sends again', async () => {

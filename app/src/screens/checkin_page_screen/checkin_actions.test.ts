@@ -3,10 +3,8 @@ import { ApiService } from '../../api/api_service';
 import { PrefKeys } from '../../core/utils/store_schema';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { ProgressDialogUtils } from '../../core/utils/progress_dialog_utils';
-import { snackbars } from '../../core/utils/utils';
 import { httpFetch } from '../../test/http_fetch';
-import { setup, waitUntil, type Harness } from '../../test/setup';
-import { languageStore } from '../../localization/language';
+import { snackbars, languageStore, setup, waitUntil, type Harness } from '../../test/setup';
 import { GetQueueModel } from '../home_page_screen/models/queue_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -92,9 +90,8 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   backend.reset();
-  snackbars.clear();
-  show = jest.spyOn(snackbars, 'show');
   h = await setup();
+  show = jest.spyOn(snackbars(), 'show');
   h.navigator.stack = ['/homeContainer'];
   await PrefUtils.saveToken('token-abcdefgh-1234');
   backend.reply('user/', 200, PROFILE);
@@ -113,8 +110,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  snackbars.clear();
-  ProgressDialogUtils.hideProgressDialog();
   h.restore();
 });
 
@@ -263,8 +258,7 @@ describe('check-out', () => {
 });
 
 describe('in Amharic', () => {
-  beforeEach(() => languageStore.setLanguage('am'));
-  afterEach(() => languageStore.setLanguage('en'));
+  beforeEach(() => languageStore().setLanguage('am'));
 
   test("our snackbars are translated with the terminal in Amharic; the server's refusal is shown as sent", async () => {
     backend.reply('checkin', 400, {

@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { snackbars } from '../../core/utils/utils';
 import { stubApi } from '../../test/stub_api';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
 import { GroupAndSchedule, scheduleTime } from './group_and_schedule';
+import { snackbars } from '../../test/setup';
 
 const stub = stubApi();
 let home: HomePageProvider;
@@ -13,8 +13,6 @@ const profile = (data: Record<string, unknown>) => ({
   status: 200,
   body: JSON.stringify({ data: { id: 7, ...data } }),
 });
-
-afterEach(() => snackbars.clear());
 
 /** The hub as the page finds it: its own start-up fetch done. */
 async function arrange(atStart: { status: number; body: string }) {
@@ -61,7 +59,7 @@ describe('the page reloads the profile and shows the group', () => {
     expect(screen.getByTestId('group_loading')).toBeOnTheScreen();
     expect(await screen.findByText(heading)).toBeOnTheScreen();
     expect(cardTexts()).toEqual(cards);
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
   });
 
   test('a failed reload shows the error and keeps the group loaded before', async () => {
@@ -69,7 +67,7 @@ describe('the page reloads the profile and shows the group', () => {
     stub.server.reply({ status: 500, body: '{}' });
     open();
     expect(await screen.findByText('Bole Group')).toBeOnTheScreen();
-    expect(snackbars.current?.message).toBe('Internal server error');
+    expect(snackbars().current?.message).toBe('Internal server error');
     expect(screen.getByText('Day: Friday')).toBeOnTheScreen();
   });
 });

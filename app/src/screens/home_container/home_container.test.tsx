@@ -7,12 +7,11 @@ import { ApiService } from '../../api/api_service';
 import { fail, failure, ok } from '../../api/failure';
 import { RegistryProvider } from '../../core/registry';
 import { NavigatorService } from '../../core/utils/navigator_service';
-import { snackbars } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
 import { Device } from '../../platform/device';
 import { navigationRef, onRootStateChange, rootNavigator } from '../../routes/root_navigator';
 import { httpFetch, refusedBaseUrl } from '../../test/http_fetch';
-import { setup, type Harness } from '../../test/setup';
+import { snackbars, setup, type Harness } from '../../test/setup';
 import { ProfileModel } from '../../driver/models/profile_model';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../home_page_screen/service/home_page_service';
@@ -22,7 +21,8 @@ import { Ride, type RideFlags } from '../../ride/ride';
 import { PaymentReceiptProvider } from '../../ride/payment_receipt_provider';
 import { RideKeys, type RideRecord } from '../../ride/ride_keys';
 import { HomeContainerRoute } from '../../signed_in_routes';
-import { homeContainerState } from './home_container_state';
+import { HomeContainerState } from './home_container_state';
+import { CheckinPopupState } from '../checkin_page_screen/widgets/checkin_popup_state';
 import { registerContainerPage } from './pages';
 
 // The app bar and the main pages have their own tests; here they only need to be there.
@@ -89,6 +89,8 @@ beforeEach(async () => {
     .register(CheckinProvider)
     .register(CheckoutProvider)
     .register(Ride, () => ride)
+    .register(HomeContainerState)
+    .register(CheckinPopupState)
     .register(PaymentReceiptProvider);
   showContainer(ROOT_PAGES);
 });
@@ -110,7 +112,7 @@ function showContainer(rootPages: readonly string[]) {
 }
 afterEach(() => {
   ride.forgetDriver();
-  snackbars.clear();
+  snackbars().clear();
   h.restore();
 });
 
@@ -196,7 +198,7 @@ describe('drawer', () => {
 
   test('opening it fetches the profile; offline, the error shows and the last profile stays', async () => {
     await open();
-    await waitFor(() => expect(snackbars.current?.message).toBe('No internet connection'));
+    await waitFor(() => expect(snackbars().current?.message).toBe('No internet connection'));
     expect(h.logs).toContain('profileProvider.errorMessage menudroew: No internet connection');
     expect(screen.getByText('Abebe Bekele')).toBeTruthy();
   });
@@ -205,7 +207,7 @@ describe('drawer', () => {
     await open();
     fireEvent.press(screen.getByText('Parking Lot'));
     await waitFor(() => expect(rootRoutes()).toEqual(['/homeContainer', '/parking_list_screen']));
-    expect(homeContainerState.isDrawerOpen).toBe(true);
+    expect(h.registry.get(HomeContainerState).isDrawerOpen).toBe(true);
   });
 
   test.each<[string, () => void]>([
@@ -215,7 +217,7 @@ describe('drawer', () => {
     await open();
     close();
     await closed();
-    expect(homeContainerState.isDrawerOpen).toBe(false);
+    expect(h.registry.get(HomeContainerState).isDrawerOpen).toBe(false);
   });
 
   test('the Android back key closes the drawer first and is then left to the navigator', async () => {
@@ -240,7 +242,7 @@ describe('drawer', () => {
     await open();
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(rootRoutes()).toEqual(['/sign_up_screen']));
-    expect(homeContainerState.isDrawerOpen).toBe(false);
+    expect(h.registry.get(HomeContainerState).isDrawerOpen).toBe(false);
   });
 });
 

@@ -18,7 +18,7 @@ import { HomeAppBar } from './home_app_bar';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
 import type { BottomBarEnum } from '../../widgets/bottom_bar_model';
 import { getCurrentPage } from './pages';
-import { homeContainerState } from './home_container_state';
+import { HomeContainerState } from './home_container_state';
 import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
 import { DrawerOverlay } from './drawer_overlay';
 import { appTheme } from '../../theme/theme_helper';
@@ -36,15 +36,13 @@ const ContainerOwner = createContext<object>({});
 
 function NestedPage({ route, navigation }: NativeStackScreenProps<NestedParams, 'page'>) {
   const owner = useContext(ContainerOwner);
+  const container = useProvider(HomeContainerState);
   useEffect(() => {
-    homeContainerState.bindNestedNavigator((name) => navigation.dispatch(StackActions.push('page', { name })), owner);
-  }, [navigation, owner]);
+    container.bindNestedNavigator((name) => navigation.dispatch(StackActions.push('page', { name })), owner);
+  }, [container, navigation, owner]);
   const Page = getCurrentPage(route.params.name);
   return <Page />;
 }
-
-const openDrawer = () => homeContainerState.openDrawer();
-const closeDrawer = () => homeContainerState.closeDrawer();
 
 /** What the container draws of other features; the route table fills them in. */
 export interface HomeContainerProps {
@@ -66,6 +64,9 @@ export function HomeContainer({ bell, drawer, checkinItem, layers }: HomeContain
     [rootRouteNames],
   );
   const owner = useRef({}).current;
+  const container = useProvider(HomeContainerState);
+  const openDrawer = useCallback(() => container.openDrawer(), [container]);
+  const closeDrawer = useCallback(() => container.closeDrawer(), [container]);
   const [width, setWidth] = useState(SizeUtils.width);
   const ride = useProvider(Ride);
   // On the web the fixes the location tick reads come down the host channel.
@@ -81,11 +82,11 @@ export function HomeContainer({ bell, drawer, checkinItem, layers }: HomeContain
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
-    homeContainerState.closeDrawer();
+    container.closeDrawer();
     return () => {
-      if (homeContainerState.releaseNestedNavigator(owner)) homeContainerState.closeDrawer();
+      if (container.releaseNestedNavigator(owner)) container.closeDrawer();
     };
-  }, [owner]);
+  }, [container, owner]);
   return (
     <View style={styles.frame} testID="home_container" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <HomeAppBar onMenu={openDrawer} bell={bell} />
@@ -98,11 +99,11 @@ export function HomeContainer({ bell, drawer, checkinItem, layers }: HomeContain
         </ContainerOwner.Provider>
       </View>
       <CustomBottomBar
-        onChanged={(type) => onBottomBarChanged(homeContainerState, type)}
+        onChanged={(type) => onBottomBarChanged(container, type)}
         isAvailable={isAvailable}
         renderCheckinItem={checkinItem}
       />
-      <DrawerOverlay state={homeContainerState} width={width * DRAWER_WIDTH_SHARE}>
+      <DrawerOverlay state={container} width={width * DRAWER_WIDTH_SHARE}>
         {drawer?.(closeDrawer)}
       </DrawerOverlay>
       {layers}

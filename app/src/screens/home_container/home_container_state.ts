@@ -42,7 +42,12 @@ export class HomeContainerState extends ChangeNotifier {
     this.isDrawerOpen = false;
     this.notifyListeners();
   }
-}
 
-/** The container on screen, for the chrome drawn inside it. */
-export const homeContainerState = new HomeContainerState();
+  /** A sign-out leaves the container: its drawer closes and its stack is no longer bound. */
+  forgetDriver(): void {
+    this.nestedPush = undefined;
+    this.owner = undefined;
+    this.isDrawerOpen = false;
+    this.notifyListeners();
+  }
+}

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SESSION_ENDED, takeSessionEndedNotice } from '../../api/session';
 import { Registry, RegistryProvider } from '../../core/registry';
-import { snackbars } from '../../core/utils/utils';
 import { setAppLocale } from '../../localization/app_localization';
 import { stubApi } from '../../test/stub_api';
 import { NotificationProvider } from '../notification_screen/provider/notification_provider';
@@ -9,6 +8,7 @@ import { NotificationService } from '../notification_screen/service/notification
 import { LoginScreen } from './login_screen';
 import { LoginProvider } from './provider/login_provider';
 import { LoginService } from './service/login_service';
+import { snackbars } from '../../test/setup';
 
 const stub = stubApi({ session: 'signed-out' });
 let provider: LoginProvider;
@@ -17,7 +17,7 @@ const { api } = stub;
 
 beforeEach(async () => {
   setAppLocale('en');
-  snackbars.clear();
+  snackbars().clear();
   takeSessionEndedNotice();
   provider = new LoginProvider(new LoginService(api()));
 });
@@ -41,7 +41,7 @@ describe('after a 401 sign-out', () => {
     await expireSession();
     const first = open();
     expect(screen.getByTestId('session_ended_notice')).toHaveTextContent(SESSION_ENDED);
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
     first.unmount();
     // A cold start builds the provider anew and finds no notice waiting.
     provider = new LoginProvider(new LoginService(api()));
@@ -56,7 +56,7 @@ describe('after a 401 sign-out', () => {
     fireEvent.changeText(screen.getByTestId('password_field'), 'wrong');
     stub.server.reply({ status: 400, body: '{}' });
     fireEvent.press(screen.getByTestId('login_button'));
-    await waitFor(() => expect(snackbars.current?.message).toBe('Invalid username or password'));
+    await waitFor(() => expect(snackbars().current?.message).toBe('Invalid username or password'));
     expect(screen.queryByTestId('session_ended_notice')).toBeNull();
   });
 });

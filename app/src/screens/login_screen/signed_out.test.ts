@@ -1,5 +1,5 @@
 import { forgetSignedOutDriver } from '../../core/registry';
-import { CommonUtils, snackbars } from '../../core/utils/utils';
+import { CommonUtils } from '../../core/utils/utils';
 import { stubApi } from '../../test/stub_api';
 import { logout } from '../menu_drawer_page_draweritem/logout';
 import { HomePageProvider } from '../home_page_screen/provider/home_page_provider';
@@ -7,6 +7,7 @@ import { LoginProvider } from './provider/login_provider';
 import { LoginService } from './service/login_service';
 import { TransportError } from '../../api/api_service';
 import { signOutOnUnauthorized } from '../../api/session';
+import { snackbars } from '../../test/setup';
 
 const stub = stubApi({ token: 'token-of-driver-one' });
 const { api } = stub;
@@ -17,9 +18,9 @@ describe('after a sign-out, until the next sign-in attempt', () => {
     ['the drawer', () => logout(new HomePageProvider())],
   ])('by %s, no authorised request goes out and no snackbar shows; signing in lifts both', async (_, signOut) => {
     CommonUtils.showSnackbar('before');
-    expect(snackbars.current?.message).toBe('before');
+    expect(snackbars().current?.message).toBe('before');
     await signOut();
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
 
     const before = stub.server.requests.length;
     await expect(api().get('driver/weekly-earnings')).rejects.toThrow(TransportError);
@@ -27,7 +28,7 @@ describe('after a sign-out, until the next sign-in attempt', () => {
     await expect(api().postJsonText('payment/init', '{"amount":1.0}')).rejects.toThrow(TransportError);
     expect(stub.server.requests.length).toBe(before);
     CommonUtils.showSnackbar('Unauthenticated: sign in first');
-    expect(snackbars.current).toBeUndefined();
+    expect(snackbars().current).toBeUndefined();
 
     // The sign-in itself is sent and its refusal is told.
     stub.server.reply({ status: 400, body: '{"message":"Wrong password"}' });
@@ -35,13 +36,13 @@ describe('after a sign-out, until the next sign-in attempt', () => {
     expect(await login.login('1001', 'nope')).toBe(false);
     expect(stub.server.requests.at(-1)?.url).toBe('/api/v1/driver/login');
     CommonUtils.showSnackbar(login.errorMessage ?? '');
-    expect(snackbars.current?.message).toBe(login.errorMessage);
+    expect(snackbars().current?.message).toBe(login.errorMessage);
   });
 
   it('a sign-in that keeps a token quiets nothing', async () => {
     forgetSignedOutDriver();
     CommonUtils.showSnackbar('still here');
-    expect(snackbars.current?.message).toBe('still here');
+    expect(snackbars().current?.message).toBe('still here');
     stub.server.reply({ status: 200, body: '{}' });
     await api().get('user/');
     expect(stub.server.requests.at(-1)?.headers.authorization).toBe('Bearer token-of-driver-one');

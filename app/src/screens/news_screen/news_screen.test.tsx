@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { languageStore } from '../../localization/language';
-import { setup, type Harness } from '../../test/setup';
+import { languageStore, setup, type Harness } from '../../test/setup';
 import { NewsScreen } from './news_screen';
 
 let h: Harness;
@@ -9,7 +8,7 @@ beforeEach(async () => {
   h = await setup();
 });
 afterEach(async () => {
-  await act(() => languageStore.setLanguage('en'));
+  await act(() => languageStore().setLanguage('en'));
   h.restore();
 });
 
@@ -19,7 +18,7 @@ test('the news page follows the language at once, back arrow included', async ()
   expect(screen.getByText('News Screen')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
 
-  await act(() => languageStore.setLanguage('am'));
+  await act(() => languageStore().setLanguage('am'));
   expect(screen.getByText('ዜና')).toBeOnTheScreen();
   expect(screen.getByText('የዜና ገጽ')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'ተመለስ' })).toBeOnTheScreen();

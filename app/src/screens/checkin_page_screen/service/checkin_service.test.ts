@@ -1,16 +1,16 @@
 import type { ApiResult } from '../../../api/conventions';
 import { settleFailure } from '../../../api/failure_edge';
 import type { FailureTexts } from '../../../api/failure_texts';
-import { snackbars } from '../../../core/utils/utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
 import { stubApi } from '../../../test/stub_api';
 import { CHECKIN_TEXTS, CheckinService, alreadyCheckedInAt } from './checkin_service';
 import { CHECKOUT_FAILED, CHECKOUT_TEXTS, CheckoutService } from './checkout_service';
+import { snackbars } from '../../../test/setup';
 
 const stub = stubApi();
 
 beforeEach(async () => {
-  snackbars.clear();
+  snackbars().clear();
 });
 
 const { api } = stub;
@@ -19,7 +19,7 @@ const outcome = async (r: ApiResult<string | undefined>, texts: FailureTexts) =>
   r.success ? { data: r.data } : { error: await settleFailure(r.failure, texts, { snackbar: true }) };
 const checkin = async (a = api()) => outcome(await new CheckinService(a).checkin(7, 2), CHECKIN_TEXTS);
 const checkout = async (a = api()) => outcome(await new CheckoutService(a).checkout(7, 2), CHECKOUT_TEXTS);
-const shown = () => snackbars.current?.message;
+const shown = () => snackbars().current?.message;
 
 test.each([
   ['checkin', checkin],
@@ -58,9 +58,9 @@ test.each<[number, Record<string, unknown>, string, string, string, string]>([
   async (status, body, inError, outError, inSnack, outSnack) => {
     stub.server.reply({ status, body: JSON.stringify(body) });
     expect(await checkin()).toEqual({ error: inError });
-    expect(snackbars.current?.message).toBe(inSnack);
-    snackbars.clear();
-    const show = jest.spyOn(snackbars, 'show');
+    expect(snackbars().current?.message).toBe(inSnack);
+    snackbars().clear();
+    const show = jest.spyOn(snackbars(), 'show');
     expect(await checkout()).toEqual({ error: outError });
     // One snackbar per failure: the refusal's own words, or ours when it gave none.
     expect(show.mock.calls).toEqual([[outSnack]]);
@@ -89,7 +89,7 @@ describe.each([
     stub.server.reply({ status: 200, body: '<html>' });
     expect(await run()).toEqual({ error: 'the reply was not valid JSON' });
     expect(shown()).toBe(unreadableSnack);
-    snackbars.clear();
+    snackbars().clear();
     expect(await run(api(await refusedBaseUrl()))).toEqual({ error: 'the server could not be reached' });
     expect(shown()).toBe(unreadableSnack);
     expect(stub.signedOut()).toBe(false);

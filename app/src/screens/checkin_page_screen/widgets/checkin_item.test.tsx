@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiService } from '../../../api/api_service';
 import { RegistryProvider } from '../../../core/registry';
-import { snackbars } from '../../../core/utils/utils';
 import { setAppLocale } from '../../../localization/app_localization';
 import { httpFetch, refusedBaseUrl } from '../../../test/http_fetch';
-import { setup, type Harness } from '../../../test/setup';
+import { snackbars, setup, type Harness } from '../../../test/setup';
 import type { WebSocketSchedule } from '../../../driver/models/web_socket_models';
 import { HomePageProvider } from '../../home_page_screen/provider/home_page_provider';
 import { HomePageService } from '../../home_page_screen/service/home_page_service';
@@ -12,7 +11,7 @@ import { NOT_CHECKED_IN_HERE } from '../checkin_actions';
 import { CheckinProvider } from '../provider/checkin_provider';
 import { CheckoutProvider } from '../provider/checkout_provider';
 import { CheckinItem } from './checkin_item';
-import { checkinPopup } from './checkin_popup_state';
+import { CheckinPopupState } from './checkin_popup_state';
 import { CHECKIN_QUESTION, CHECKOUT_QUESTION, CustomPopupModal } from './custom_popup_modal';
 
 let h: Harness;
@@ -42,12 +41,12 @@ beforeEach(async () => {
   h.registry
     .register(HomePageProvider, () => hub)
     .register(CheckinProvider)
-    .register(CheckoutProvider);
+    .register(CheckoutProvider)
+    .register(CheckinPopupState);
   hub.serverTime = new Date(NOW);
 });
 afterEach(() => {
-  checkinPopup.close();
-  snackbars.clear();
+  snackbars().clear();
   h.restore();
 });
 
@@ -99,7 +98,7 @@ describe('the bottom-bar control', () => {
     show();
     fireEvent.press(screen.getByLabelText('Check out'));
     fireEvent.press(screen.getByText('Confirm'));
-    expect(snackbars.current?.message).toBe(NOT_CHECKED_IN_HERE);
+    expect(snackbars().current?.message).toBe(NOT_CHECKED_IN_HERE);
     expect(screen.queryByTestId('checkin_popup')).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { AppColors, appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { CheckInFlags, ServerTime } from '../../../driver';
 import { checkinItemState, formatDuration, type CheckinItemState } from '../checkin_window';
-import { customPopupModal } from './checkin_popup_state';
+import { CheckinPopupState } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
 import { useT } from '../../../localization/language';
 
@@ -33,6 +33,7 @@ export function CheckinItem() {
   const styles = useStyles();
   const t = useT();
   const flags = useListenable(useProvider(CheckInFlags));
+  const popup = useProvider(CheckinPopupState);
   const time = useListenable(useProvider(ServerTime));
   const [, setTick] = useState(0);
   useEffect(() => time.clock.listen(() => setTick((n) => n + 1)), [time]);
@@ -57,7 +58,7 @@ export function CheckinItem() {
           imagePath={checkedIn ? ImageConstant.checkout : ImageConstant.checkin}
           height={adaptSize(48)}
           width={adaptSize(48)}
-          onTap={customPopupModal}
+          onTap={() => popup.open()}
           accessibilityLabel={t(checkedIn ? 'Check out' : 'Check in')}
           testID="checkin_button"
         />

@@ -15,11 +15,8 @@ export class CheckinPopupState extends ChangeNotifier {
     this.isOpen = false;
     this.notifyListeners();
   }
-}
 
-export const checkinPopup = new CheckinPopupState();
-
-/** Opens the confirmation modal. */
-export function customPopupModal(): void {
-  checkinPopup.open();
+  forgetDriver(): void {
+    this.close();
+  }
 }

@@ -14,7 +14,7 @@ import { CustomIconButton } from '../../../widgets/common/custom_icon_button';
 import { CustomImageView } from '../../../widgets/common/custom_image_view';
 import { CheckInFlags } from '../../../driver';
 import { checkinAction, checkinDepsOf, checkoutAction } from '../checkin_actions';
-import { checkinPopup } from './checkin_popup_state';
+import { CheckinPopupState } from './checkin_popup_state';
 import { makeStyles } from '../../../theme/make_styles';
 import { useT } from '../../../localization/language';
 
@@ -37,7 +37,7 @@ function questionSize() {
 export function CustomPopupModal() {
   const styles = useStyles();
   const t = useT();
-  const popup = useListenable(checkinPopup);
+  const popup = useListenable(useProvider(CheckinPopupState));
   // One left open by a container that went away is not shown by the next.
   useEffect(() => {
     popup.close();
@@ -47,7 +47,7 @@ export function CustomPopupModal() {
   const registry = useRegistry();
   if (!popup.isOpen) return null;
 
-  const close = () => checkinPopup.close();
+  const close = () => popup.close();
   const deps = checkinDepsOf(registry, close);
   const confirm = checkedIn ? () => void checkoutAction(deps) : () => void checkinAction(deps);
 

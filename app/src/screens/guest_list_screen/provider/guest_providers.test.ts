@@ -1,4 +1,3 @@
-import { languageStore } from '../../../localization/language';
 import { CommonUtils } from '../../../core/utils/utils';
 import { refusedBaseUrl } from '../../../test/http_fetch';
 import { describeLoad } from '../../../test/load_cases';
@@ -7,6 +6,7 @@ import { GuestListService } from '../service/guest_list_service';
 import { TakeGuestService } from '../service/take_guest_service';
 import { GuestListProvider } from './guest_list_provider';
 import { TakeGuestProvider } from './take_guest_provider';
+import { languageStore } from '../../../test/setup';
 
 const stub = stubApi();
 let snackbar: jest.SpyInstance;
@@ -111,7 +111,7 @@ describe('taking a guest', () => {
   });
 
   test('in Amharic, our success text is translated and the server’s refusal stays as sent', async () => {
-    await languageStore.setLanguage('am');
+    await languageStore().setLanguage('am');
     try {
       stub.server.reply({ status: 200, body: '{"success":true,"data":{"id":57}}' });
       expect(await take().getTakeGuest(12, 57)).toBe(true);
@@ -119,7 +119,7 @@ describe('taking a guest', () => {
       expect(await take().getTakeGuest(12, 57)).toBe(false);
       expect(snackbar.mock.calls).toEqual([['እንግዳው በተሳካ ሁኔታ ተወስዷል'], ['This guest is not assigned to you']]);
     } finally {
-      await languageStore.setLanguage('en');
+      await languageStore().setLanguage('en');
     }
   });
 

@@ -1,6 +1,5 @@
 import { PrefKeys } from '../../../core/utils/store_schema';
 import { PrefUtils } from '../../../core/utils/pref_utils';
-import { snackbars } from '../../../core/utils/utils';
 import { Ride } from '../../../ride/ride';
 import { RideKeys } from '../../../ride/ride_keys';
 import { MemoryLocation } from '../../../platform/location.memory';
@@ -13,6 +12,7 @@ import { HomePageService } from '../service/home_page_service';
 import { OverlayHandOver } from './offer_hand_over';
 import { HomePageProvider } from './home_page_provider';
 import { rideDepsOf } from '../../../app_registry';
+import { snackbars } from '../../../test/setup';
 
 const stub = stubApi();
 let hub: HomePageProvider;
@@ -136,7 +136,7 @@ describe('an accept left by the offer window', () => {
     expect(stub.server.requests).toEqual([]);
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
     expect(ride.record?.requestId).toBe('400');
-    expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
+    expect(snackbars().current?.message).toBe('Offer declined: you are on a ride');
   });
 
   test.each([400, 403, 404, 500, 502])(
@@ -244,7 +244,7 @@ describe('a decline left by the offer window', () => {
     const socket = openSocket();
     await handOver.check();
     expect(sent(socket)).toEqual([tripResponse({ reject: true })]);
-    expect(snackbars.current?.message).toBe('Offer declined: you are on a ride');
+    expect(snackbars().current?.message).toBe('Offer declined: you are on a ride');
     // The offer's loose keys go; "price" and "orderModel" are the ride's to keep.
     expect(stub.h.store.getString(PrefKeys.requestId)).toBeUndefined();
     expect(stub.h.store.getString(PrefKeys.price)).toBe('180');

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, failure, ok, type ApiResult } from '../../../api/failure';
 import { RegistryProvider } from '../../../core/registry';
-import { languageStore } from '../../../localization/language';
 import { MemoryLocation } from '../../../platform/location.memory';
-import { setup, type Harness } from '../../../test/setup';
+import { languageStore, setup, type Harness } from '../../../test/setup';
 import { GoogleMapSearchModel } from '../models/google_map_search_model';
 import { latLng } from '../../../core/utils/lat_lng';
 import { LocationProvider } from '../provider/location_provider';
@@ -382,8 +381,8 @@ describe('the form on screen', () => {
 });
 
 describe('in Amharic', () => {
-  beforeEach(() => languageStore.setLanguage('am'));
-  afterEach(() => languageStore.setLanguage('en'));
+  beforeEach(() => languageStore().setLanguage('am'));
+  afterEach(() => languageStore().setLanguage('en'));
 
   // The snackbars are built outside any screen; each must come in the driver's language.
   test.each<[string, (s: StreetOrderFormState) => Promise<void>, string]>([

@@ -2,7 +2,8 @@
 // so a driver can find theirs whatever is shown now. Takes effect at once.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readableSize, touchHeight, v } from '../../../core/utils/size_utils';
-import { languageStore, useT, type LanguageCode } from '../../../localization/language';
+import type { LanguageCode } from '../../../core/utils/language_choice';
+import { useLanguageChoice, useT } from '../../../localization/language';
 import { AppColors, appTheme, theme } from '../../../theme/theme_helper';
 
 const CHOICES: readonly { code: LanguageCode; name: string }[] = [
@@ -12,6 +13,7 @@ const CHOICES: readonly { code: LanguageCode; name: string }[] = [
 
 export function LanguageChoice() {
   const t = useT();
+  const languageStore = useLanguageChoice();
   const current = languageStore.language;
   const primary = theme.colorScheme.primary;
   return (

@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { languageStore } from '../../../localization/language';
 import { forgetSignedOutDriver } from '../../../core/registry';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CommonUtils } from '../../../core/utils/utils';
@@ -12,6 +11,7 @@ import { WalletService, paymentBody } from '../service/wallet_service';
 import { ShareMoneyProvider } from './share_money_provider';
 import { TransactionProvider } from './transaction_provider';
 import { WalletProvider } from './wallet_provider';
+import { languageStore } from '../../../test/setup';
 
 const stub = stubApi();
 let snackbar: jest.SpyInstance;
@@ -245,7 +245,7 @@ describe('ShareMoneyProvider', () => {
   });
 
   it('in Amharic says the transfer went through and why it did not, the server message as sent', async () => {
-    await act(() => languageStore.setLanguage('am'));
+    await act(() => languageStore().setLanguage('am'));
     try {
       const provider = new ShareMoneyProvider(new ShareMoneyService(api()));
       stub.server.reply({ status: 200, body: '{"success":true}' });
@@ -258,7 +258,7 @@ describe('ShareMoneyProvider', () => {
       expect(provider.errorMessage).toBe('Insufficient wallet balance');
       expect(shown()).toEqual(['ገንዘቡ በተሳካ ሁኔታ ተላልፏል', 'እንግዳው አልተገኘም ወይም ቀድሞ ተወስዷል']);
     } finally {
-      await act(() => languageStore.setLanguage('en'));
+      await act(() => languageStore().setLanguage('en'));
     }
   });
 });
