@@ -32,7 +32,7 @@ import { setAppLocale } from './localization/app_localization';
 import { LanguageStore, type LanguageCode } from './core/utils/language_choice';
 import { ScriptFonts } from './platform/script_fonts';
 import { SnackbarHost } from './widgets/snackbar_host';
-import { ProgressOverlay } from './widgets/progress_overlay';
+import { ProgressLayer } from './widgets/progress_layer';
 import { createAppRegistry } from './app_registry';
 import { Ride } from './ride/ride';
 import { appTheme, theme } from './theme/theme_helper';
@@ -158,7 +158,7 @@ export function MyApp() {
           ))}
         </RootStack.Navigator>
       </NavigationContainer>
-      <ProgressOverlay />
+      <ProgressLayer />
       <SnackbarHost />
     </Sizer>
   );

@@ -10,7 +10,7 @@ import { ScriptFonts } from './platform/script_fonts';
 import { fontFiles } from './theme/fonts';
 import { parseSettings, setSettings } from './config/settings';
 import { AppSettings } from './platform/app_settings';
-import { OverlayWindow } from './platform/overlay_window';
+import { OfferWindow } from './platform/offer_window';
 import { Storage } from './platform/storage';
 import { turnedDownDuringRide } from './ride/mid_ride_offer';
 import { OverlayWidget } from './screens/overlay_screen/overlay_widget';
@@ -32,10 +32,10 @@ async function prepareOverlayContext(): Promise<void> {
 // countdown start with the offer, from the keys the host stored for it.
 // True when there is a card to show.
 async function waitForOffer(): Promise<boolean> {
-  await OverlayWindow.waitForOffer();
+  await OfferWindow.waitForOffer();
   await PrefUtils.store.open();
   // During a ride no card is drawn over it: the offer is turned down at once.
-  if (await turnedDownDuringRide(PrefUtils.store, OverlayWindow)) return false;
+  if (await turnedDownDuringRide(PrefUtils.store, OfferWindow)) return false;
   // The driver may have changed the language since the window was started.
   language().load();
   return true;

@@ -5,7 +5,7 @@ import { settleFailure } from '../api/failure_edge';
 import { fullTexts } from '../api/failure_texts';
 import { ChangeNotifier, useSelector } from '../core/change_notifier';
 import { useProvider } from '../core/registry';
-import type { CheckInFlags } from './check_in_flags';
+import type { CheckInFlags } from './checkin_flags';
 import type { ProfileModel } from './models/profile_model';
 import type { ServerTime } from './server_time';
 

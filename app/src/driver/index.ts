@@ -2,7 +2,7 @@
 // flags and windows, the online switch with the presence it reports, the
 // main socket connection and the server's clock. It sits below the features
 // and imports none of them.
-export { CheckInFlags, useCheckIn } from './check_in_flags';
+export { CheckInFlags, useCheckIn } from './checkin_flags';
 export { DriverProfile, PROFILE_TEXTS, PROFILE_WITHOUT_ID, useDriverId, useDriverProfile } from './driver_profile';
 export type { ProfileSource, ProfileTargets } from './driver_profile';
 export { MainLink, useMainSocket } from './main_link';

@@ -5,7 +5,7 @@
 import type { KeyValueStore } from '../core/utils/key_value_store';
 import { Logger } from '../core/utils/logger';
 import { StoreKeys } from '../core/utils/store_schema';
-import type { OverlayWindowApi } from '../platform/overlay_window.types';
+import type { OfferWindowApi } from '../platform/offer_window.types';
 import { dropOffer, rideInProgress, restoreSharedMirrors } from './ride_keys';
 
 /** Why a decline was left: the driver's own, or a ride under way. */
@@ -43,7 +43,7 @@ export async function declineDuringRide(store: KeyValueStore): Promise<void> {
  */
 export async function turnedDownDuringRide(
   store: KeyValueStore,
-  window: Pick<OverlayWindowApi, 'handOverDecline' | 'close'>,
+  window: Pick<OfferWindowApi, 'handOverDecline' | 'close'>,
 ): Promise<boolean> {
   if (!rideInProgress(store)) return false;
   await declineDuringRide(store);

@@ -19,7 +19,7 @@ import { StreetOrderModel } from '../../screens/map_screen/models/street_order_m
 import { NotificationModel } from '../../screens/notification_screen/models/notification_model';
 import { CompletedOrdModel } from '../../screens/order_page_screen/models/completed_ord_model';
 import { GuestHistoryModel } from '../../screens/order_page_screen/models/guest_history_model';
-import { OverlayMessage } from '../../screens/overlay_screen/models/trip_request_model';
+import { TripRequestMessage } from '../../screens/overlay_screen/models/trip_request_model';
 import { TodayEarningModel } from '../../screens/profile_page_screen/models/today_earning_model';
 import { WeeklyEarningModel } from '../../screens/profile_page_screen/models/weekly_earning_model';
 import { PaymentInitModel } from '../../screens/wallet_page_screen/models/payment_init_model';
@@ -33,7 +33,7 @@ const RECORDS: [string, RecordCodec<unknown>][] = [
   ['socket update', MessageModel],
   ['socket update data', WebsocketDataModel],
   ['inactive queue', InActiveQueueModel],
-  ['offer message', OverlayMessage],
+  ['offer message', TripRequestMessage],
   ['stored order', OrderModel],
   ['street order', StreetOrderModel],
   ['trip end', EndTripHistoryModel],

@@ -6,7 +6,7 @@ import { Logger } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { leaveDecline } from '../../ride/mid_ride_offer';
 import { rideInProgress } from '../../ride/ride_keys';
-import type { OverlayFrameMessage } from '../overlay_window.web';
+import type { OverlayFrameMessage } from '../offer_window';
 import { textForm } from '../../core/json/number_text';
 import { offerKeyProblems, storeOfferKeys } from './offer_keys';
 import type { HandOver, OfferWindowHostApi } from './offer_window_host.types';

@@ -20,7 +20,7 @@ import type { BottomBarEnum } from '../../widgets/bottom_bar_model';
 import { getCurrentPage } from './pages';
 import { HomeContainerState } from './home_container_state';
 import { isBottomItemAvailable, onBottomBarChanged } from './bottom_bar_selection';
-import { DrawerOverlay } from './drawer_overlay';
+import { DrawerLayer } from './drawer_layer';
 import { appTheme } from '../../theme/theme_helper';
 import { preloadMapView } from '../../platform/map_view';
 
@@ -103,9 +103,9 @@ export function HomeContainer({ bell, drawer, checkinItem, layers }: HomeContain
         isAvailable={isAvailable}
         renderCheckinItem={checkinItem}
       />
-      <DrawerOverlay state={container} width={width * DRAWER_WIDTH_SHARE}>
+      <DrawerLayer state={container} width={width * DRAWER_WIDTH_SHARE}>
         {drawer?.(closeDrawer)}
-      </DrawerOverlay>
+      </DrawerLayer>
       {layers}
       {/* The bill of an ended ride, shown again after a restart until "Done". */}
       <PaymentDialogLayer />

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useListenable } from '../../core/change_notifier';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { CustomImageView } from '../../widgets/common/custom_image_view';
-import { OverlayWindow } from '../../platform/overlay_window';
-import { OverlayCard } from './provider/overlay_card';
+import { OfferWindow } from '../../platform/offer_window';
+import { OfferCard } from './provider/offer_card';
 import { tf, useT } from '../../localization/language';
 import { AppColors, appTheme, theme, withOpacity } from '../../theme/theme_helper';
 
@@ -35,8 +35,8 @@ function ActionButton(props: { color: string; label: string; labelColor: string;
   );
 }
 
-export function OverlayWidget({ card: given }: { card?: OverlayCard }) {
-  const [card] = useState(() => given ?? new OverlayCard({ window: OverlayWindow }));
+export function OverlayWidget({ card: given }: { card?: OfferCard }) {
+  const [card] = useState(() => given ?? new OfferCard({ window: OfferWindow }));
   useListenable(card);
   const t = useT();
   const { width, height } = useWindowDimensions();

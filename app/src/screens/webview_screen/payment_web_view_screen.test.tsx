@@ -14,7 +14,7 @@ import { TransactionProvider } from '../wallet_page_screen/provider/transaction_
 import { WalletProvider } from '../wallet_page_screen/provider/wallet_provider';
 import type { TransactionService } from '../wallet_page_screen/service/transaction_service';
 import type { WalletService } from '../wallet_page_screen/service/wallet_service';
-import { allowsNavigation, paymentOrigins, paymentOutcome } from './payment_navigation';
+import { allowsNavigation, topUpOrigins, topUpOutcome } from './top_up_navigation';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
 
 let lastWebView: PlatformWebViewProps | undefined;
@@ -134,16 +134,14 @@ describe('what the payment screen reads from addresses', () => {
     ['http://evil.example/failed', undefined],
     ['data:text/html,success', undefined],
   ])('%s is %p', (address, outcome) => {
-    expect(paymentOutcome(address, origins)).toBe(outcome);
+    expect(topUpOutcome(address, origins)).toBe(outcome);
   });
 
   it('takes the payment origins from the checkout and the fallback addresses', () => {
-    expect(paymentOrigins(['http://127.0.0.1:9/payment/checkout/s1', 'HTTP://127.0.0.1:9/payment/fallback'])).toEqual([
+    expect(topUpOrigins(['http://127.0.0.1:9/payment/checkout/s1', 'HTTP://127.0.0.1:9/payment/fallback'])).toEqual([
       'http://127.0.0.1:9',
     ]);
-    expect(paymentOrigins([undefined, 'https://pay.example/x', 'javascript:alert(1)'])).toEqual([
-      'https://pay.example',
-    ]);
+    expect(topUpOrigins([undefined, 'https://pay.example/x', 'javascript:alert(1)'])).toEqual(['https://pay.example']);
   });
 
   const refused = 'https://video.example/watch';

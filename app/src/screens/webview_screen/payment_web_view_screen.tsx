@@ -17,7 +17,7 @@ import { AppColors, appTheme, theme } from '../../theme/theme_helper';
 import { AppBarTitle } from '../../widgets/common/app_bar_title';
 import { CustomElevatedButton } from '../../widgets/common/custom_elevated_button';
 import { TransactionProvider, WalletProvider } from '../wallet_page_screen';
-import { allowsNavigation, paymentOrigins, paymentOutcome } from './payment_navigation';
+import { allowsNavigation, topUpOrigins, topUpOutcome } from './top_up_navigation';
 
 interface ResultDialog {
   /** Our English texts; drawn in the driver's language. */
@@ -40,7 +40,7 @@ export function PaymentWebViewScreen() {
   const wanted = wallet.checkoutUrl ?? fallback;
   // A refused first address is never opened, not even for a moment.
   const address = allowsNavigation(wanted, refused) ? wanted : fallback;
-  const origins = useMemo(() => paymentOrigins([address, fallback]), [address, fallback]);
+  const origins = useMemo(() => topUpOrigins([address, fallback]), [address, fallback]);
   // The origin of the page on screen is not the payment's: "OK" then leaves it with the screen.
   const foreignShown = useRef(false);
 
@@ -55,7 +55,7 @@ export function PaymentWebViewScreen() {
       Logger.debug(`URL: ${finished}`);
       const origin = originOf(finished);
       foreignShown.current = origin === undefined || !origins.includes(origin);
-      const outcome = paymentOutcome(finished, origins);
+      const outcome = topUpOutcome(finished, origins);
       if (outcome === 'success') {
         // The backend has credited the wallet by now; the wallet page below shows it on return.
         void transactions.transaction();

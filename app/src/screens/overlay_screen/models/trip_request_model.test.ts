@@ -1,5 +1,5 @@
 import { decodeText } from '../../../core/json/codec';
-import { OverlayMessage } from './trip_request_model';
+import { TripRequestMessage } from './trip_request_model';
 
 const offer = (tripRequest: Record<string, unknown>) => JSON.stringify({ message: { tripRequest }, other: 1 });
 
@@ -10,7 +10,7 @@ describe('offer message', () => {
     [{ price: 150.5, distance: 4 }, '150.5', '4'],
     [{}, undefined, undefined],
   ])('takes price and distance as text or number: %j', (trip, price, distance) => {
-    const request = decodeText(OverlayMessage, offer(trip)).message!.tripRequest!;
+    const request = decodeText(TripRequestMessage, offer(trip)).message!.tripRequest!;
     expect(request.price).toBe(price);
     expect(request.distance).toBe(distance);
     expect(request.waitingTime).toBeUndefined();
@@ -22,11 +22,11 @@ describe('offer message', () => {
     ['a price that is true', { price: true }, 'message.tripRequest.price'],
     ['a numeric pickup address', { pick_address: 5 }, 'message.tripRequest.pick_address'],
   ])('refuses %s', (_, trip, path) => {
-    expect(() => decodeText(OverlayMessage, offer(trip))).toThrow(expect.objectContaining({ path }));
+    expect(() => decodeText(TripRequestMessage, offer(trip))).toThrow(expect.objectContaining({ path }));
   });
 
   it('carries no offer without "message" or "tripRequest"', () => {
-    expect(decodeText(OverlayMessage, '{}').message).toBeUndefined();
-    expect(decodeText(OverlayMessage, '{"message": {}}').message!.tripRequest).toBeUndefined();
+    expect(decodeText(TripRequestMessage, '{}').message).toBeUndefined();
+    expect(decodeText(TripRequestMessage, '{"message": {}}').message!.tripRequest).toBeUndefined();
   });
 });

@@ -14,13 +14,13 @@ export const TripRequest = record('TripRequest', {
 });
 export type TripRequest = Decoded<typeof TripRequest>;
 
-export const OverlayMessageBody = record('OverlayMessageBody', {
+export const TripRequestBody = record('TripRequestBody', {
   tripRequest: f.record(TripRequest),
 });
-export type OverlayMessageBody = Decoded<typeof OverlayMessageBody>;
+export type TripRequestBody = Decoded<typeof TripRequestBody>;
 
 /** The whole message: an offer is shown only when "message"."tripRequest" is present. */
-export const OverlayMessage = record('OverlayMessage', {
-  message: f.record(OverlayMessageBody),
+export const TripRequestMessage = record('TripRequestMessage', {
+  message: f.record(TripRequestBody),
 });
-export type OverlayMessage = Decoded<typeof OverlayMessage>;
+export type TripRequestMessage = Decoded<typeof TripRequestMessage>;

@@ -1,13 +1,13 @@
-import { OverlayCard } from './overlay_card';
+import { OfferCard } from './offer_card';
 import { PrefKeys } from '../../../core/utils/store_schema';
 import { setup, type Harness } from '../../../test/setup';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
-import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
+import type { OfferWindowApi } from '../../../platform/offer_window.types';
 
 let h: Harness;
 let post: (data: unknown) => void;
 let events: string[];
-const fakeWindow: OverlayWindowApi = {
+const fakeWindow: OfferWindowApi = {
   waitForOffer: async () => undefined,
   onMessage: (l) => {
     post = l;
@@ -26,8 +26,8 @@ const fakeAlert: OfferAlertApi = {
 
 const offer = (trip: Record<string, unknown>) => JSON.stringify({ message: { tripRequest: trip } });
 
-async function startedCard(): Promise<OverlayCard> {
-  const card = new OverlayCard({ window: fakeWindow, alert: fakeAlert });
+async function startedCard(): Promise<OfferCard> {
+  const card = new OfferCard({ window: fakeWindow, alert: fakeAlert });
   card.start();
   await jest.advanceTimersByTimeAsync(0);
   return card;
@@ -144,10 +144,10 @@ describe('the alert', () => {
   });
 
   test.each([
-    ['accept', (c: OverlayCard) => c._acceptOrder(), ['alert:tone', 'alert:stop', 'close', 'front']],
-    ['decline', (c: OverlayCard) => c._declineOrder(), ['alert:tone', 'alert:stop', 'decline', 'close']],
+    ['accept', (c: OfferCard) => c._acceptOrder(), ['alert:tone', 'alert:stop', 'close', 'front']],
+    ['decline', (c: OfferCard) => c._declineOrder(), ['alert:tone', 'alert:stop', 'decline', 'close']],
     ['the countdown ending', () => jest.advanceTimersByTimeAsync(3000), ['alert:tone', 'alert:stop', 'close']],
-    ['the window going away', async (c: OverlayCard) => c.dispose(), ['alert:tone', 'alert:stop']],
+    ['the window going away', async (c: OfferCard) => c.dispose(), ['alert:tone', 'alert:stop']],
   ])('stops at once on %s, and only once', async (_, end, expected) => {
     const card = await startedCard();
     post(offer({ waitingTime: 3 }));

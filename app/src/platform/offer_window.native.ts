@@ -1,7 +1,7 @@
 // Android: the native host draws the window and relays its message channel.
 import { requireOptionalNativeModule } from 'expo';
 import { Logger } from '../core/utils/logger';
-import type { OverlayWindowApi } from './overlay_window.types';
+import type { OfferWindowApi } from './offer_window.types';
 
 interface HostEvents {
   addListener(event: 'overlayMessage', listener: (e: { data: string }) => void): { remove(): void };
@@ -12,7 +12,7 @@ interface HostEvents {
 
 const host = requireOptionalNativeModule<HostEvents>('DriverHost');
 
-export const OverlayWindow = {
+export const OfferWindow = {
   // The native host opens the window for an offer: the card starts at once.
   async waitForOffer() {},
   onMessage(listener) {
@@ -33,4 +33,4 @@ export const OverlayWindow = {
   async handOverDecline() {
     await host?.handOverDecline?.();
   },
-} satisfies OverlayWindowApi;
+} satisfies OfferWindowApi;

@@ -7,10 +7,10 @@ export function allowsNavigation(address: string, refusedPrefix: string): boolea
   return isSafeAddress(address) && !isUnderPrefix(address, refusedPrefix);
 }
 
-export type PaymentOutcome = 'success' | 'failed';
+export type TopUpOutcome = 'success' | 'failed';
 
 /** The distinct origins of the given web addresses: the pages the payment itself serves. */
-export function paymentOrigins(addresses: readonly (string | undefined)[]): string[] {
+export function topUpOrigins(addresses: readonly (string | undefined)[]): string[] {
   const origins = addresses.map((a) => (a === undefined ? undefined : originOf(a)));
   return [...new Set(origins.filter((o): o is string => o !== undefined))];
 }
@@ -20,7 +20,7 @@ export function paymentOrigins(addresses: readonly (string | undefined)[]): stri
  * payment's own origins tells the outcome, so a look-alike host that merely
  * names "success" tells nothing.
  */
-export function paymentOutcome(address: string, origins: readonly string[]): PaymentOutcome | undefined {
+export function topUpOutcome(address: string, origins: readonly string[]): TopUpOutcome | undefined {
   const origin = originOf(address);
   if (origin === undefined || !origins.includes(origin)) return undefined;
   if (address.includes('success')) return 'success';

@@ -11,14 +11,14 @@ const OPEN_MS = 250;
 const CLOSE_MS = 200;
 const useNativeDriver = ScreenTraits.nativeAnimations;
 
-export interface DrawerOverlayProps {
+export interface DrawerLayerProps {
   state: HomeContainerState;
   /** The drawer's width. */
   width: number;
   children: ReactNode;
 }
 
-export function DrawerOverlay({ state, width, children }: DrawerOverlayProps) {
+export function DrawerLayer({ state, width, children }: DrawerLayerProps) {
   const { isDrawerOpen } = useListenable(state);
   // Stays mounted while the closing slide runs.
   const [mounted, setMounted] = useState(isDrawerOpen);

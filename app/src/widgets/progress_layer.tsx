@@ -6,7 +6,7 @@ import { ProgressDialogState } from '../core/utils/progress_dialog_state';
 import { AppColors, appTheme } from '../theme/theme_helper';
 import { useT } from '../localization/language';
 
-export function ProgressOverlay() {
+export function ProgressLayer() {
   const state = useListenable(useProvider(ProgressDialogState));
   const t = useT();
   if (!state.isProgressVisible) return null;

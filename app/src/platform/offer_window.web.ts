@@ -1,7 +1,7 @@
 // Web: the offer window is a same-origin frame over the app; the page that
 // opened it is the host. The host may start the window before an offer comes
 // (so a card shows at once), so texts are kept from the moment the frame loads.
-import type { OverlayWindowApi } from './overlay_window.types';
+import type { OfferWindowApi } from './offer_window.types';
 
 export type OverlayFrameMessage =
   | { kind: 'overlay-data'; data: string }
@@ -32,7 +32,7 @@ function listen(): void {
   });
 }
 
-export const OverlayWindow = {
+export const OfferWindow = {
   waitForOffer() {
     listen();
     return new Promise<void>((resolve) => {
@@ -60,4 +60,4 @@ export const OverlayWindow = {
   async handOverDecline() {
     toHost({ kind: 'overlay-decline' });
   },
-} satisfies OverlayWindowApi;
+} satisfies OfferWindowApi;

@@ -1,6 +1,6 @@
 // The offer window as its own context sees it: one message channel in,
 // closing itself, and asking for the main application to come forward.
-export interface OverlayWindowApi {
+export interface OfferWindowApi {
   /** Settles when the window has an offer to show; the card starts then. */
   waitForOffer(): Promise<void>;
   /** Subscribes to the texts the host posts to the window. */

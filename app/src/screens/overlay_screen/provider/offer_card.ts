@@ -10,8 +10,8 @@ import { dropOffer, leaveDecline } from '../../../ride';
 import { OfferAlertSetting } from '../../../core/utils/offer_alert_setting';
 import { OfferAlert } from '../../../platform/offer_alert';
 import type { OfferAlertApi } from '../../../platform/offer_alert.types';
-import type { OverlayWindowApi } from '../../../platform/overlay_window.types';
-import { OverlayMessage } from '../models/trip_request_model';
+import type { OfferWindowApi } from '../../../platform/offer_window.types';
+import { TripRequestMessage } from '../models/trip_request_model';
 
 export interface OfferData {
   pickAddress: string;
@@ -24,12 +24,12 @@ export interface OfferData {
 export const DEFAULT_WAITING_TIME = 15;
 
 export interface OverlayCardDeps {
-  window: OverlayWindowApi;
+  window: OfferWindowApi;
   alert?: OfferAlertApi;
 }
 
 /** Whether the offer alert plays its tone: the driver's setting, on until turned off. */
-export class OverlayCard extends ChangeNotifier {
+export class OfferCard extends ChangeNotifier {
   offerData: OfferData | undefined;
   waitingTime = DEFAULT_WAITING_TIME;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -66,7 +66,7 @@ export class OverlayCard extends ChangeNotifier {
   onMessage(data: unknown): void {
     if (typeof data !== 'string') return;
     try {
-      const trip = decodeText(OverlayMessage, data).message?.tripRequest;
+      const trip = decodeText(TripRequestMessage, data).message?.tripRequest;
       if (!trip) throw new Error('the message carries no "message"."tripRequest"');
       this.offerData = {
         pickAddress: trip.pick_address ?? 'Unknown Pickup Location',
