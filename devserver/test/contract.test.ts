@@ -5,18 +5,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RecordCodec } from '../../app/src/core/json/codec.js';
 import { GuestList, GuestListElement } from '../../app/src/screens/guest_list_screen/models/guest_list_model.js';
-import * as Profile from '../../app/src/screens/home_page_screen/models/profile_model.js';
+import * as Profile from '../../app/src/driver/models/profile_model.js';
 import * as Queue from '../../app/src/screens/home_page_screen/models/queue_model.js';
-import * as Socket from '../../app/src/screens/home_page_screen/models/web_socket_models.js';
+import * as Socket from '../../app/src/driver/models/web_socket_models.js';
 import * as Inactive from '../../app/src/screens/inactive_queue_screen/models/in_active_queue_model.js';
 import { LoginModel } from '../../app/src/screens/login_screen/models/login_model.js';
-import * as EndTrip from '../../app/src/screens/map_screen/models/end_trip_history_model.js';
+import * as EndTrip from '../../app/src/ride/models/end_trip_history_model.js';
 import { OrderModel } from '../../app/src/screens/map_screen/models/order_model.js';
 import * as Street from '../../app/src/screens/map_screen/models/street_order_model.js';
 import * as Notification from '../../app/src/screens/notification_screen/models/notification_model.js';
 import * as Completed from '../../app/src/screens/order_page_screen/models/completed_ord_model.js';
 import * as GuestHistory from '../../app/src/screens/order_page_screen/models/guest_history_model.js';
-import { OverlayMessage, TripRequest } from '../../app/src/screens/overlay_screen/models/trip_request_model.js';
+import { TripRequestMessage, TripRequest } from '../../app/src/screens/overlay_screen/models/trip_request_model.js';
 import * as Today from '../../app/src/screens/profile_page_screen/models/today_earning_model.js';
 import * as Weekly from '../../app/src/screens/profile_page_screen/models/weekly_earning_model.js';
 import { PaymentInitModel } from '../../app/src/screens/wallet_page_screen/models/payment_init_model.js';
@@ -119,10 +119,10 @@ describe('replies decode with the app records', () => {
     assert.equal(m.data?.status, 'checked_in');
   });
 
-  it('an offer → OverlayMessage and OrderModel', () => {
+  it('an offer → TripRequestMessage and OrderModel', () => {
     const o = s.ctx.domain.createOffer({ driverId });
     const text = JSON.stringify({ message: { tripRequest: o.tripRequest } });
-    decode(OverlayMessage, JSON.parse(text));
+    decode(TripRequestMessage, JSON.parse(text));
     covers(TripRequest, o.tripRequest, 'tripRequest');
     decode(OrderModel, o.offer.orderModel);
     covers(OrderModel, o.offer.orderModel, 'orderModel');
