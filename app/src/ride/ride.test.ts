@@ -443,6 +443,26 @@ describe('refusals', () => {
     expect(backend.receipts[0]?.[1]).toBe(String(second));
   });
 
+  test('an end answered after the meter saved its totals again still ends the ride with its bill', async () => {
+    const ride = await started();
+    await drive(5);
+    let answer: (result: ApiResult<EndTripHistoryModel>) => void = () => undefined;
+    jest.spyOn(backend, 'endTrip').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const ending = ride.end();
+    // The meter's seconds tick on while the backend answers.
+    await drive(2);
+    answer(ok(EndTripHistoryModel.decode(answerJson)));
+    await ending;
+    expect([ride.phase, stored()?.phase, bills.length, stops, flagsNow()]).toEqual([
+      'ended',
+      'ended',
+      1,
+      1,
+      [false, false],
+    ]);
+    expect(ride.bill?.requestId).toBe('500');
+  });
+
   test('a refused receipt keeps the bill with the backend’s words; a 401 on a start signs out and tells nothing', async () => {
     const ride = await started();
     await ride.end();

@@ -349,14 +349,16 @@ export class Ride extends ChangeNotifier {
       await this.refuse('end', result.failure, generation);
       return;
     }
-    if (this.record !== record) return;
+    // The meter saved its totals into a new record meanwhile; it is still this ride while the request is.
+    const current = this.record;
+    if (this.phase !== 'started' || current?.requestId !== record.requestId) return;
     meter.finish();
     this.stopMeterRuns();
     const answer = result.data;
     this.s.keepBill(answer);
     this.s.stopService();
     const bill: RideBill = { ...closing.bill, answer: EndTripHistoryModel.encode(answer) };
-    this.record = { ...record, phase: 'ended', meter: meter.saveState(), bill };
+    this.record = { ...current, phase: 'ended', meter: meter.saveState(), bill };
     this.phase = 'ended';
     this.billAside = false;
     this.writeRecord(this.record);
