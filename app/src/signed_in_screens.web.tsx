@@ -3,18 +3,19 @@
 // them at once; on the sign-in screen the driver's first key or touch does,
 // so they are in by the time the sign-in succeeds. A screen asked for before
 // they are in draws the plain background until they are.
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Logger } from './core/utils/logger';
+import { useChunk } from './platform/use_chunk';
 import { appTheme } from './theme/theme_helper';
 import type { SignedInScreenName, signedInScreens } from './signed_in_routes';
 
 type Screens = typeof signedInScreens;
 
 /** A load that failed (offline, say) is tried again this often while a screen waits for it. */
-const RETRY_MS = 3000;
 
 let screens: Screens | undefined;
+const screensIn = (): boolean => screens !== undefined;
 let loading: Promise<Screens> | undefined;
 
 function load(): Promise<Screens> {
@@ -53,24 +54,7 @@ export function preloadSignedInScreensOnInput(): void {
 
 export function signedInScreen(name: SignedInScreenName): ComponentType {
   function SignedInScreen(props: object) {
-    const [loaded, setLoaded] = useState(screens);
-    useEffect(() => {
-      if (loaded) return undefined;
-      let live = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        void preloadSignedInScreens().then((ok) => {
-          if (!live) return;
-          if (ok) setLoaded(screens);
-          else retry = setTimeout(attempt, RETRY_MS);
-        });
-      };
-      attempt();
-      return () => {
-        live = false;
-        clearTimeout(retry);
-      };
-    }, [loaded]);
+    const loaded = useChunk(screensIn, preloadSignedInScreens) ? screens : undefined;
     if (!loaded) return <View style={styles.blank} />;
     const Screen = loaded[name] as ComponentType<object>;
     return <Screen {...props} />;

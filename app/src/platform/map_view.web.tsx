@@ -12,6 +12,7 @@ import { Logger } from '../core/utils/logger';
 import { useT } from '../localization/language';
 import { AppColors } from '../theme/theme_helper';
 import type { MapController, MapMarker, MapViewComponent, MapViewProps } from './map_view.types';
+import { useChunk } from './use_chunk';
 
 type Leaflet = typeof L;
 
@@ -76,7 +77,7 @@ const DEFAULT_CAR_W = 50;
 /** The web has no touch slop: the drawn box of a map control is its target. */
 const CONTROL_SIDE = 48;
 /** A map whose code could not be fetched tries again this often while it is shown. */
-const RETRY_MS = 3000;
+const leafletIn = (): boolean => leaflet !== undefined;
 
 /** Leaflet's zoom buttons and pop-up close are too small for a finger; they are drawn at a full target. */
 function enlarge(button: Element | null | undefined, fontSize: number): void {
@@ -128,24 +129,7 @@ const iconKind = (m: MapMarker, hasCar: boolean): string =>
 
 /** The map once Leaflet is in; until then (a few frames at most after a preload) the plain ground. */
 export const PlatformMapView: MapViewComponent = function PlatformMapView(props: MapViewProps) {
-  const [loaded, setLoaded] = useState(leaflet !== undefined);
-  useEffect(() => {
-    if (loaded) return undefined;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      void preloadMapView().then((ok) => {
-        if (!live) return;
-        if (ok) setLoaded(true);
-        else retry = setTimeout(attempt, RETRY_MS);
-      });
-    };
-    attempt();
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
-  }, [loaded]);
+  const loaded = useChunk(leafletIn, preloadMapView);
   if (!loaded) {
     return (
       <View testID={props.testID} style={styles.fill}>
