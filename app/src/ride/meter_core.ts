@@ -20,7 +20,9 @@
 //   that a second one confirms: along the trip's route where one is known,
 //   else in a straight line, and its seconds count as moving for as long as
 //   the car needed to cover that way.
-import { distanceBetweenFixes } from '../core/utils/geo';
+import { distanceBetweenFixes, type GeoPoint } from '../core/utils/geo';
+
+export type { GeoPoint };
 
 /** Fixes less accurate than this many metres are dropped. */
 export const MAX_FIX_ACCURACY_M = 25;
@@ -92,11 +94,6 @@ export interface MeterFix {
   accuracy?: number;
   /** Metres per second; absent when unknown. */
   speed?: number;
-}
-
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
 }
 
 interface Fix {
