@@ -55,6 +55,46 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(605);
   });
 
+  it.each([1, 2, 3])(
+    'keeps counting a drive metered from positions alone through strays of %i fixes, 40 m off and back',
+    (n) => {
+      // 10 m/s for 120 s, fixes of 8 m accuracy that wander, three strays 40 m off, nearly backwards.
+      const off = (i: number) => ([20, 50, 80].some((s) => i >= s && i < s + n) ? 40 : 0);
+      const angle = (150 * Math.PI) / 180;
+      const fixes = Array.from({ length: 121 }, (_, i) => ({
+        ...at(i, 10 * i + wobble(i, 4) + off(i) * Math.cos(angle), wobble(i + 5, 4) + off(i) * Math.sin(angle)),
+        accuracy: 8,
+      }));
+      const r = drive(fixes);
+      expect(r.distance_m).toBeGreaterThan(0.92 * 1200);
+      expect(r.distance_m).toBeLessThan(1.05 * 1200);
+    },
+  );
+
+  it('counts the way round a corner taken while the fixes carry no speed, though the fixes after it looked astray', () => {
+    // 13 m/s east for 40 s, then north for 40 s, a fix every 2 s: the first fixes after the turn
+    // lie far from where the car was heading, until enough of them agree.
+    const fixes = Array.from({ length: 41 }, (_, k) => {
+      const s = 2 * k;
+      return s <= 40 ? at(s, 13 * s, 0) : at(s, 520, 13 * (s - 40));
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.92 * 1040);
+    expect(r.distance_m).toBeLessThan(1.01 * 1040);
+  });
+
+  it('still counts the measured speeds of fixes dropped for their positions', () => {
+    // 12 m/s east; for 10 s the positions sit 45 m off to the side and disagree with each other,
+    // then the speeds go missing for 10 s and come back.
+    const fixes = Array.from({ length: 81 }, (_, i) => {
+      const off = i >= 30 && i < 40 ? (i % 2 === 0 ? 45 : -45) : 0;
+      return at(i, 12 * i, off, i >= 40 && i < 50 ? undefined : 12);
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.97 * 960);
+    expect(r.distance_m).toBeLessThan(1.01 * 960);
+  });
+
   it('counts nothing for a phone standing 15 minutes whose fixes carry no speed and wander', () => {
     const fixes = Array.from({ length: 901 }, (_, i) => at(i, wobble(i, 9) + 6 * Math.sin(i / 40), wobble(i + 3, 9)));
     const r = drive(fixes);

@@ -56,6 +56,8 @@ const OUTLIER_ACCURACIES = 3;
 const OUTLIER_FLOOR_M = 12;
 /** Consecutive outliers that agree with each other are taken as the truth after all. */
 const OUTLIERS_BEFORE_RESET = 5;
+/** The way turns back by more than 120° at a spike. */
+const SPIKE_COS = -0.5;
 /** Without speeds, a parked car has moved when a fix is this many accuracies from its spot. */
 const PARKED_RADIUS_ACCURACIES = 4;
 const PARKED_RADIUS_FLOOR_M = 20;
@@ -138,6 +140,14 @@ export interface MeterCoreSnapshot {
   sinceFixMoving: number;
   sinceFixWaiting: number;
   lastSeen?: number;
+  /** Way counted by speeds through fixes dropped for their positions since `last`: up to when, at what speed. */
+  mark?: SpeedMark;
+}
+
+interface SpeedMark {
+  t: number;
+  speed: number;
+  way: number;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -175,6 +185,9 @@ export function readSnapshot(v: unknown): MeterCoreSnapshot | undefined {
   const anchor = v.anchor === undefined ? undefined : readAnchor(v.anchor);
   if ((v.last !== undefined && !last) || (v.anchor !== undefined && !anchor)) return undefined;
   const optional = (k: string) => (finite(v[k]) ? { [k]: v[k] as number } : {});
+  const m = v.mark;
+  const mark =
+    record(m) && finite(m.t) && finite(m.speed) && finite(m.way) ? { t: m.t, speed: m.speed, way: m.way } : undefined;
   return {
     v: 1,
     countedUntil: v.countedUntil as number,
@@ -190,6 +203,7 @@ export function readSnapshot(v: unknown): MeterCoreSnapshot | undefined {
     sinceFixWaiting: v.sinceFixWaiting as number,
     ...optional('distrustUntil'),
     ...optional('lastSeen'),
+    ...(mark ? { mark } : {}),
   };
 }
 
@@ -219,6 +233,26 @@ function segmentDistance(p: [number, number], a: [number, number], b: [number, n
 }
 
 /** A usable speed: finite, not negative, believable. */
+/**
+ * Whether the way a → b → c runs out to b and nearly straight back, farther
+ * than b's accuracy explains: no car drives that, a stray fix does.
+ */
+function isSpike(a: Fix, b: Fix, c: Fix): boolean {
+  const [ax, ay] = offset(a, b);
+  const [bx, by] = offset(b, c);
+  const out = Math.hypot(ax, ay);
+  const back = Math.hypot(bx, by);
+  if (out === 0 || back === 0) return false;
+  const cos = (ax * bx + ay * by) / (out * back);
+  const detour = out + back - dist(a, c);
+  return cos < SPIKE_COS && detour > spikeLimit(b);
+}
+
+/** How far a fix can stray from the way before it is taken for a stray one. */
+function spikeLimit(f: Fix): number {
+  return Math.max(2 * OUTLIER_FLOOR_M, 4 * f.acc);
+}
+
 function knownSpeed(v: number | undefined): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_BELIEVED_SPEED_MPS ? v : undefined;
 }
@@ -255,6 +289,8 @@ export class MeterCore {
   private chordPoints: Fix[] = [];
   /** Consecutive fixes rejected as outliers. */
   private rejected: Fix[] = [];
+  /** Their speeds still count: how far that went since the last good fix. */
+  private mark: SpeedMark | undefined;
   /** A stretch of fixes without speeds, from the last fix that had one. */
   private burst: { from: Fix; distance: number; mode: Mode } | undefined;
   /** The first fix after a gap, waiting for a second to confirm it. */
@@ -284,6 +320,7 @@ export class MeterCore {
     core.sinceFixMoving = s.sinceFixMoving;
     core.sinceFixWaiting = s.sinceFixWaiting;
     core.lastSeen = s.lastSeen;
+    core.mark = s.mark;
     return core;
   }
 
@@ -323,6 +360,7 @@ export class MeterCore {
       sinceFixMoving: this.sinceFixMoving,
       sinceFixWaiting: this.sinceFixWaiting,
       lastSeen: this.lastSeen,
+      ...(this.mark ? { mark: this.mark } : {}),
     };
   }
 
@@ -438,25 +476,36 @@ export class MeterCore {
     // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away.
     if (this.mode === 'moving' && this.isOutlier(last, f, dt)) {
       this.log(`Outlier dropped: ${d.toFixed(1)} m in ${dt} s, accuracy ${f.acc} m`);
+      // Its position is doubtful, its measured speed is not: the way it tells still counts.
+      this.countThrough(last, f);
       // Only a run of rejected fixes that agree with each other can outvote the track.
       const prior = this.rejected[this.rejected.length - 1];
       if (prior && !this.consistent(prior, f, true)) this.rejected = [];
       this.rejected.push(f);
       if (this.rejected.length >= OUTLIERS_BEFORE_RESET) {
-        // The car is where these fixes say. Its speeds still tell the way; positions alone do not.
+        const run = this.rejected;
         this.rejected = [];
-        if (last.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t)) this.bySpeed(last, f, dt);
-        this.restartTrack(f);
+        this.outvoted(last, run);
       }
       return;
     }
     this.rejected = [];
 
-    const speed = this.clipSpeed(last, f, dt);
+    const mark = this.mark;
+    this.mark = undefined;
+    // After dropped fixes whose speeds counted, the speeds' way goes on from the last of them.
+    const from = mark ? { ...last, t: mark.t, speed: mark.speed } : last;
+    const fromDt = (f.t - from.t) / 1000;
+    const speed = this.clipSpeed(from, f, fromDt);
     if (speed !== undefined) f.speed = speed;
-    const speedKnown = last.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t);
-    if (speedKnown) this.bySpeed(last, f, dt);
-    else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
+    const speedKnown = from.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t);
+    if (speedKnown) this.bySpeed(from, f, fromDt);
+    else if (mark) {
+      // Speeds went missing at once: positions go on from here, the way since the mark is let go.
+      this.accept(f);
+      this.restartTrack(f);
+      return;
+    } else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
     else {
       if (!this.burst && last.speed !== undefined)
         this.burst = { from: last, distance: this.distance, mode: this.mode };
@@ -464,6 +513,19 @@ export class MeterCore {
     }
     this.accept(f);
     this.checkSpeeds(f, speedKnown);
+  }
+
+  /** The way by speeds to a fix dropped for its position, from the last good fix or the last such one. */
+  private countThrough(last: Fix, f: Fix): void {
+    const mark = this.mark;
+    const from = mark ?? (last.speed !== undefined ? { t: last.t, speed: last.speed, way: 0 } : undefined);
+    if (!from || f.speed === undefined || !this.speedTrusted(f.t)) return;
+    const dt = (f.t - from.t) / 1000;
+    const limit = MAX_ACCELERATION_MPS2 * dt;
+    const speed = Math.min(Math.max(f.speed, from.speed - limit), from.speed + limit);
+    const way = ((from.speed + speed) / 2) * dt;
+    this.add(way);
+    this.mark = { t: f.t, speed, way: from.way + way };
   }
 
   /** A reported speed, with a jump faster than any car accelerates taken back to what is possible. */
@@ -489,8 +551,46 @@ export class MeterCore {
     }
   }
 
+  /**
+   * Fixes taken for outliers agree with each other for long enough: the car is
+   * where they say (it turned, or the track had gone astray). With speeds at
+   * both ends they tell the way. Without, the straight way to them from where
+   * the way was last counted counts, less what noise can fake, and only when
+   * the run itself heads away from there (wandering fixes of a car that
+   * stopped unseen count nothing), and at most the run's own pace.
+   */
+  private outvoted(last: Fix, run: Fix[]): void {
+    const f = run[run.length - 1]!;
+    const mark = this.mark;
+    if (mark && f.t === mark.t) {
+      // Their speeds have counted the way already.
+      this.restartTrack(f);
+      return;
+    }
+    const from = mark ? { ...last, t: mark.t, speed: mark.speed } : last;
+    if (from.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t)) {
+      this.bySpeed(from, f, (f.t - from.t) / 1000);
+      this.restartTrack(f);
+      return;
+    }
+    // From where the way was last counted: the last good fix may itself have been the stray one.
+    const base = this.chordFrom ?? last;
+    const away = run.map((r) => dist(base, r));
+    const heading = away.every((d, i) => i === 0 || d >= away[i - 1]! - run[i]!.acc);
+    const noise = Math.hypot(base.acc, f.acc);
+    const straight = away[away.length - 1]!;
+    // The run's own pace bounds it too: that holds when the stray fix was the base.
+    const ref = run.length > 2 ? run[1]! : run[0]!;
+    const pace = f.t > ref.t ? dist(ref, f) / ((f.t - ref.t) / 1000) : 0;
+    // What speeds counted through the dropped fixes is part of that way.
+    const way = Math.min(straight - noise, (pace * (f.t - base.t)) / 1000) - (mark?.way ?? 0);
+    if (heading && straight - away[0]! > noise && way > 0) this.add(way);
+    this.restartTrack(f);
+  }
+
   /** After outliers that turned out true, or a gap: the track starts again from here. */
   private restartTrack(f: Fix): void {
+    this.mark = undefined;
     this.recent = [];
     this.chordFrom = undefined;
     this.chordPoints = [];
@@ -580,13 +680,22 @@ export class MeterCore {
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((vA + vB) / 2) * seconds;
       const slack = Math.max(vA, vB) < 3 ? 2 * noise : noise / 2;
-      const estimate = Math.max(vA, vB) < 3 ? bySpeeds : (bySpeeds + Math.max(byPositions, straight)) / 2;
+      // Positions that went nearly straight measure it well; chords that zigzag beyond the
+      // straight line may carry noise, and the speeds temper them.
+      const byWay = Math.max(byPositions, straight);
+      const estimate =
+        Math.max(vA, vB) < 3
+          ? Math.max(bySpeeds, straight - 1.5 * noise)
+          : byPositions <= straight + noise
+            ? byWay - noise / 2
+            : (bySpeeds + byWay) / 2;
       way = Math.min(Math.max(estimate, surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
-      // It stood when the speeds went and seems to move now: the way counts once the speeds confirm the start.
-      this.pending = surely;
+      // It stood when the speeds went and seems to move now: the way counts once the speeds
+      // confirm the start, and no more than it could have driven from a stand to this speed.
+      this.pending = Math.min(Math.max(0, straight - noise), vB * seconds);
     }
     if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
@@ -639,7 +748,12 @@ export class MeterCore {
       this.stop(f);
       return;
     }
-    this.chordPoints.push(f);
+    // A fix the way ran out to and straight back from was a stray one: it is no corner.
+    const points = this.chordPoints;
+    const prior = points[points.length - 1];
+    const before = points.length >= 2 ? points[points.length - 2]! : from;
+    if (prior && isSpike(before, prior, f)) points.pop();
+    points.push(f);
     this.cutChords();
   }
 
@@ -667,6 +781,11 @@ export class MeterCore {
       }
       if (worst > tolerance) {
         const corner = points[worstAt]!;
+        // Farther off the chord than a corner can get before the chord is cut there: a stray fix.
+        if (worst > spikeLimit(corner)) {
+          points.splice(worstAt, 1);
+          continue;
+        }
         const chord = dist(from, corner);
         if (chord > MIN_COUNTED_MOVE_M) {
           this.add(chord);
@@ -675,11 +794,12 @@ export class MeterCore {
         this.chordPoints = points.slice(worstAt + 1);
         continue;
       }
-      const length = Math.hypot(b[0], b[1]);
-      if (length >= CHORD_MAX_M) {
-        this.add(length);
-        this.chordFrom = end;
-        this.chordPoints = [];
+      // A long chord counts up to its last fix but one: the newest may yet turn out a spike.
+      const confirmed = points[points.length - 2];
+      if (confirmed && dist(from, confirmed) >= CHORD_MAX_M) {
+        this.add(dist(from, confirmed));
+        this.chordFrom = confirmed;
+        this.chordPoints = [end];
       }
       return;
     }
@@ -813,6 +933,8 @@ export class MeterCore {
       const reach = Math.min(GAP_MAX_SPEED_MPS, Math.max(15, 1.5 * this.typicalSpeed)) * seconds;
       if (along !== undefined && along > way && along <= reach) way = along;
     }
+    // What speeds counted through dropped fixes before the gap is part of that way.
+    way = Math.max(0, way - (this.mark?.way ?? 0));
     this.log(`Gap of ${seconds} s bridged: ${way.toFixed(1)} m (straight ${straight.toFixed(1)} m)`);
     if (way > 0) {
       this.add(way);
