@@ -474,7 +474,7 @@ export class MeterCore {
       return;
     }
     // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away.
-    if (this.mode === 'moving' && this.isOutlier(last, f, dt)) {
+    if (this.mode === 'moving' && (this.isOutlier(last, f, dt) || this.joinsRejected(last, f))) {
       this.log(`Outlier dropped: ${d.toFixed(1)} m in ${dt} s, accuracy ${f.acc} m`);
       // Its position is doubtful, its measured speed is not: the way it tells still counts.
       this.countThrough(last, f);
@@ -686,16 +686,14 @@ export class MeterCore {
       const estimate =
         Math.max(vA, vB) < 3
           ? Math.max(bySpeeds, straight - 1.5 * noise)
-          : byPositions <= straight + noise
-            ? byWay - noise / 2
-            : (bySpeeds + byWay) / 2;
+          : byWay - (byPositions <= straight + noise ? noise / 2 : noise);
       way = Math.min(Math.max(estimate, surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
       // It stood when the speeds went and seems to move now: the way counts once the speeds
-      // confirm the start, and no more than it could have driven from a stand to this speed.
-      this.pending = Math.min(Math.max(0, straight - noise), vB * seconds);
+      // confirm the start, and no more than a steady pull-away to this speed would have driven.
+      this.pending = Math.min(Math.max(0, straight - noise), ((vA + vB) / 2) * seconds);
     }
     if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
@@ -741,9 +739,12 @@ export class MeterCore {
       this.chordPoints = [];
       return;
     }
-    if (this.stoppedByPositions(f)) {
+    const stop = this.stoppedByPositions(f);
+    if (stop) {
       this.log('Stopped by positions');
-      const chord = dist(from, f);
+      // The chord ends where the car stands, the mean of the fixes that showed it; a chord
+      // begun while it already stood there is only their scatter.
+      const chord = from.t < stop.since ? dist(from, stop.centre) : 0;
       if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
       this.stop(f);
       return;
@@ -805,11 +806,11 @@ export class MeterCore {
     }
   }
 
-  /** Without speeds: the fixes of the last seconds stay within a small circle. */
-  private stoppedByPositions(f: Fix): boolean {
+  /** Without speeds: the fixes of the last seconds stay within a small circle; its centre, and since when. */
+  private stoppedByPositions(f: Fix): { centre: { lat: number; lng: number }; since: number } | undefined {
     const window = this.recent.filter((r) => f.t - r.t <= STOP_WINDOW_S * 1000);
     window.push(f);
-    if (f.t - window[0]!.t < STOP_WINDOW_S * 1000 * 0.8) return false;
+    if (f.t - window[0]!.t < STOP_WINDOW_S * 1000 * 0.8) return undefined;
     let lat = 0;
     let lng = 0;
     for (const r of window) {
@@ -818,7 +819,7 @@ export class MeterCore {
     }
     const centre = { lat: lat / window.length, lng: lng / window.length };
     const radius = Math.max(STOPPED_RADIUS_FLOOR_M, STOPPED_RADIUS_ACCURACIES * this.typicalAccuracy(f));
-    return window.every((r) => dist(centre, r) <= radius);
+    return window.every((r) => dist(centre, r) <= radius) ? { centre, since: window[0]!.t } : undefined;
   }
 
   private stop(f: Fix): void {
@@ -890,6 +891,16 @@ export class MeterCore {
     // The longer since the last good fix, the less is known of where the car went (2 m/s² either way).
     const gate = Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * f.acc) + 0.3 * expected + Math.min(dt * dt, 25);
     return miss > gate;
+  }
+
+  /**
+   * A fix that sits with the fix just dropped rather than with the track: a
+   * stray of several fixes, or a turn. It waits with them until the track comes
+   * back or enough of them agree.
+   */
+  private joinsRejected(last: Fix, f: Fix): boolean {
+    const prior = this.rejected[this.rejected.length - 1];
+    return prior !== undefined && this.consistent(prior, f, true) && dist(prior, f) < dist(last, f) / 2;
   }
 
   /** Two fixes that could both be true: the way between them fits their time and accuracies. */
@@ -987,9 +998,10 @@ export class MeterCore {
       );
     const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
     const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
-    // Speeds at both ends tell roughly how far it went; without them the shortest way is taken.
+    // The pace it has been driving at, and the speeds at both ends, tell roughly how far it went.
     const straight = dist(a, b) - Math.hypot(a.acc, b.acc);
-    const guess = a.speed !== undefined && b.speed !== undefined ? ((a.speed + b.speed) / 2) * seconds : 0;
+    const atEnds = a.speed !== undefined && b.speed !== undefined ? (a.speed + b.speed) / 2 : 0;
+    const guess = ((atEnds + this.typicalSpeed) / 2) * seconds;
     let best: number | undefined;
     for (const from of starts) {
       for (const to of ends) {
