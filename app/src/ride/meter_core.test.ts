@@ -71,6 +71,20 @@ describe('MeterCore', () => {
     },
   );
 
+  it('counts neither way nor standing for a stray of three fixes that comes as a car metered from positions stops', () => {
+    // 10 m/s for 40 s, then standing a minute; at the stop three fixes 60 m off to the side.
+    const fixes = Array.from({ length: 51 }, (_, k) => {
+      const s = 2 * k;
+      return {
+        ...at(s, Math.min(400, 10 * s) + wobble(s, 3), (s >= 40 && s <= 44 ? 60 : 0) + wobble(s + 7, 3)),
+        accuracy: 8,
+      };
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(380);
+    expect(r.distance_m).toBeLessThan(410);
+  });
+
   it('counts the way round a corner taken while the fixes carry no speed, though the fixes after it looked astray', () => {
     // 13 m/s east for 40 s, then north for 40 s, a fix every 2 s: the first fixes after the turn
     // lie far from where the car was heading, until enough of them agree.
