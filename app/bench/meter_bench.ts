@@ -11,6 +11,8 @@ import { FARE_DEFAULTS, computeFare } from '../src/ride/fare';
 import { MeterCore, type MeterFix } from '../src/ride/meter_core';
 
 const SEEDS = Number(process.env.METER_SEEDS ?? 24);
+/** The first seed: seeds from here on that the rules were never looked at give a fair check. */
+const FIRST_SEED = Number(process.env.METER_FIRST_SEED ?? 1);
 const SIGMAS = [3, 8, 15] as const;
 const INTERVALS = [1, 2] as const;
 const SIM_HZ = 10;
@@ -551,7 +553,7 @@ for (const c of CASES) {
     for (const interval of INTERVALS) {
       if (onlyInterval !== undefined && interval !== onlyInterval) continue;
       const row: Row = { name: c.name, sigma, interval, standing: c.name.startsWith('standing'), core: [], plain: [] };
-      for (let seed = 1; seed <= SEEDS; seed++) {
+      for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
         const r = runCase(c, sigma, interval, seed);
         if (process.env.METER_SEEDS_SHOWN) console.log(`  seed ${seed}: ${JSON.stringify(r)}`);
         row.core.push(r.core);
@@ -578,7 +580,7 @@ function describe(runs: Run[], standing: boolean): string {
 }
 
 console.log(
-  `meter accuracy over ${SEEDS} seeds a row: distance metered/true (median, worst) and fare error in ETB (median, largest over-charge)`,
+  `meter accuracy over ${SEEDS} seeds a row (${FIRST_SEED}…${FIRST_SEED + SEEDS - 1}): distance metered/true (median, worst) and fare error in ETB (median, largest over-charge)`,
 );
 console.log(
   `${'drive'.padEnd(26)} ${'σ'.padStart(3)} ${'Δt'.padStart(3)} | ${'meter: dist'.padStart(19)} ${'fare'.padStart(15)} | ${'plain rule: dist'.padStart(19)} ${'fare'.padStart(15)}`,
@@ -618,7 +620,12 @@ const aim = (what: string, got: string, met: boolean) => {
   const all = ratios(moving);
   const lo = Math.min(...all);
   const hi = Math.max(...all);
-  aim('moving drives, σ ≤ 8 m, worst within −3 % … +2 %', `${pct(lo)} … ${pct(hi)}`, lo >= 0.97 && hi <= 1.02);
+  const outside = all.filter((r) => r < 0.97 || r > 1.02).length;
+  aim(
+    'moving drives, σ ≤ 8 m, worst within −3 % … +2 %',
+    `${pct(lo)} … ${pct(hi)} (${outside} of ${all.length} drives outside)`,
+    lo >= 0.97 && hi <= 1.02,
+  );
 }
 {
   const all = ratios(positionsOnly);
@@ -629,18 +636,22 @@ const aim = (what: string, got: string, met: boolean) => {
   );
 }
 {
-  const hi = Math.max(...ratios(canyon));
-  aim('street canyon with outliers, σ ≤ 8 m, worst ≤ +4 %', pct(hi), hi <= 1.04);
+  const all = ratios(canyon);
+  const hi = Math.max(...all);
+  const over = all.filter((r) => r > 1.04).length;
+  aim('street canyon with outliers, σ ≤ 8 m, worst ≤ +4 %', `${pct(hi)} (${over} of ${all.length} over)`, hi <= 1.04);
 }
 {
-  const lo = Math.min(...ratios(crawl));
-  aim('crawling at 3–6 km/h, σ ≤ 8 m, ≥ 90 % counted', `least ${pct(lo)}`, lo >= 0.9);
+  const all = ratios(crawl);
+  const lo = Math.min(...all);
+  const under = all.filter((r) => r < 0.9).length;
+  aim('crawling at 3–6 km/h, σ ≤ 8 m, ≥ 90 % counted', `least ${pct(lo)} (${under} of ${all.length} under)`, lo >= 0.9);
 }
 {
   const extras = standing.flatMap((r) => r.core.map((x) => x.extra));
   aim(
     'standing 15 min at σ 8 m, ≤ 10 m median and ≤ 30 m worst',
-    `median ${metres(median(extras))}, worst ${metres(Math.max(...extras))}`,
+    `median ${metres(median(extras))}, worst ${metres(Math.max(...extras))} (${extras.filter((x) => x > 30).length} of ${extras.length} over 30 m)`,
     median(extras) <= 10 && Math.max(...extras) <= 30,
   );
 }

@@ -80,6 +80,8 @@ const CHORD_TOLERANCE_MAX_M = 15;
 const CHECK_WINDOW_S = 20;
 /** After speeds disagreed with positions, positions are used for this long. */
 const DISTRUST_SPEED_S = 60;
+/** A stretch without speeds is driven at most this much faster than the speeds around it. */
+const PACE_MARGIN = 1.1;
 /** Speed assumed for a gap when nothing better is known, and the bounds of the one taken. */
 const GAP_TYPICAL_SPEED_MPS = 8;
 const GAP_MIN_SPEED_MPS = 2;
@@ -474,7 +476,7 @@ export class MeterCore {
       return;
     }
     // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away.
-    if (this.mode === 'moving' && (this.isOutlier(last, f, dt) || this.joinsRejected(last, f))) {
+    if (this.mode === 'moving' && (this.isOutlier(last, f, dt) || this.joinsRejected(last, f, dt))) {
       this.log(`Outlier dropped: ${d.toFixed(1)} m in ${dt} s, accuracy ${f.acc} m`);
       // Its position is doubtful, its measured speed is not: the way it tells still counts.
       this.countThrough(last, f);
@@ -575,8 +577,10 @@ export class MeterCore {
     }
     // From where the way was last counted: the last good fix may itself have been the stray one.
     const base = this.chordFrom ?? last;
-    const away = run.map((r) => dist(base, r));
-    const heading = away.every((d, i) => i === 0 || d >= away[i - 1]! - run[i]!.acc);
+    // Judged on the run's latest fixes: its first ones may be the stray ones it began with.
+    const tail = run.slice(-3);
+    const away = tail.map((r) => dist(base, r));
+    const heading = away.every((d, i) => i === 0 || d >= away[i - 1]! - tail[i]!.acc);
     const noise = Math.hypot(base.acc, f.acc);
     const straight = away[away.length - 1]!;
     // The run's own pace bounds it too: that holds when the stray fix was the base.
@@ -687,7 +691,10 @@ export class MeterCore {
         Math.max(vA, vB) < 3
           ? Math.max(bySpeeds, straight - 1.5 * noise)
           : byWay - (byPositions <= straight + noise ? noise / 2 : noise);
-      way = Math.min(Math.max(estimate, surely), Math.max(byPositions, straight) + slack);
+      // Nor faster than the car drives: positions that claim more pace than its speeds at both ends
+      // and its usual pace are carrying their noise.
+      const pace = Math.max(vA, vB, this.typicalSpeed) * PACE_MARGIN * seconds;
+      way = Math.min(Math.max(Math.min(estimate, pace), surely), Math.max(byPositions, straight) + slack);
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
@@ -872,6 +879,12 @@ export class MeterCore {
 
   /** Whether a fix lies farther from where the car can be than its accuracy explains. */
   private isOutlier(last: Fix, f: Fix, dt: number): boolean {
+    const { miss, gate, growth } = this.outlierMiss(last, f, dt);
+    return miss > gate + growth;
+  }
+
+  /** How far a fix lies from where the car should be, and how far it may: its own gate, and what the time since adds. */
+  private outlierMiss(last: Fix, f: Fix, dt: number): { miss: number; gate: number; growth: number } {
     const expected =
       last.speed !== undefined && f.speed !== undefined ? ((last.speed + f.speed) / 2) * dt : this.positionSpeed() * dt;
     const [dx, dy] = offset(last, f);
@@ -888,19 +901,22 @@ export class MeterCore {
     } else {
       miss = Math.abs(moved - expected);
     }
+    const gate = Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * f.acc) + 0.3 * expected;
     // The longer since the last good fix, the less is known of where the car went (2 m/s² either way).
-    const gate = Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * f.acc) + 0.3 * expected + Math.min(dt * dt, 25);
-    return miss > gate;
+    return { miss, gate, growth: Math.min(dt * dt, 25) };
   }
 
   /**
-   * A fix that sits with the fix just dropped rather than with the track: a
-   * stray of several fixes, or a turn. It waits with them until the track comes
-   * back or enough of them agree.
+   * A fix that agrees with the fix just dropped and lies off the track by more
+   * than its own gate: a stray of several fixes (the time the dropped ones add
+   * to the gate is no leave for more of them), or a turn. It waits with them
+   * until the track comes back or enough of them agree.
    */
-  private joinsRejected(last: Fix, f: Fix): boolean {
+  private joinsRejected(last: Fix, f: Fix, dt: number): boolean {
     const prior = this.rejected[this.rejected.length - 1];
-    return prior !== undefined && this.consistent(prior, f, true) && dist(prior, f) < dist(last, f) / 2;
+    if (prior === undefined || !this.consistent(prior, f, true)) return false;
+    const { miss, gate } = this.outlierMiss(last, f, dt);
+    return miss > gate;
   }
 
   /** Two fixes that could both be true: the way between them fits their time and accuracies. */
