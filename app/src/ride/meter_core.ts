@@ -234,7 +234,6 @@ function segmentDistance(p: [number, number], a: [number, number], b: [number, n
   return Math.hypot(p[0] - a[0] - u * dx, p[1] - a[1] - u * dy);
 }
 
-/** A usable speed: finite, not negative, believable. */
 /**
  * Whether the way a → b → c runs out to b and nearly straight back, farther
  * than b's accuracy explains: no car drives that, a stray fix does.
@@ -255,6 +254,7 @@ function spikeLimit(f: Fix): number {
   return Math.max(2 * OUTLIER_FLOOR_M, 4 * f.acc);
 }
 
+/** A usable speed: finite, not negative, believable. */
 function knownSpeed(v: number | undefined): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_BELIEVED_SPEED_MPS ? v : undefined;
 }
@@ -494,9 +494,8 @@ export class MeterCore {
     this.rejected = [];
 
     const mark = this.mark;
+    const from = this.speedsFrom(last);
     this.mark = undefined;
-    // After dropped fixes whose speeds counted, the speeds' way goes on from the last of them.
-    const from = mark ? { ...last, t: mark.t, speed: mark.speed } : last;
     const fromDt = (f.t - from.t) / 1000;
     const speed = this.clipSpeed(from, f, fromDt);
     if (speed !== undefined) f.speed = speed;
@@ -515,6 +514,12 @@ export class MeterCore {
     }
     this.accept(f);
     this.checkSpeeds(f, speedKnown);
+  }
+
+  /** Where the way by speeds goes on from: the last good fix, or after dropped fixes whose speeds counted, the last of them. */
+  private speedsFrom(last: Fix): Fix {
+    const mark = this.mark;
+    return mark ? { ...last, t: mark.t, speed: mark.speed } : last;
   }
 
   /** The way by speeds to a fix dropped for its position, from the last good fix or the last such one. */
@@ -569,7 +574,7 @@ export class MeterCore {
       this.restartTrack(f);
       return;
     }
-    const from = mark ? { ...last, t: mark.t, speed: mark.speed } : last;
+    const from = this.speedsFrom(last);
     if (from.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t)) {
       this.bySpeed(from, f, (f.t - from.t) / 1000);
       this.restartTrack(f);
@@ -685,7 +690,7 @@ export class MeterCore {
       const bySpeeds = ((vA + vB) / 2) * seconds;
       const slack = Math.max(vA, vB) < 3 ? 2 * noise : noise / 2;
       // Positions that went nearly straight measure it well; chords that zigzag beyond the
-      // straight line may carry noise, and the speeds temper them.
+      // straight line may carry noise, and count for less.
       const byWay = Math.max(byPositions, straight);
       const estimate =
         Math.max(vA, vB) < 3
