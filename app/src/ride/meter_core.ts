@@ -1019,16 +1019,15 @@ export class MeterCore {
       );
     const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
     const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
-    // The pace it has been driving at, and the speeds at both ends, tell roughly how far it went.
+    // Of the ways that fit, the shortest: the car may have stood in the gap, and when unsure the
+    // meter counts less.
     const straight = dist(a, b) - Math.hypot(a.acc, b.acc);
-    const atEnds = a.speed !== undefined && b.speed !== undefined ? (a.speed + b.speed) / 2 : 0;
-    const guess = ((atEnds + this.typicalSpeed) / 2) * seconds;
     let best: number | undefined;
     for (const from of starts) {
       for (const to of ends) {
         const along = to.s - from.s;
         if (along < straight || along > reach) continue;
-        if (best === undefined || Math.abs(along - guess) < Math.abs(best - guess)) best = along;
+        if (best === undefined || along < best) best = along;
       }
     }
     if (best === undefined) this.log('Gap not on the route: measured straight');
