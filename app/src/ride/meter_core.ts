@@ -692,14 +692,21 @@ export class MeterCore {
       // Positions that went nearly straight measure it well; chords that zigzag beyond the
       // straight line may carry noise, and count for less.
       const byWay = Math.max(byPositions, straight);
-      const estimate =
-        Math.max(vA, vB) < 3
+      // Slow at both ends, and its positions found it standing meanwhile: a long straight line
+      // then comes from a stray fix at an end, and only the speeds tell.
+      const stoodBetween = Math.max(vA, vB) < 3 && this.mode === 'standing' && byPositions === 0;
+      const estimate = stoodBetween
+        ? bySpeeds
+        : Math.max(vA, vB) < 3
           ? Math.max(bySpeeds, straight - 1.5 * noise)
           : byWay - (byPositions <= straight + noise ? noise / 2 : noise);
       // Nor faster than the car drives: positions that claim more pace than its speeds at both ends
       // and its usual pace are carrying their noise.
       const pace = Math.max(vA, vB, this.typicalSpeed) * PACE_MARGIN * seconds;
-      way = Math.min(Math.max(Math.min(estimate, pace), surely), Math.max(byPositions, straight) + slack);
+      way = Math.min(
+        Math.max(Math.min(estimate, pace), stoodBetween ? 0 : surely),
+        Math.max(byPositions, straight) + slack,
+      );
     } else if (seconds <= 60 && burst.mode === 'moving') {
       way = Math.max(byPositions, surely);
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
