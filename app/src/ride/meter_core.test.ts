@@ -109,6 +109,16 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(1.01 * 960);
   });
 
+  it('counts no way for a stray fix at the end of a stretch without speeds in which the phone stood', () => {
+    // Speeds of noise a little over the start threshold, then 24 s without speeds standing still,
+    // and the first fix with a speed again 35 m off; then the phone goes on standing.
+    const fixes = Array.from({ length: 71 }, (_, i) => {
+      const speed = i < 16 ? 0.5 : i < 40 ? undefined : 0.1;
+      return at(i, wobble(i, 2) + (i === 40 ? 35 : 0), wobble(i + 4, 2), speed, 6);
+    });
+    expect(drive(fixes).distance_m).toBeLessThan(20);
+  });
+
   it('counts nothing for a phone standing 15 minutes whose fixes carry no speed and wander', () => {
     const fixes = Array.from({ length: 901 }, (_, i) => at(i, wobble(i, 9) + 6 * Math.sin(i / 40), wobble(i + 3, 9)));
     const r = drive(fixes);
