@@ -152,7 +152,8 @@ test('the meter counts away from the map: after "Go Back", on the wallet, with t
   // The bar leads back to the running meter, which shows the same count.
   await bar.click();
   await expect(page.getByTestId('trip_meter_panel')).toBeVisible();
-  expect(await metres(page)).toBeGreaterThanOrEqual(Math.floor(counted) - 1);
+  // The panel shows kilometres to two places: up to 5 m under the stored count.
+  expect(await metres(page)).toBeGreaterThanOrEqual(counted - 5);
   await request.post('/sim/gps/stop', { data: { driver_id: driverId } });
 });
 

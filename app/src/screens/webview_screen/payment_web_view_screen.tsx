@@ -36,6 +36,8 @@ export function PaymentWebViewScreen() {
   const t = useT();
   const transactions = useProvider(TransactionProvider);
   const [dialog, setDialog] = useState<ResultDialog | undefined>(undefined);
+  // The dialog keeps its name while it fades out after "OK".
+  const [dialogName, setDialogName] = useState<string | undefined>(undefined);
   const { topUpFallbackUrl: fallback, topUpRefusedPrefix: refused } = settings();
   const wanted = wallet.checkoutUrl ?? fallback;
   // A refused first address is never opened, not even for a moment.
@@ -46,6 +48,7 @@ export function PaymentWebViewScreen() {
 
   const _showDialog = useCallback((title: string, message: string, { goBack = false }: { goBack?: boolean } = {}) => {
     setDialog({ title, message, goBack, id: ++dialogIds });
+    setDialogName(title);
   }, []);
 
   const shouldStartLoad = useCallback((next: string) => allowsNavigation(next, settings().topUpRefusedPrefix), []);
@@ -106,7 +109,7 @@ export function PaymentWebViewScreen() {
         animationType="fade"
         onRequestClose={() => setDialog(undefined)}
         statusBarTranslucent
-        accessibilityLabel={dialog ? t(dialog.title) : undefined}
+        accessibilityLabel={dialogName ? t(dialogName) : undefined}
       >
         <View style={styles.scrim}>
           <Pressable
