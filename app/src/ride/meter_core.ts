@@ -497,7 +497,7 @@ export class MeterCore {
     const from = this.speedsFrom(last);
     this.mark = undefined;
     const fromDt = (f.t - from.t) / 1000;
-    const speed = this.clipSpeed(from, f, fromDt);
+    const speed = this.clipSpeed(from.speed, f.speed, fromDt);
     if (speed !== undefined) f.speed = speed;
     const speedKnown = from.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t);
     if (speedKnown) this.bySpeed(from, f, fromDt);
@@ -528,18 +528,17 @@ export class MeterCore {
     const from = mark ?? (last.speed !== undefined ? { t: last.t, speed: last.speed, way: 0 } : undefined);
     if (!from || f.speed === undefined || !this.speedTrusted(f.t)) return;
     const dt = (f.t - from.t) / 1000;
-    const limit = MAX_ACCELERATION_MPS2 * dt;
-    const speed = Math.min(Math.max(f.speed, from.speed - limit), from.speed + limit);
+    const speed = this.clipSpeed(from.speed, f.speed, dt)!;
     const way = ((from.speed + speed) / 2) * dt;
     this.add(way);
     this.mark = { t: f.t, speed, way: from.way + way };
   }
 
   /** A reported speed, with a jump faster than any car accelerates taken back to what is possible. */
-  private clipSpeed(last: Fix, f: Fix, dt: number): number | undefined {
-    if (f.speed === undefined || last.speed === undefined) return f.speed;
+  private clipSpeed(from: number | undefined, to: number | undefined, dt: number): number | undefined {
+    if (to === undefined || from === undefined) return to;
     const limit = MAX_ACCELERATION_MPS2 * dt;
-    return Math.min(Math.max(f.speed, last.speed - limit), last.speed + limit);
+    return Math.min(Math.max(to, from - limit), from + limit);
   }
 
   private speedTrusted(t: number): boolean {
@@ -688,16 +687,17 @@ export class MeterCore {
       // At driving speeds positions measure the stretch well and the speeds at its ends
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((vA + vB) / 2) * seconds;
-      const slack = Math.max(vA, vB) < 3 ? 2 * noise : noise / 2;
+      const crawl = Math.max(vA, vB) < 3;
+      const slack = crawl ? 2 * noise : noise / 2;
       // Positions that went nearly straight measure it well; chords that zigzag beyond the
       // straight line may carry noise, and count for less.
       const byWay = Math.max(byPositions, straight);
       // Slow at both ends, and its positions found it standing meanwhile: a long straight line
       // then comes from a stray fix at an end, and only the speeds tell.
-      const stoodBetween = Math.max(vA, vB) < 3 && this.mode === 'standing' && byPositions === 0;
+      const stoodBetween = crawl && this.mode === 'standing' && byPositions === 0;
       const estimate = stoodBetween
         ? bySpeeds
-        : Math.max(vA, vB) < 3
+        : crawl
           ? Math.max(bySpeeds, straight - 1.5 * noise)
           : byWay - (byPositions <= straight + noise ? noise / 2 : noise);
       // Nor faster than the car drives: positions that claim more pace than its speeds at both ends
