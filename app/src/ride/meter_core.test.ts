@@ -168,6 +168,47 @@ describe('MeterCore', () => {
     expect(straight.waiting_s).toBeLessThan(20);
   });
 
+  it('bridges a tunnel from the pass of the route the car was on, where the route later runs by the same spots', () => {
+    // The route drives round a block from A to B (540 m), then much later runs past both on a
+    // street 30 m away, where the way from A's side to B's is only 200 m.
+    const corners: [number, number][] = [
+      [-300, 0],
+      [0, 0],
+      [0, 170],
+      [200, 170],
+      [200, 0],
+      [200, -30],
+      [-100, -30],
+      [-100, 30],
+      [300, 30],
+    ];
+    const route = corners.map(([x, y]) => ({ latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) }));
+    const fixes: MeterFix[] = [];
+    for (let i = 0; i <= 30; i++) fixes.push(at(i, -300 + 10 * i, 0, 10));
+    // 60 s in the tunnel at 9 m/s round the block; out at B, heading south.
+    for (let i = 0; i <= 10; i++) fixes.push(at(90 + i, 200, -9 * i, 9));
+    const r = drive(fixes, route);
+    expect(r.distance_m).toBeGreaterThan(300 + 540 + 90 - 20);
+    expect(r.distance_m).toBeLessThan(300 + 540 + 90 + 10);
+  });
+
+  it('bridges a tunnel from the spot a car left unseen just before it', () => {
+    // Parked, then off east without speeds; 6 s later the tunnel, in which the road turns north.
+    const fixes: MeterFix[] = [];
+    for (let i = 0; i < 30; i++) fixes.push(at(i, wobble(i, 3), wobble(i + 5, 3)));
+    for (let i = 30; i <= 36; i++) fixes.push(at(i, 10 * (i - 30), 0));
+    for (let i = 96; i <= 100; i++) fixes.push(at(i, 300, 360 + 10 * (i - 96), 10));
+    const route = [
+      [0, 0],
+      [300, 0],
+      [300, 500],
+    ].map(([x, y]) => ({ latitude: LAT0 + y! / M_PER_DEG, longitude: LNG0 + x! / (M_PER_DEG * COS) }));
+    const r = drive(fixes, route);
+    // 660 m to the tunnel's end, 40 m after it.
+    expect(r.distance_m).toBeGreaterThan(700 - 15);
+    expect(r.distance_m).toBeLessThan(700 + 10);
+  });
+
   it('books a gap as waiting when the car was where it stood', () => {
     const fixes = [...Array.from({ length: 10 }, (_, i) => at(i, 0, 0, 0)), at(70, 2, 1, 0), at(71, 2, 1, 0)];
     const r = drive(fixes);

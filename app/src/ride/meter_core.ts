@@ -960,16 +960,23 @@ export class MeterCore {
       return;
     }
     const seconds = (f.t - last.t) / 1000;
-    const straight = dist(last, f);
-    const noise = Math.hypot(last.acc, f.acc);
-    let way = 0;
     const anchor = this.mode === 'standing' ? this.anchor : undefined;
+    // The way runs from where it was last counted: the parked spot (the car may have left it
+    // unseen before the gap), or the start of the chord still open.
+    const base: Fix = anchor
+      ? { ...last, lat: anchor.spot.lat, lng: anchor.spot.lng, t: Math.min(last.t, anchor.t) }
+      : this.mode === 'moving' && this.chordFrom
+        ? this.chordFrom
+        : last;
+    const straight = dist(base, f);
+    const noise = Math.hypot(base.acc, f.acc);
+    let way = 0;
     const moved = anchor ? this.leftSpot(anchor, f) : straight > Math.max(MIN_COUNTED_MOVE_M, 2 * noise);
     if (moved) {
-      way = anchor ? dist(anchor.spot, f) : straight;
-      const along = this.alongRoute(last, f);
+      way = straight;
+      const along = this.alongRoute(base, f);
       // Along the route, unless the car would have had to drive it faster than it has been driving.
-      const reach = Math.min(GAP_MAX_SPEED_MPS, Math.max(15, 1.5 * this.typicalSpeed)) * seconds;
+      const reach = Math.min(GAP_MAX_SPEED_MPS, Math.max(15, 1.5 * this.typicalSpeed)) * ((f.t - base.t) / 1000);
       if (along !== undefined && along > way && along <= reach) way = along;
     }
     // What speeds counted through dropped fixes before the gap is part of that way.
@@ -1026,11 +1033,16 @@ export class MeterCore {
       );
     const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
     const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
-    // Of the ways that fit, the shortest: the car may have stood in the gap, and when unsure the
-    // meter counts less.
+    // The route starts where the ride did: the pass where the car went into the gap is the one
+    // nearest the way counted so far. Of the ways from it that fit, the shortest: the car may
+    // have stood in the gap, and when unsure the meter counts less.
     const straight = dist(a, b) - Math.hypot(a.acc, b.acc);
+    const into = starts.reduce<(typeof starts)[number] | undefined>(
+      (near, x) => (near === undefined || Math.abs(x.s - this.distance) < Math.abs(near.s - this.distance) ? x : near),
+      undefined,
+    );
     let best: number | undefined;
-    for (const from of starts) {
+    for (const from of into ? [into] : []) {
       for (const to of ends) {
         const along = to.s - from.s;
         if (along < straight || along > reach) continue;
