@@ -182,7 +182,10 @@ describe('MeterCore', () => {
       [-100, 30],
       [300, 30],
     ];
-    const route = corners.map(([x, y]) => ({ latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) }));
+    const route = corners.map(([x, y]) => ({
+      latitude: LAT0 + y / M_PER_DEG,
+      longitude: LNG0 + x / (M_PER_DEG * COS),
+    }));
     const fixes: MeterFix[] = [];
     for (let i = 0; i <= 30; i++) fixes.push(at(i, -300 + 10 * i, 0, 10));
     // 60 s in the tunnel at 9 m/s round the block; out at B, heading south.
