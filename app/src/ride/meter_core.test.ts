@@ -119,6 +119,23 @@ describe('MeterCore', () => {
     expect(drive(fixes).distance_m).toBeLessThan(20);
   });
 
+  it('counts a crawl through a stretch without speeds that its wandering positions took for standing', () => {
+    // 0.9 m/s all along: speeds for 4 s, none for 40 s, then speeds again; fixes wander 8 m.
+    const fixes = Array.from({ length: 81 }, (_, i) =>
+      at(i, 0.9 * i + wobble(i, 8), wobble(i + 3, 8), i < 4 || i >= 44 ? 0.9 : undefined, 8),
+    );
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.9 * 72);
+    expect(r.distance_m).toBeLessThan(1.05 * 72);
+  });
+
+  it("does not take a phone's stray first fix for the spot a standing car then leaves", () => {
+    const fixes = Array.from({ length: 301 }, (_, i) =>
+      at(i, i === 0 ? -40 : wobble(i, 4), i === 0 ? -60 : wobble(i + 3, 4), undefined, 8),
+    );
+    expect(drive(fixes).distance_m).toBe(0);
+  });
+
   it('counts nothing for a phone standing 15 minutes whose fixes carry no speed and wander', () => {
     const fixes = Array.from({ length: 901 }, (_, i) => at(i, wobble(i, 9) + 6 * Math.sin(i / 40), wobble(i + 3, 9)));
     const r = drive(fixes);

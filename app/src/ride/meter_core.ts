@@ -146,6 +146,15 @@ export interface MeterCoreSnapshot {
   mark?: SpeedMark;
 }
 
+/** A stretch without speeds, from the last fix that had one. */
+interface Burst {
+  from: Fix;
+  distance: number;
+  mode: Mode;
+  /** The mean speed of the seconds before it. */
+  pace: number;
+}
+
 interface SpeedMark {
   t: number;
   speed: number;
@@ -294,7 +303,7 @@ export class MeterCore {
   /** Their speeds still count: how far that went since the last good fix. */
   private mark: SpeedMark | undefined;
   /** A stretch of fixes without speeds, from the last fix that had one. */
-  private burst: { from: Fix; distance: number; mode: Mode } | undefined;
+  private burst: Burst | undefined;
   /** The first fix after a gap, waiting for a second to confirm it. */
   private gapCandidate: Fix | undefined;
   /** The window over which speeds are checked against positions. */
@@ -509,7 +518,7 @@ export class MeterCore {
     } else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
     else {
       if (!this.burst && last.speed !== undefined)
-        this.burst = { from: last, distance: this.distance, mode: this.mode };
+        this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
       this.byPosition(f);
     }
     this.accept(f);
@@ -670,7 +679,7 @@ export class MeterCore {
    * the positions allow it; at driving speeds positions are good, and their
    * way stands, at least the straight line.
    */
-  private endBurst(burst: { from: Fix; distance: number; mode: Mode }, f: Fix): void {
+  private endBurst(burst: Burst, f: Fix): void {
     this.burst = undefined;
     const from = burst.from;
     const seconds = (f.t - from.t) / 1000;
@@ -712,7 +721,12 @@ export class MeterCore {
     } else if (seconds <= 60 && vB >= START_SPEED_MPS && byPositions === 0) {
       // It stood when the speeds went and seems to move now: the way counts once the speeds
       // confirm the start, and no more than a steady pull-away to this speed would have driven.
-      this.pending = Math.min(Math.max(0, straight - noise), ((vA + vB) / 2) * seconds);
+      // Creeping at both ends, it may have crept all along, hidden in the positions' wander:
+      // the speeds' way then, as far as the positions allow.
+      const creeping = vA >= START_SPEED_MPS && burst.pace >= START_SPEED_MPS;
+      this.pending = creeping
+        ? Math.min(((vA + vB) / 2) * seconds, straight + noise)
+        : Math.min(Math.max(0, straight - noise), ((vA + vB) / 2) * seconds);
     }
     if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
@@ -741,6 +755,14 @@ export class MeterCore {
       anchor.awaySince ??= f.t;
       anchor.awayCount = (anchor.awayCount ?? 0) + 1;
       if (f.t - anchor.awaySince >= LEAVE_AFTER_S * 1000 && anchor.awayCount >= LEAVE_AFTER_FIXES) {
+        const away = this.recent.filter((r) => r.t >= (anchor.awaySince ?? f.t));
+        if (anchor.spot.n === 1 && this.huddle([...away, f], f)) {
+          // The spot rested on one fix, and every fix since agrees on another place: that one
+          // fix was astray (a phone's first fix often is), and the car stands here.
+          this.log(`The spot was a stray fix: ${dist(anchor.spot, f).toFixed(1)} m off`);
+          this.anchor = anchorAt(f);
+          return;
+        }
         // Left the spot: the way from it counts, straight, and chords go on from here.
         this.mode = 'moving';
         this.log(`Left the spot by positions: ${dist(anchor.spot, f).toFixed(1)} m`);
@@ -830,15 +852,21 @@ export class MeterCore {
     const window = this.recent.filter((r) => f.t - r.t <= STOP_WINDOW_S * 1000);
     window.push(f);
     if (f.t - window[0]!.t < STOP_WINDOW_S * 1000 * 0.8) return undefined;
+    const centre = this.huddle(window, f);
+    return centre ? { centre, since: window[0]!.t } : undefined;
+  }
+
+  /** The centre of fixes that all lie within a standing car's scatter of it; none when they spread wider. */
+  private huddle(fixes: Fix[], f: Fix): { lat: number; lng: number } | undefined {
     let lat = 0;
     let lng = 0;
-    for (const r of window) {
+    for (const r of fixes) {
       lat += r.lat;
       lng += r.lng;
     }
-    const centre = { lat: lat / window.length, lng: lng / window.length };
+    const centre = { lat: lat / fixes.length, lng: lng / fixes.length };
     const radius = Math.max(STOPPED_RADIUS_FLOOR_M, STOPPED_RADIUS_ACCURACIES * this.typicalAccuracy(f));
-    return window.every((r) => dist(centre, r) <= radius) ? { centre, since: window[0]!.t } : undefined;
+    return fixes.every((r) => dist(centre, r) <= radius) ? centre : undefined;
   }
 
   private stop(f: Fix): void {
