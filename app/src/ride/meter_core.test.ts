@@ -150,6 +150,22 @@ describe('MeterCore', () => {
     expect(drive(fixes).distance_m).toBe(0);
   });
 
+  it('takes back what speeds of noise told of a wait whose positions stayed put', () => {
+    // Ten minutes parked; the phone reports 0.3–0.9 m/s of noise and its fixes wander 8 m.
+    const fixes = Array.from({ length: 601 }, (_, i) =>
+      at(i, wobble(i, 8), wobble(i + 2, 8), 0.6 + wobble(i + 9, 0.3), 8),
+    );
+    const r = drive(fixes);
+    // At most the last window's way stays, not yet checked.
+    expect(r.distance_m).toBeLessThan(80);
+    expect(r.waiting_s).toBe(600);
+    // A crawl at the same speeds keeps its way.
+    const crawl = Array.from({ length: 601 }, (_, i) =>
+      at(i, 0.6 * i + wobble(i, 8), wobble(i + 2, 8), 0.6 + wobble(i + 9, 0.3), 8),
+    );
+    expect(drive(crawl).distance_m).toBeGreaterThan(0.9 * 360);
+  });
+
   it("counts a slow drive whose fixes carry Android's 0.0 for no speed, which a standing reading would lose", () => {
     const fixes = (speed: number | undefined) =>
       Array.from({ length: 301 }, (_, i) => at(i, 3 * i + wobble(i, 2), wobble(i + 4, 2), speed));

@@ -80,6 +80,11 @@ const CHORD_TOLERANCE_MAX_M = 15;
 const CHECK_WINDOW_S = 20;
 /** After speeds disagreed with positions, positions are used for this long. */
 const DISTRUST_SPEED_S = 60;
+/** Slow speeds are checked against positions over this long, the positions taken over its first and last seconds. */
+const STILL_WINDOW_S = 120;
+const STILL_EDGE_S = 10;
+const STILL_SLOW_MPS = 1.5;
+const STILL_FLOOR_M = 10;
 /** A stretch without speeds is driven at most this much faster than the speeds around it. */
 const PACE_MARGIN = 1.1;
 /** Speed assumed for a gap when nothing better is known, and the bounds of the one taken. */
@@ -144,6 +149,15 @@ export interface MeterCoreSnapshot {
   lastSeen?: number;
   /** Way counted by speeds through fixes dropped for their positions since `last`: up to when, at what speed. */
   mark?: SpeedMark;
+}
+
+/** A window of the way counted, with the mean of its first fixes' positions. */
+interface StillWindow {
+  from: number;
+  distance: number;
+  lat: number;
+  lng: number;
+  n: number;
 }
 
 /** A stretch without speeds, from the last fix that had one. */
@@ -308,6 +322,7 @@ export class MeterCore {
   private gapCandidate: Fix | undefined;
   /** The window over which speeds are checked against positions. */
   private check: { from: Fix; distance: number; path: number; pathFrom: Fix; bySpeed: boolean } | undefined;
+  private still: StillWindow | undefined;
   private route: (() => readonly GeoPoint[]) | undefined;
   private log: (message: string) => void;
 
@@ -523,6 +538,7 @@ export class MeterCore {
     }
     this.accept(f);
     this.checkSpeeds(f, speedKnown);
+    this.checkStill(f);
   }
 
   /** Where the way by speeds goes on from: the last good fix, or after dropped fixes whose speeds counted, the last of them. */
@@ -612,6 +628,7 @@ export class MeterCore {
     this.chordFrom = undefined;
     this.chordPoints = [];
     this.check = undefined;
+    this.still = undefined;
     this.burst = undefined;
     this.pending = 0;
     this.accept(f);
@@ -1115,6 +1132,48 @@ export class MeterCore {
       this.distrustUntil = f.t + DISTRUST_SPEED_S * 1000;
     }
     this.check.distance = this.distance;
+  }
+
+  /**
+   * Slow way against positions, two minutes at a time: a phone standing still
+   * may report speeds of noise, which add up over a wait. Where the positions
+   * at the window's end lie within their noise of those at its start, the car
+   * stood, and the way told meanwhile is taken back.
+   */
+  private checkStill(f: Fix): void {
+    const w = this.still;
+    if (!w) {
+      this.still = { from: f.t, distance: this.distance, lat: f.lat, lng: f.lng, n: 1 };
+      return;
+    }
+    if (f.t - w.from <= STILL_EDGE_S * 1000) {
+      w.n += 1;
+      w.lat += (f.lat - w.lat) / w.n;
+      w.lng += (f.lng - w.lng) / w.n;
+    }
+    const seconds = (f.t - w.from) / 1000;
+    if (seconds < STILL_WINDOW_S) return;
+    this.still = { from: f.t, distance: this.distance, lat: f.lat, lng: f.lng, n: 1 };
+    const told = this.distance - w.distance;
+    if (told <= 0 || told >= STILL_SLOW_MPS * seconds) return;
+    const end = this.recent.filter((r) => f.t - r.t <= STILL_EDGE_S * 1000);
+    let lat = 0;
+    let lng = 0;
+    for (const r of end) {
+      lat += r.lat;
+      lng += r.lng;
+    }
+    const moved = dist(w, { lat: lat / end.length, lng: lng / end.length });
+    const accs = end.map((r) => r.acc).sort((a, b) => a - b);
+    // Well within the fixes' noise, and well short of the way told: a car that moved would have shown it.
+    const noise = Math.max(STILL_FLOOR_M, 2 * accs[Math.floor(accs.length / 2)]!);
+    if (moved > noise || moved > told / 3) return;
+    this.log(
+      `Way of a standing phone: ${told.toFixed(1)} m in ${seconds} s taken back (positions moved ${moved.toFixed(1)} m)`,
+    );
+    this.distance -= told;
+    if (this.mode === 'moving') this.stop(f);
+    this.still.distance = this.distance;
   }
 
   private add(metres: number): void {
