@@ -14,7 +14,21 @@ const SEEDS = Number(process.env.METER_SEEDS ?? 24);
 /** The first seed: seeds from here on that the rules were never looked at give a fair check. */
 const FIRST_SEED = Number(process.env.METER_FIRST_SEED ?? 1);
 const SIGMAS = [3, 8, 15] as const;
-const INTERVALS = [1, 2] as const;
+// The error model can be pushed off its defaults to see how the meter holds up on other phones:
+// METER_INTERVALS (seconds between fixes, comma-separated), METER_TAU (a fixed correlation time, s),
+// and factors on the speed noise, the outlier rate and the reported accuracy.
+const INTERVALS: readonly number[] = process.env.METER_INTERVALS
+  ? process.env.METER_INTERVALS.split(',').map(Number)
+  : [1, 2];
+const knob = (name: string) => {
+  const v = Number(process.env[name] ?? 1);
+  if (!(v > 0)) throw new Error(`${name} must be a positive number`);
+  return v;
+};
+const TAU = process.env.METER_TAU ? knob('METER_TAU') : undefined;
+const SPEED_NOISE = knob('METER_SPEED_NOISE');
+const OUTLIERS = knob('METER_OUTLIERS');
+const ACCURACY = knob('METER_ACCURACY');
 const SIM_HZ = 10;
 const M_PER_DEG = (Math.PI * 6_378_137) / 180;
 const ORIGIN = { lat: 9.0, lng: 38.75 };
@@ -261,14 +275,14 @@ function toFix(t0: number, t: number, x: number, y: number, accuracy: number, sp
  * 3 % of fixes, with the accuracy reported as usual.
  */
 function fixesOf(drive: Drive, e: Errors, rand: () => number, t0: number): MeterFix[] {
-  const tau = uniform(rand, 15, 60);
+  const tau = TAU ?? uniform(rand, 15, 60);
   const gx = new GaussMarkov(e.sigma * Math.sqrt(0.9), tau, rand);
   const gy = new GaussMarkov(e.sigma * Math.sqrt(0.9), tau, rand);
   const white = e.sigma * Math.sqrt(0.1);
   const bx = new GaussMarkov(10, 20, rand);
   const by = new GaussMarkov(10, 20, rand);
-  const speedNoise = 0.2 + 0.01 * e.sigma;
-  const outlierRate = e.canyon ? 0.03 : 0.003;
+  const speedNoise = (0.2 + 0.01 * e.sigma) * SPEED_NOISE;
+  const outlierRate = (e.canyon ? 0.03 : 0.003) * OUTLIERS;
   const fixes: MeterFix[] = [];
   let burst = 0;
   let outlier = 0;
@@ -297,7 +311,7 @@ function fixesOf(drive: Drive, e: Errors, rand: () => number, t0: number): Meter
     else if (rand() < e.interval / 90) burst = uniform(rand, 5, 40);
     const missing = process.env.METER_SPEEDS === 'all' ? false : e.speeds === 'none' || burst > 0;
     const speed = missing ? undefined : Math.abs(p.v + gauss(rand) * speedNoise);
-    const accuracy = Math.max(1, e.sigma * Math.exp(0.25 * gauss(rand)));
+    const accuracy = Math.max(1, ACCURACY * e.sigma * Math.exp(0.25 * gauss(rand)));
     if (e.blackout && p.t >= e.blackout[0] && p.t < e.blackout[1]) continue;
     fixes.push(toFix(t0, p.t, p.x + ex, p.y + ey, accuracy, speed));
   }
