@@ -228,6 +228,24 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(300 + 540 + 90 + 10);
   });
 
+  it('bridges a tunnel to the first fix back on the route, not to stray fixes as the phone finds its satellites again', () => {
+    // East 400 m, a corner, then north; the first two fixes after the tunnel lie 60 m off the road.
+    const path = (s: number): [number, number] => (s <= 400 ? [s, 0] : [400, s - 400]);
+    const fixes: MeterFix[] = [];
+    for (let i = 0; i <= 100; i++) {
+      if (i > 20 && i < 80) continue;
+      const [x, y] = path(10 * i);
+      fixes.push(at(i, x + (i === 80 || i === 81 ? 60 : 0), y, 10));
+    }
+    const route = [0, 400, 1100].map((s) => {
+      const [x, y] = path(s);
+      return { latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) };
+    });
+    const r = drive(fixes, route);
+    expect(r.distance_m).toBeGreaterThan(980);
+    expect(r.distance_m).toBeLessThan(1010);
+  });
+
   it('bridges a tunnel from the spot a car left unseen just before it', () => {
     // Parked, then off east without speeds; 6 s later the tunnel, in which the road turns north.
     const fixes: MeterFix[] = [];

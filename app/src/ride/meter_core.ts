@@ -93,6 +93,8 @@ const GAP_MIN_SPEED_MPS = 2;
 const GAP_MAX_SPEED_MPS = 25;
 /** A fix within this distance of the route (plus its accuracy) is taken to be on it. */
 const ROUTE_NEAR_M = 40;
+/** How long the bridge of a gap waits for a fix back on the route. */
+const GAP_SETTLE_S = 10;
 
 export interface MeterFix {
   /** Milliseconds since the epoch. */
@@ -277,6 +279,21 @@ function spikeLimit(f: Fix): number {
   return Math.max(2 * OUTLIER_FLOOR_M, 4 * f.acc);
 }
 
+/** A point's place along a route, segment by segment: how far along, and how far off. */
+function routeProjections(xy: [number, number][], p: [number, number]): { s: number; off: number }[] {
+  const out: { s: number; off: number }[] = [];
+  let s = 0;
+  for (let i = 1; i < xy.length; i++) {
+    const p0 = xy[i - 1]!;
+    const p1 = xy[i]!;
+    const len = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
+    const u = len === 0 ? 0 : ((p[0] - p0[0]) * (p1[0] - p0[0]) + (p[1] - p0[1]) * (p1[1] - p0[1])) / len;
+    out.push({ s: s + Math.max(0, Math.min(len, u)), off: segmentDistance(p, p0, p1) });
+    s += len;
+  }
+  return out;
+}
+
 /** A usable speed: finite, not negative, believable. */
 function knownSpeed(v: number | undefined): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_BELIEVED_SPEED_MPS ? v : undefined;
@@ -320,6 +337,8 @@ export class MeterCore {
   private burst: Burst | undefined;
   /** The first fix after a gap, waiting for a second to confirm it. */
   private gapCandidate: Fix | undefined;
+  /** Since when the fixes after a gap have lain off the route it was driven on. */
+  private gapSettling: number | undefined;
   /** The window over which speeds are checked against positions. */
   private check: { from: Fix; distance: number; path: number; pathFrom: Fix; bySpeed: boolean } | undefined;
   private still: StillWindow | undefined;
@@ -475,7 +494,16 @@ export class MeterCore {
     if (candidate) {
       if (f.t <= candidate.t) return;
       if (this.consistent(candidate, f)) {
+        // The first fixes after a tunnel are often astray: off the route the car was on, the
+        // bridge waits a few seconds for a fix on it.
+        const since = this.gapSettling ?? candidate.t;
+        if (this.offRoute(candidate) && !this.offRoute(last) && f.t - since < GAP_SETTLE_S * 1000) {
+          this.gapSettling = since;
+          this.gapCandidate = f;
+          return;
+        }
         this.gapCandidate = undefined;
+        this.gapSettling = undefined;
         this.bridge(candidate);
         this.take(input);
       } else {
@@ -496,6 +524,7 @@ export class MeterCore {
     }
     if (unseen > GAP_AFTER_S) {
       this.rejected = [];
+      this.gapSettling = undefined;
       if (this.plausibleAfterGap(f)) this.gapCandidate = f;
       return;
     }
@@ -1048,54 +1077,53 @@ export class MeterCore {
 
   /** Metres along the route between the points nearest to a and b; undefined when either is off it. */
   private alongRoute(a: Fix, b: Fix): number | undefined {
-    const points = this.route?.() ?? [];
-    if (points.length < 2) return undefined;
-    const origin = { lat: points[0]!.latitude, lng: points[0]!.longitude };
-    const xy = points.map((p) => offset(origin, { lat: p.latitude, lng: p.longitude }));
+    const frame = this.routeFrame();
+    if (!frame) return undefined;
     // Where the route passes near the start (it may pass more than once), and for each the end
     // ahead of it within reach; the shortest such way is taken.
     const seconds = Math.max(1, (b.t - a.t) / 1000);
     const reach = GAP_MAX_SPEED_MPS * seconds;
-    const pa = offset(origin, a);
-    const pb = offset(origin, b);
-    const projections = (p: [number, number]) => {
-      const out: { s: number; off: number }[] = [];
-      let s = 0;
-      for (let i = 1; i < xy.length; i++) {
-        const p0 = xy[i - 1]!;
-        const p1 = xy[i]!;
-        const len = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
-        const u = len === 0 ? 0 : ((p[0] - p0[0]) * (p1[0] - p0[0]) + (p[1] - p0[1]) * (p1[1] - p0[1])) / len;
-        out.push({ s: s + Math.max(0, Math.min(len, u)), off: segmentDistance(p, p0, p1) });
-        s += len;
-      }
-      return out;
-    };
+    const projections = (f: Fix) => routeProjections(frame.xy, offset(frame.origin, f));
     // Each pass of the route near a point: where the distance to it is least along that stretch.
     const passes = (all: { s: number; off: number }[], near: number) =>
       all.filter(
         (x, i) => x.off <= near && x.off <= (all[i - 1]?.off ?? Infinity) && x.off < (all[i + 1]?.off ?? Infinity),
       );
-    const starts = passes(projections(pa), ROUTE_NEAR_M + a.acc);
-    const ends = passes(projections(pb), ROUTE_NEAR_M + b.acc);
-    // The route starts where the ride did: the pass where the car went into the gap is the one
-    // nearest the way counted so far. Of the ways from it that fit, the shortest: the car may
-    // have stood in the gap, and when unsure the meter counts less.
+    const starts = passes(projections(a), ROUTE_NEAR_M + a.acc);
+    const ends = passes(projections(b), ROUTE_NEAR_M + b.acc);
+    // The route starts where the ride did: the pass where the car went into the gap is most
+    // likely the one nearest the way counted so far, so the passes are tried in that order. Of
+    // the ways from a pass that fit, the shortest: the car may have stood in the gap, and when
+    // unsure the meter counts less.
     const straight = dist(a, b) - Math.hypot(a.acc, b.acc);
-    const into = starts.reduce<(typeof starts)[number] | undefined>(
-      (near, x) => (near === undefined || Math.abs(x.s - this.distance) < Math.abs(near.s - this.distance) ? x : near),
-      undefined,
-    );
+    const byNearness = [...starts].sort((x, y) => Math.abs(x.s - this.distance) - Math.abs(y.s - this.distance));
     let best: number | undefined;
-    for (const from of into ? [into] : []) {
+    for (const from of byNearness) {
       for (const to of ends) {
         const along = to.s - from.s;
         if (along < straight || along > reach) continue;
         if (best === undefined || along < best) best = along;
       }
+      if (best !== undefined) break;
     }
     if (best === undefined) this.log('Gap not on the route: measured straight');
     return best;
+  }
+
+  /** The planned route in metres from its first point; none when there is no route. */
+  private routeFrame(): { origin: { lat: number; lng: number }; xy: [number, number][] } | undefined {
+    const points = this.route?.() ?? [];
+    if (points.length < 2) return undefined;
+    const origin = { lat: points[0]!.latitude, lng: points[0]!.longitude };
+    return { origin, xy: points.map((p) => offset(origin, { lat: p.latitude, lng: p.longitude })) };
+  }
+
+  /** Whether a fix lies off a known route, farther than a fix on it can. */
+  private offRoute(f: Fix): boolean {
+    const frame = this.routeFrame();
+    if (!frame) return false;
+    const near = routeProjections(frame.xy, offset(frame.origin, f)).some((x) => x.off <= ROUTE_NEAR_M + f.acc);
+    return !near;
   }
 
   /**
