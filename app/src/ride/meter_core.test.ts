@@ -156,8 +156,7 @@ describe('MeterCore', () => {
       at(i, wobble(i, 8), wobble(i + 2, 8), 0.6 + wobble(i + 9, 0.3), 8),
     );
     const r = drive(fixes);
-    // At most the last window's way stays, not yet checked.
-    expect(r.distance_m).toBeLessThan(80);
+    expect(r.distance_m).toBeLessThan(10);
     expect(r.waiting_s).toBe(600);
     // A crawl at the same speeds keeps its way.
     const crawl = Array.from({ length: 601 }, (_, i) =>

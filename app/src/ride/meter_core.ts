@@ -153,13 +153,13 @@ export interface MeterCoreSnapshot {
   mark?: SpeedMark;
 }
 
-/** A window of the way counted, with the mean of its first fixes' positions. */
-interface StillWindow {
-  from: number;
-  distance: number;
+/** A fix as the check of slow way against positions keeps it: where, how accurate, and the way counted by then. */
+interface TrailPoint {
+  t: number;
   lat: number;
   lng: number;
-  n: number;
+  acc: number;
+  d: number;
 }
 
 /** A stretch without speeds, from the last fix that had one. */
@@ -294,6 +294,17 @@ function routeProjections(xy: [number, number][], p: [number, number]): { s: num
   return out;
 }
 
+/** The mean place of some fixes. */
+function meanPlace(points: readonly { lat: number; lng: number }[]): { lat: number; lng: number } {
+  let lat = 0;
+  let lng = 0;
+  for (const p of points) {
+    lat += p.lat;
+    lng += p.lng;
+  }
+  return { lat: lat / points.length, lng: lng / points.length };
+}
+
 /** A usable speed: finite, not negative, believable. */
 function knownSpeed(v: number | undefined): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_BELIEVED_SPEED_MPS ? v : undefined;
@@ -341,7 +352,8 @@ export class MeterCore {
   private gapSettling: number | undefined;
   /** The window over which speeds are checked against positions. */
   private check: { from: Fix; distance: number; path: number; pathFrom: Fix; bySpeed: boolean } | undefined;
-  private still: StillWindow | undefined;
+  /** The last two minutes' fixes, with the way counted by each. */
+  private trail: TrailPoint[] = [];
   private route: (() => readonly GeoPoint[]) | undefined;
   private log: (message: string) => void;
 
@@ -657,7 +669,7 @@ export class MeterCore {
     this.chordFrom = undefined;
     this.chordPoints = [];
     this.check = undefined;
-    this.still = undefined;
+    this.trail = [];
     this.burst = undefined;
     this.pending = 0;
     this.accept(f);
@@ -904,13 +916,7 @@ export class MeterCore {
 
   /** The centre of fixes that all lie within a standing car's scatter of it; none when they spread wider. */
   private huddle(fixes: Fix[], f: Fix): { lat: number; lng: number } | undefined {
-    let lat = 0;
-    let lng = 0;
-    for (const r of fixes) {
-      lat += r.lat;
-      lng += r.lng;
-    }
-    const centre = { lat: lat / fixes.length, lng: lng / fixes.length };
+    const centre = meanPlace(fixes);
     const radius = Math.max(STOPPED_RADIUS_FLOOR_M, STOPPED_RADIUS_ACCURACIES * this.typicalAccuracy(f));
     return fixes.every((r) => dist(centre, r) <= radius) ? centre : undefined;
   }
@@ -1163,35 +1169,23 @@ export class MeterCore {
   }
 
   /**
-   * Slow way against positions, two minutes at a time: a phone standing still
-   * may report speeds of noise, which add up over a wait. Where the positions
-   * at the window's end lie within their noise of those at its start, the car
-   * stood, and the way told meanwhile is taken back.
+   * Slow way against positions over the last two minutes: a phone standing
+   * still may report speeds of noise, which add up over a wait. Where the
+   * positions at the window's end lie within their noise of those at its start,
+   * and well short of the way told, the car stood: that way is taken back.
    */
   private checkStill(f: Fix): void {
-    const w = this.still;
-    if (!w) {
-      this.still = { from: f.t, distance: this.distance, lat: f.lat, lng: f.lng, n: 1 };
-      return;
-    }
-    if (f.t - w.from <= STILL_EDGE_S * 1000) {
-      w.n += 1;
-      w.lat += (f.lat - w.lat) / w.n;
-      w.lng += (f.lng - w.lng) / w.n;
-    }
-    const seconds = (f.t - w.from) / 1000;
+    const trail = this.trail;
+    trail.push({ t: f.t, lat: f.lat, lng: f.lng, acc: f.acc, d: this.distance });
+    while (trail.length > 1 && f.t - trail[1]!.t >= STILL_WINDOW_S * 1000) trail.shift();
+    const first = trail[0]!;
+    const seconds = (f.t - first.t) / 1000;
     if (seconds < STILL_WINDOW_S) return;
-    this.still = { from: f.t, distance: this.distance, lat: f.lat, lng: f.lng, n: 1 };
-    const told = this.distance - w.distance;
+    const told = this.distance - first.d;
     if (told <= 0 || told >= STILL_SLOW_MPS * seconds) return;
-    const end = this.recent.filter((r) => f.t - r.t <= STILL_EDGE_S * 1000);
-    let lat = 0;
-    let lng = 0;
-    for (const r of end) {
-      lat += r.lat;
-      lng += r.lng;
-    }
-    const moved = dist(w, { lat: lat / end.length, lng: lng / end.length });
+    const begin = trail.filter((r) => r.t - first.t <= STILL_EDGE_S * 1000);
+    const end = trail.filter((r) => f.t - r.t <= STILL_EDGE_S * 1000);
+    const moved = dist(meanPlace(begin), meanPlace(end));
     const accs = end.map((r) => r.acc).sort((a, b) => a - b);
     // Well within the fixes' noise, and well short of the way told: a car that moved would have shown it.
     const noise = Math.max(STILL_FLOOR_M, 2 * accs[Math.floor(accs.length / 2)]!);
@@ -1200,8 +1194,8 @@ export class MeterCore {
       `Way of a standing phone: ${told.toFixed(1)} m in ${seconds} s taken back (positions moved ${moved.toFixed(1)} m)`,
     );
     this.distance -= told;
+    for (const r of trail) r.d = this.distance;
     if (this.mode === 'moving') this.stop(f);
-    this.still.distance = this.distance;
   }
 
   private add(metres: number): void {
