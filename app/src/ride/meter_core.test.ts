@@ -71,6 +71,14 @@ describe('MeterCore', () => {
     },
   );
 
+  it('does not take the jitter of fixes from one second to the next for bends', () => {
+    // 10 m/s for 300 s metered from positions alone; every fix jitters by up to 6 m, its accuracy.
+    const fixes = Array.from({ length: 301 }, (_, i) => at(i, 10 * i + wobble(i, 6), wobble(i + 11, 6), undefined, 6));
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.98 * 3000);
+    expect(r.distance_m).toBeLessThan(1.02 * 3000);
+  });
+
   it('counts neither way nor standing for a stray of three fixes that comes as a car metered from positions stops', () => {
     // 10 m/s for 40 s, then standing a minute; at the stop three fixes 60 m off to the side.
     const fixes = Array.from({ length: 51 }, (_, k) => {

@@ -75,7 +75,9 @@ const STOP_WINDOW_S = 10;
 /** Chords from positions: the longest one, and how far a fix may stray from it before the chord is cut. */
 const CHORD_MAX_M = 40;
 const CHORD_TOLERANCE_MIN_M = 4;
-const CHORD_TOLERANCE_MAX_M = 15;
+const CHORD_TOLERANCE_MAX_M = 20;
+/** A fix strays from a straight way by up to about two accuracies; a bend takes it farther. */
+const CHORD_TOLERANCE_ACCURACIES = 2;
 /** Speeds are checked against positions over windows of this length. */
 const CHECK_WINDOW_S = 20;
 /** After speeds disagreed with positions, positions are used for this long. */
@@ -766,7 +768,7 @@ export class MeterCore {
         ? bySpeeds
         : crawl
           ? Math.max(bySpeeds, straight - 1.5 * noise)
-          : byWay - (byPositions <= straight + noise ? noise / 2 : noise);
+          : byWay - (byPositions <= straight + noise ? noise / 4 : noise / 2);
       // Nor faster than the car drives: positions that claim more pace than its speeds at both ends
       // and its usual pace are carrying their noise.
       const pace = Math.max(vA, vB, this.typicalSpeed) * PACE_MARGIN * seconds;
@@ -869,7 +871,10 @@ export class MeterCore {
       if (!from || !end) return;
       const a: [number, number] = [0, 0];
       const b = offset(from, end);
-      const tolerance = Math.min(CHORD_TOLERANCE_MAX_M, Math.max(CHORD_TOLERANCE_MIN_M, this.typicalAccuracy(end)));
+      const tolerance = Math.min(
+        CHORD_TOLERANCE_MAX_M,
+        Math.max(CHORD_TOLERANCE_MIN_M, CHORD_TOLERANCE_ACCURACIES * this.typicalAccuracy(end)),
+      );
       let worst = -1;
       let worstAt = -1;
       for (let i = 0; i < points.length - 1; i++) {
