@@ -87,6 +87,7 @@ const STILL_WINDOW_S = 120;
 const STILL_EDGE_S = 10;
 const STILL_SLOW_MPS = 1.5;
 const STILL_FLOOR_M = 10;
+const STILL_CEILING_M = 20;
 /** A stretch without speeds is driven at most this much faster than the speeds around it. */
 const PACE_MARGIN = 1.1;
 /** Speed assumed for a gap when nothing better is known, and the bounds of the one taken. */
@@ -1193,7 +1194,8 @@ export class MeterCore {
     const moved = dist(meanPlace(begin), meanPlace(end));
     const accs = end.map((r) => r.acc).sort((a, b) => a - b);
     // Well within the fixes' noise, and well short of the way told: a car that moved would have shown it.
-    const noise = Math.max(STILL_FLOOR_M, 2 * accs[Math.floor(accs.length / 2)]!);
+    // However poor the accuracy they claim, a crawl moves its mean place farther than 20 m in two minutes.
+    const noise = Math.min(STILL_CEILING_M, Math.max(STILL_FLOOR_M, 2 * accs[Math.floor(accs.length / 2)]!));
     if (moved > noise || moved > told / 3) return;
     this.log(
       `Way of a standing phone: ${told.toFixed(1)} m in ${seconds} s taken back (positions moved ${moved.toFixed(1)} m)`,
