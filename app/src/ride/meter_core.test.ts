@@ -13,6 +13,10 @@ function at(s: number, x: number, y: number, speed?: number, accuracy = 5): Mete
   return { t: T0 + s * 1000, lat: LAT0 + y / M_PER_DEG, lng: LNG0 + x / (M_PER_DEG * COS), accuracy, speed };
 }
 
+/** A planned route through points given in metres east and north of the start. */
+const routeThrough = (points: [number, number][]) =>
+  points.map(([x, y]) => ({ latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) }));
+
 /** Small deterministic wobble, metres, standing in for the wander of real fixes. */
 const wobble = (i: number, size: number) => size * Math.sin(i * 1.7) * Math.cos(i * 0.3);
 
@@ -191,10 +195,7 @@ describe('MeterCore', () => {
       const [x, y] = path(10 * i);
       fixes.push(at(i, x, y, 10));
     }
-    const route = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000].map((s) => {
-      const [x, y] = path(s);
-      return { latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) };
-    });
+    const route = routeThrough([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000].map(path));
     const along = drive(fixes, route);
     expect(along.distance_m).toBeGreaterThan(980);
     expect(along.distance_m).toBeLessThan(1010);
@@ -222,10 +223,7 @@ describe('MeterCore', () => {
       [-100, 30],
       [300, 30],
     ];
-    const route = corners.map(([x, y]) => ({
-      latitude: LAT0 + y / M_PER_DEG,
-      longitude: LNG0 + x / (M_PER_DEG * COS),
-    }));
+    const route = routeThrough(corners);
     const fixes: MeterFix[] = [];
     for (let i = 0; i <= 30; i++) fixes.push(at(i, -300 + 10 * i, 0, 10));
     // 60 s in the tunnel at 9 m/s round the block; out at B, heading south.
@@ -244,10 +242,7 @@ describe('MeterCore', () => {
       const [x, y] = path(10 * i);
       fixes.push(at(i, x + (i === 80 || i === 81 ? 60 : 0), y, 10));
     }
-    const route = [0, 400, 1100].map((s) => {
-      const [x, y] = path(s);
-      return { latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) };
-    });
+    const route = routeThrough([0, 400, 1100].map(path));
     const r = drive(fixes, route);
     expect(r.distance_m).toBeGreaterThan(980);
     expect(r.distance_m).toBeLessThan(1010);
@@ -259,11 +254,11 @@ describe('MeterCore', () => {
     for (let i = 0; i < 30; i++) fixes.push(at(i, wobble(i, 3), wobble(i + 5, 3)));
     for (let i = 30; i <= 36; i++) fixes.push(at(i, 10 * (i - 30), 0));
     for (let i = 96; i <= 100; i++) fixes.push(at(i, 300, 360 + 10 * (i - 96), 10));
-    const route = [
+    const route = routeThrough([
       [0, 0],
       [300, 0],
       [300, 500],
-    ].map(([x, y]) => ({ latitude: LAT0 + y! / M_PER_DEG, longitude: LNG0 + x! / (M_PER_DEG * COS) }));
+    ]);
     const r = drive(fixes, route);
     // 660 m to the tunnel's end, 40 m after it.
     expect(r.distance_m).toBeGreaterThan(700 - 15);
