@@ -17,6 +17,20 @@ function at(s: number, x: number, y: number, speed?: number, accuracy = 5): Mete
 const routeThrough = (points: [number, number][]) =>
   points.map(([x, y]) => ({ latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) }));
 
+/** East 400 m, a corner, then north. */
+const cornerPath = (s: number): [number, number] => (s <= 400 ? [s, 0] : [400, s - 400]);
+
+/** 100 s along `cornerPath` at 10 m/s with speeds, no fixes from 21 s to 79 s (a tunnel that hides the corner). */
+function tunnelAtCorner(offEast: (i: number) => number = () => 0): MeterFix[] {
+  const fixes: MeterFix[] = [];
+  for (let i = 0; i <= 100; i++) {
+    if (i > 20 && i < 80) continue;
+    const [x, y] = cornerPath(10 * i);
+    fixes.push(at(i, x + offEast(i), y, 10));
+  }
+  return fixes;
+}
+
 /** Small deterministic wobble, metres, standing in for the wander of real fixes. */
 const wobble = (i: number, size: number) => size * Math.sin(i * 1.7) * Math.cos(i * 0.3);
 
@@ -187,15 +201,8 @@ describe('MeterCore', () => {
   });
 
   it('bridges a 60 s tunnel along the route, and books its time as moving', () => {
-    // East 400 m, a corner, then north: the tunnel hides the corner.
-    const path = (s: number): [number, number] => (s <= 400 ? [s, 0] : [400, s - 400]);
-    const fixes: MeterFix[] = [];
-    for (let i = 0; i <= 100; i++) {
-      if (i > 20 && i < 80) continue;
-      const [x, y] = path(10 * i);
-      fixes.push(at(i, x, y, 10));
-    }
-    const route = routeThrough([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000].map(path));
+    const fixes = tunnelAtCorner();
+    const route = routeThrough([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000].map(cornerPath));
     const along = drive(fixes, route);
     expect(along.distance_m).toBeGreaterThan(980);
     expect(along.distance_m).toBeLessThan(1010);
@@ -234,15 +241,9 @@ describe('MeterCore', () => {
   });
 
   it('bridges a tunnel to the first fix back on the route, not to stray fixes as the phone finds its satellites again', () => {
-    // East 400 m, a corner, then north; the first two fixes after the tunnel lie 60 m off the road.
-    const path = (s: number): [number, number] => (s <= 400 ? [s, 0] : [400, s - 400]);
-    const fixes: MeterFix[] = [];
-    for (let i = 0; i <= 100; i++) {
-      if (i > 20 && i < 80) continue;
-      const [x, y] = path(10 * i);
-      fixes.push(at(i, x + (i === 80 || i === 81 ? 60 : 0), y, 10));
-    }
-    const route = routeThrough([0, 400, 1100].map(path));
+    // The first two fixes after the tunnel lie 60 m off the road.
+    const fixes = tunnelAtCorner((i) => (i === 80 || i === 81 ? 60 : 0));
+    const route = routeThrough([0, 400, 1100].map(cornerPath));
     const r = drive(fixes, route);
     expect(r.distance_m).toBeGreaterThan(980);
     expect(r.distance_m).toBeLessThan(1010);
