@@ -58,6 +58,8 @@ const OUTLIER_FLOOR_M = 12;
 const OUTLIERS_BEFORE_RESET = 5;
 /** The way turns back by more than 120° at a spike. */
 const SPIKE_COS = -0.5;
+/** The longest run of stray fixes taken back once the way has come back from it. */
+const STRAY_RUN_FIXES = 3;
 /** Without speeds, a parked car has moved when a fix is this many accuracies from its spot. */
 const PARKED_RADIUS_ACCURACIES = 4;
 const PARKED_RADIUS_FLOOR_M = 20;
@@ -163,6 +165,8 @@ interface TrailPoint {
   lng: number;
   acc: number;
   d: number;
+  /** Metered from positions, moving: where the chord then open began. */
+  chord?: Fix;
 }
 
 /** A stretch without speeds, from the last fix that had one. */
@@ -543,8 +547,17 @@ export class MeterCore {
       if (this.plausibleAfterGap(f)) this.gapCandidate = f;
       return;
     }
-    // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away.
-    if (this.mode === 'moving' && (this.isOutlier(last, f, dt) || this.joinsRejected(last, f, dt))) {
+    // A standing car's odd fix cannot count: it leaves its spot only on fixes that stay away. The
+    // fix that brings the speeds back would end a stretch without them on its position alone, so
+    // away from the spot it must lie where its speed could have taken the car.
+    const stray =
+      this.mode === 'moving'
+        ? this.isOutlier(last, f, dt) || this.joinsRejected(last, f, dt)
+        : this.burst !== undefined &&
+          f.speed !== undefined &&
+          !this.consistent(last, f) &&
+          (!this.anchor || this.leftSpot(this.anchor, f));
+    if (stray) {
       this.log(`Outlier dropped: ${d.toFixed(1)} m in ${dt} s, accuracy ${f.acc} m`);
       // Its position is doubtful, its measured speed is not: the way it tells still counts.
       this.countThrough(last, f);
@@ -568,6 +581,7 @@ export class MeterCore {
     const speed = this.clipSpeed(from.speed, f.speed, fromDt);
     if (speed !== undefined) f.speed = speed;
     const speedKnown = from.speed !== undefined && f.speed !== undefined && this.speedTrusted(f.t);
+    let byPositions = false;
     if (speedKnown) this.bySpeed(from, f, fromDt);
     else if (mark) {
       // Speeds went missing at once: positions go on from here, the way since the mark is let go.
@@ -579,10 +593,11 @@ export class MeterCore {
       if (!this.burst && last.speed !== undefined)
         this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
       this.byPosition(f);
+      byPositions = this.mode === 'moving';
     }
     this.accept(f);
     this.checkSpeeds(f, speedKnown);
-    this.checkStill(f);
+    this.checkStill(f, byPositions ? this.chordFrom : undefined);
   }
 
   /** Where the way by speeds goes on from: the last good fix, or after dropped fixes whose speeds counted, the last of them. */
@@ -784,10 +799,14 @@ export class MeterCore {
       // confirm the start, and no more than a steady pull-away to this speed would have driven.
       // Creeping at both ends, it may have crept all along, hidden in the positions' wander:
       // the speeds' way then, as far as the positions allow.
+      // The fix the speeds went at may have been a stray one, which a standing car's positions do
+      // not reject: one that lay beyond the spot's radius, the way is measured from the spot.
+      const anchor = this.mode === 'standing' ? this.anchor : undefined;
+      const away = anchor && this.leftSpot(anchor, from) ? dist(anchor.spot, f) : straight;
       const creeping = vA >= START_SPEED_MPS && burst.pace >= START_SPEED_MPS;
       this.pending = creeping
-        ? Math.min(((vA + vB) / 2) * seconds, straight + noise)
-        : Math.min(Math.max(0, straight - noise), ((vA + vB) / 2) * seconds);
+        ? Math.min(((vA + vB) / 2) * seconds, away + noise)
+        : Math.min(Math.max(0, away - noise), ((vA + vB) / 2) * seconds);
     }
     if (way > 0 && vB >= STOP_SPEED_MPS) {
       this.mode = 'moving';
@@ -835,6 +854,7 @@ export class MeterCore {
       }
       return;
     }
+    this.takeBackStrayRun(f);
     const from = this.chordFrom;
     if (!from) {
       this.chordFrom = f;
@@ -858,6 +878,35 @@ export class MeterCore {
     if (prior && isSpike(before, prior, f)) points.pop();
     points.push(f);
     this.cutChords();
+  }
+
+  /**
+   * A few fixes in a row that the way ran out to and straight back from, and
+   * that chords have counted already: a stray of several fixes (multipath
+   * lasts seconds), not a detour. What was counted since the fix before them
+   * is taken back, and the chord goes on as if they had never come.
+   */
+  private takeBackStrayRun(f: Fix): void {
+    const trail = this.trail;
+    for (let k = 1; k <= STRAY_RUN_FIXES && k < trail.length; k++) {
+      const before = trail[trail.length - 1 - k]!;
+      const run = trail.slice(trail.length - k);
+      const chord = before.chord;
+      if (!chord || run.some((r) => !r.chord)) return;
+      const end = offset(before, f);
+      if (!run.every((r) => segmentDistance(offset(before, r), [0, 0], end) > spikeLimit(r))) continue;
+      const [ox, oy] = offset(before, run[0]!);
+      const [bx, by] = offset(run[run.length - 1]!, f);
+      const cos = (ox * bx + oy * by) / (Math.hypot(ox, oy) * Math.hypot(bx, by));
+      if (!(cos < SPIKE_COS)) continue;
+      this.log(`Stray run of ${k} fix(es) taken back: ${(this.distance - before.d).toFixed(1)} m`);
+      this.distance = before.d;
+      this.chordFrom = chord;
+      this.chordPoints = chord.t < before.t ? [{ t: before.t, lat: before.lat, lng: before.lng, acc: before.acc }] : [];
+      trail.length -= k;
+      this.recent = this.recent.filter((r) => r.t <= before.t);
+      return;
+    }
   }
 
   /**
@@ -987,15 +1036,24 @@ export class MeterCore {
       last.speed !== undefined && f.speed !== undefined ? ((last.speed + f.speed) / 2) * dt : this.positionSpeed() * dt;
     const [dx, dy] = offset(last, f);
     const moved = Math.hypot(dx, dy);
-    // Where the car should be: along its recent direction when one is known.
-    const prev = this.recent.length >= 2 ? this.recent[this.recent.length - 2] : undefined;
+    // Where the car should be: along its recent direction when one is known. A direction from
+    // fixes closer together than their noise says nothing, so it is taken from the latest fix of
+    // the last seconds that lies far enough back.
+    const clear = Math.max(5, 2 * f.acc, expected / 2);
+    let prev: Fix | undefined;
+    for (let i = this.recent.length - 2; i >= 0; i--) {
+      const r = this.recent[i]!;
+      if (last.t - r.t > SPEED_WINDOW_S * 1000) break;
+      if (dist(r, last) > clear) {
+        prev = r;
+        break;
+      }
+    }
     let miss: number;
     if (prev && expected > 0) {
       const [hx, hy] = offset(prev, last);
       const h = Math.hypot(hx, hy);
-      // A direction from fixes closer together than their noise says nothing.
-      const clear = h > Math.max(5, 2 * f.acc);
-      miss = clear ? Math.hypot(dx - (hx / h) * expected, dy - (hy / h) * expected) : Math.abs(moved - expected);
+      miss = Math.hypot(dx - (hx / h) * expected, dy - (hy / h) * expected);
     } else {
       miss = Math.abs(moved - expected);
     }
@@ -1180,9 +1238,9 @@ export class MeterCore {
    * positions at the window's end lie within their noise of those at its start,
    * and well short of the way told, the car stood: that way is taken back.
    */
-  private checkStill(f: Fix): void {
+  private checkStill(f: Fix, chord: Fix | undefined): void {
     const trail = this.trail;
-    trail.push({ t: f.t, lat: f.lat, lng: f.lng, acc: f.acc, d: this.distance });
+    trail.push({ t: f.t, lat: f.lat, lng: f.lng, acc: f.acc, d: this.distance, ...(chord ? { chord } : {}) });
     while (trail.length > 1 && f.t - trail[1]!.t >= STILL_WINDOW_S * 1000) trail.shift();
     const first = trail[0]!;
     const seconds = (f.t - first.t) / 1000;
