@@ -111,6 +111,104 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(410);
   });
 
+  it('takes back a stray of several fixes, counted as the car braked, once the fixes come back from it', () => {
+    // A recorded stretch, a fix every 2 s: [s, east m, north m, speed m/s, accuracy m]. South 130 m,
+    // east 280 m, the speeds gone from 26 s; braking at 42–46 s, three fixes lie 30 m on and aside,
+    // where the car could still have been, then the fixes come back to where it stopped.
+    const rows: [number, number, number, number | undefined, number][] = [
+      [0, 0, 0, 9.9, 3],
+      [2, -1, -18, 10.1, 3],
+      [4, 2, -38, 10.1, 4],
+      [6, -1, -56, 10, 4],
+      [8, -2, -77, 9.8, 4],
+      [10, -2, -95, 9.9, 4],
+      [12, -2, -116, 9.6, 3],
+      [14, -2, -129, 5.3, 3],
+      [16, 6, -135, 5.3, 2],
+      [18, 18, -136, 8.6, 5],
+      [20, 38, -135, 9.8, 4],
+      [22, 59, -135, 10, 3],
+      [24, 80, -135, 9.3, 3],
+      [26, 100, -139, undefined, 4],
+      [28, 121, -136, undefined, 2],
+      [30, 142, -134, undefined, 3],
+      [32, 162, -133, undefined, 3],
+      [34, 181, -133, undefined, 3],
+      [36, 204, -133, undefined, 4],
+      [38, 225, -133, undefined, 6],
+      [40, 246, -132, undefined, 3],
+      [42, 294, -150, undefined, 2],
+      [44, 300, -149, undefined, 2],
+      [46, 306, -149, undefined, 3],
+      [48, 277, -131, undefined, 3],
+      [50, 278, -134, undefined, 5],
+      [52, 276, -131, undefined, 4],
+      [54, 276, -133, undefined, 2],
+      [56, 276, -135, undefined, 3],
+      [58, 275, -134, undefined, 3],
+      [60, 274, -134, undefined, 4],
+      [62, 277, -133, undefined, 2],
+      [64, 275, -136, 0, 3],
+      [66, 277, -136, 0.2, 4],
+      [68, 278, -135, 0.4, 2],
+      [70, 277, -135, 0.3, 4],
+    ];
+    const r = drive(rows.map(([s, x, y, v, a]) => at(s, x, y, v, a)));
+    expect(r.distance_m).toBeGreaterThan(410 - 15);
+    expect(r.distance_m).toBeLessThan(410 + 10);
+  });
+
+  it.each([40, 55, 70])(
+    'counts no jump for a fix %i m astray that brings the speeds back to a car its positions found standing',
+    (off) => {
+      // A fix every 2 s: 10 m/s with speeds to 300 m, then no speeds; it stops at 310 m and stands
+      // half a minute. The first fix with a speed again, as it pulls away at 3 m/s, lies off the road.
+      const fixes: MeterFix[] = [];
+      for (let k = 0; k <= 15; k++) fixes.push(at(2 * k, 20 * k, 0, 10));
+      for (let k = 16; k < 32; k++)
+        fixes.push(at(2 * k, (k === 16 ? 305 : 310) + wobble(k, 2), wobble(k + 3, 2), undefined, 3));
+      for (let k = 32; k <= 45; k++) fixes.push(at(2 * k, 310 + 6 * (k - 32), k === 32 ? -off : 0, 3, 3));
+      const r = drive(fixes);
+      expect(r.distance_m).toBeGreaterThan(388 - 10);
+      expect(r.distance_m).toBeLessThan(388 + 5);
+    },
+  );
+
+  it.each([40, 55, 70])(
+    'measures a pull-away hidden in a stretch without speeds from where the car stood, not from a fix %i m astray before it',
+    (off) => {
+      // Parked, a fix every 2 s with speeds of noise; the last of them lies behind the car. Then no
+      // speeds: it pulls away at 40 s, and they are back at 52 s, at 12 m/s.
+      const x = (s: number) => (s <= 40 ? 0 : s <= 48 ? 0.75 * (s - 40) ** 2 : 48 + 12 * (s - 48));
+      const fixes: MeterFix[] = [];
+      for (let s = 0; s <= 80; s += 2) {
+        const speed = s < 30 ? 0.2 : s === 30 ? 0.4 : s < 52 ? undefined : Math.min(12, 1.5 * (s - 40));
+        fixes.push(at(s, x(s) - (s === 30 ? off : 0) + wobble(s, 3), wobble(s + 2, 3), speed, 7));
+      }
+      const r = drive(fixes);
+      expect(r.distance_m).toBeGreaterThan(x(80) - 20);
+      expect(r.distance_m).toBeLessThan(x(80) + 5);
+    },
+  );
+
+  it('drops three poor fixes at a plausible range but off the way the car heads, though the fixes just before are closer than their noise', () => {
+    // 11 m/s east, a fix a second of 15 m accuracy, no speeds until 46 s; three fixes 70 m back and
+    // to the side. The fixes after them, with speeds again, must not be rejected against them.
+    const fixes = Array.from({ length: 81 }, (_, i) => {
+      const stray = i >= 40 && i <= 42;
+      return at(
+        i,
+        11 * i + (stray ? -69 : 0) + wobble(i, 3),
+        (stray ? 27 : 0) + wobble(i + 5, 3),
+        i > 45 ? 11 : undefined,
+        15,
+      );
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.96 * 880);
+    expect(r.distance_m).toBeLessThan(1.02 * 880);
+  });
+
   it('counts the way round a corner taken while the fixes carry no speed, though the fixes after it looked astray', () => {
     // 13 m/s east for 40 s, then north for 40 s, a fix every 2 s: the first fixes after the turn
     // lie far from where the car was heading, until enough of them agree.
