@@ -221,6 +221,47 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(1.01 * 1040);
   });
 
+  it('counts by their speeds the fixes that outvoted a track last seen without speeds', () => {
+    // A recorded stretch, a fix every 2 s: [s, east m, north m, speed m/s, accuracy m]; about 650 m
+    // in three legs. No speeds from 10 s; at the last corner three stray fixes, then the speeds are
+    // back, but every fix lies off where the track was heading until five of them outvote it.
+    const rows: [number, number, number, number | undefined, number][] = [
+      [0, 0, 0, 8.3, 3],
+      [2, 15, -3, 6.4, 3],
+      [4, 19, -15, 6.5, 3],
+      [6, 19, -34, 9.7, 4],
+      [8, 19, -58, 12.8, 4],
+      [10, 19, -85, undefined, 3],
+      [12, 18, -112, undefined, 3],
+      [14, 20, -139, undefined, 5],
+      [16, 18, -168, undefined, 4],
+      [18, 17, -189, undefined, 4],
+      [20, 18, -204, undefined, 3],
+      [22, 30, -212, undefined, 3],
+      [24, 44, -209, undefined, 3],
+      [26, 65, -210, undefined, 3],
+      [28, 89, -210, undefined, 6],
+      [30, 116, -209, undefined, 3],
+      [32, 147, -210, undefined, 4],
+      [34, 175, -211, undefined, 3],
+      [36, 203, -213, undefined, 2],
+      [38, 226, -213, undefined, 4],
+      [40, 251, -248, undefined, 2],
+      [42, 261, -254, 5.5, 3],
+      [44, 265, -267, 8.2, 4],
+      [46, 256, -252, 10.5, 4],
+      [48, 254, -278, 13.7, 2],
+      [50, 256, -305, 13.9, 4],
+      [52, 257, -333, 13.7, 3],
+      [54, 256, -363, 13.8, 2],
+      [56, 258, -390, 13.8, 3],
+      [58, 261, -417, 14.2, 4],
+    ];
+    const r = drive(rows.map(([s, x, y, v, a]) => at(s, x, y, v, a)));
+    expect(r.distance_m).toBeGreaterThan(650 - 35);
+    expect(r.distance_m).toBeLessThan(650 + 15);
+  });
+
   it('still counts the measured speeds of fixes dropped for their positions', () => {
     // 12 m/s east; for 10 s the positions sit 45 m off to the side and disagree with each other,
     // then the speeds go missing for 10 s and come back.

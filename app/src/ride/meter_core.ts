@@ -663,6 +663,25 @@ export class MeterCore {
       this.restartTrack(f);
       return;
     }
+    // The last good fix had no speed and the run's fixes have: the way counts by their speeds from
+    // the first of them, and up to it at the lower of the pace before and the speed it measured
+    // (however the speed changed between, the car drove no slower than that).
+    const measured = run.filter((r) => r.speed !== undefined);
+    if (!mark && measured.length >= 2 && measured[measured.length - 1] === f && this.speedTrusted(f.t)) {
+      const open = this.chordFrom ? dist(this.chordFrom, last) : 0;
+      if (open > MIN_COUNTED_MOVE_M) this.add(open);
+      const first = measured[0]!;
+      let way = (Math.min(first.speed!, this.positionSpeed()) * (first.t - last.t)) / 1000;
+      for (let i = 1; i < measured.length; i++) {
+        const a = measured[i - 1]!;
+        const b = measured[i]!;
+        const dt = (b.t - a.t) / 1000;
+        way += ((a.speed! + this.clipSpeed(a.speed, b.speed, dt)!) / 2) * dt;
+      }
+      this.add(way);
+      this.restartTrack(f);
+      return;
+    }
     // From where the way was last counted: the last good fix may itself have been the stray one.
     const base = this.chordFrom ?? last;
     // Judged on the run's latest fixes: its first ones may be the stray ones it began with.
