@@ -284,6 +284,19 @@ describe('MeterCore', () => {
     expect(drive(fixes).distance_m).toBeLessThan(20);
   });
 
+  it('counts the way told by a dropped fix when the speeds go missing right after it', () => {
+    // 13 m/s east, a fix every 2 s. Two fixes 40 m aside are taken, so the next true ones are
+    // dropped against them, the first still with a speed; from 32 s the speeds are gone.
+    const fixes = Array.from({ length: 41 }, (_, k) => {
+      const s = 2 * k;
+      const stray = s === 26 || s === 28;
+      return at(s, 13 * s + wobble(s, 2), (stray ? 40 : 0) + wobble(s + 3, 2), s < 32 ? 13 : undefined, 8);
+    });
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.93 * 1040);
+    expect(r.distance_m).toBeLessThan(1.02 * 1040);
+  });
+
   it('counts a crawl through a stretch without speeds that its wandering positions took for standing', () => {
     // 0.9 m/s all along: speeds for 4 s, none for 40 s, then speeds again; fixes wander 8 m.
     const fixes = Array.from({ length: 81 }, (_, i) =>

@@ -572,6 +572,7 @@ export class MeterCore {
       }
       return;
     }
+    const rejected = this.rejected;
     this.rejected = [];
 
     const mark = this.mark;
@@ -584,7 +585,10 @@ export class MeterCore {
     let byPositions = false;
     if (speedKnown) this.bySpeed(from, f, fromDt);
     else if (mark) {
-      // Speeds went missing at once: positions go on from here, the way since the mark is let go.
+      // Speeds went missing at once: positions go on from here. Since the mark the car drove what
+      // its speed there would have, as far as the straight line from that fix allows.
+      const at = rejected.find((r) => r.t === mark.t);
+      if (at) this.add(Math.min(mark.speed * ((f.t - mark.t) / 1000), dist(at, f)));
       this.accept(f);
       this.restartTrack(f);
       return;
