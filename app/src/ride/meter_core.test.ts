@@ -297,6 +297,20 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(1.02 * 1040);
   });
 
+  it.each([40, 42])(
+    'counts the pull-away of a car parked without speeds whose speeds come back %i s in, before its positions showed it left',
+    (back) => {
+      // Parked 30 s, fixes of 8 m accuracy without speeds; then 1.5 m/s² up to 12 m/s.
+      const x = (s: number) => (s <= 30 ? 0 : s <= 38 ? 0.75 * (s - 30) ** 2 : 48 + 12 * (s - 38));
+      const fixes = Array.from({ length: 71 }, (_, s) =>
+        at(s, x(s) + wobble(s, 3), wobble(s + 2, 3), s >= back ? Math.min(12, 1.5 * (s - 30)) : undefined, 8),
+      );
+      const r = drive(fixes);
+      expect(r.distance_m).toBeGreaterThan(x(70) - 30);
+      expect(r.distance_m).toBeLessThan(x(70) + 5);
+    },
+  );
+
   it('counts a crawl through a stretch without speeds that its wandering positions took for standing', () => {
     // 0.9 m/s all along: speeds for 4 s, none for 40 s, then speeds again; fixes wander 8 m.
     const fixes = Array.from({ length: 81 }, (_, i) =>

@@ -596,6 +596,14 @@ export class MeterCore {
     else {
       if (!this.burst && last.speed !== undefined)
         this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
+      const anchor = this.anchor;
+      if (this.mode === 'standing' && f.speed !== undefined && anchor?.awaySince !== undefined) {
+        // The first speed since the car stood, and its positions had begun to leave the spot: the
+        // way from the spot counts once the speeds confirm the start, no more than this speed
+        // would have driven since the car was last seen there.
+        const away = dist(anchor.spot, f) - Math.hypot(last.acc, f.acc);
+        this.pending = Math.max(0, Math.min(away, f.speed * ((f.t - anchor.t) / 1000)));
+      }
       this.byPosition(f);
       byPositions = this.mode === 'moving';
     }
