@@ -311,6 +311,19 @@ describe('MeterCore', () => {
     },
   );
 
+  it.each([
+    [0.9, 30],
+    [1.2, 40],
+  ])('counts a crawl at %f m/s from the start of a ride whose first %i s carry no speeds', (v, back) => {
+    // Fixes of 8 m accuracy that wander about as far as the crawl goes in half a minute.
+    const fixes = Array.from({ length: 121 }, (_, s) =>
+      at(s, v * s + wobble(s, 7), wobble(s + 2, 7), s >= back ? v : undefined, 8),
+    );
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.82 * v * 120);
+    expect(r.distance_m).toBeLessThan(1.02 * v * 120);
+  });
+
   it('counts a crawl through a stretch without speeds that its wandering positions took for standing', () => {
     // 0.9 m/s all along: speeds for 4 s, none for 40 s, then speeds again; fixes wander 8 m.
     const fixes = Array.from({ length: 81 }, (_, i) =>

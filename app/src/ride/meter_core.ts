@@ -597,12 +597,12 @@ export class MeterCore {
       if (!this.burst && last.speed !== undefined)
         this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
       const anchor = this.anchor;
-      if (this.mode === 'standing' && f.speed !== undefined && anchor?.awaySince !== undefined) {
-        // The first speed since the car stood, and its positions had begun to leave the spot: the
-        // way from the spot counts once the speeds confirm the start, no more than this speed
-        // would have driven since the car was last seen there.
-        const away = dist(anchor.spot, f) - Math.hypot(last.acc, f.acc);
-        this.pending = Math.max(0, Math.min(away, f.speed * ((f.t - anchor.t) / 1000)));
+      if (this.mode === 'standing' && f.speed !== undefined && anchor) {
+        // The first speed since the car stood without them: it may have left meanwhile, hidden in
+        // its positions' wander. The way from the spot that they show beyond their noise counts
+        // once the speeds confirm the start (as far as the fix before allows: this one may be astray).
+        const away = Math.min(dist(anchor.spot, f), dist(anchor.spot, last) + f.speed * ((f.t - last.t) / 1000));
+        this.pending = Math.max(0, away - Math.hypot(last.acc, f.acc));
       }
       this.byPosition(f);
       byPositions = this.mode === 'moving';
