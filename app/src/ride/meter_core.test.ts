@@ -334,6 +334,22 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(1.05 * 72);
   });
 
+  it.each([1, 2])(
+    'counts a crawl through a stretch without speeds whose two end readings happen to be low, at a fix every %i s',
+    (step) => {
+      // 0.85 m/s for two minutes, fixes of 8 m accuracy; no speeds from 40 s to 62 s, and the readings
+      // either side of that gap say 0.3 m/s.
+      const fixes: MeterFix[] = [];
+      for (let s = 0; s <= 120; s += step) {
+        const speed = s > 40 && s < 62 ? undefined : s === 40 || s === 62 ? 0.3 : 0.85 + 0.1 * Math.sin(s);
+        fixes.push(at(s, 0.85 * s + wobble(s, 6), wobble(s + 2, 6), speed, 8));
+      }
+      const r = drive(fixes);
+      expect(r.distance_m).toBeGreaterThan(0.9 * 102);
+      expect(r.distance_m).toBeLessThan(1.02 * 102);
+    },
+  );
+
   it("does not take a phone's stray first fix for the spot a standing car then leaves", () => {
     const fixes = Array.from({ length: 301 }, (_, i) =>
       at(i, i === 0 ? -40 : wobble(i, 4), i === 0 ? -60 : wobble(i + 3, 4), undefined, 8),
