@@ -799,8 +799,8 @@ export class MeterCore {
     // However it went, the car drove at least the straight line, less what noise can fake.
     const surely = Math.max(0, straight - 2 * noise);
     let way = byPositions;
-    // One reading is noisy: at a crawl the speed going in is judged with the seconds before it.
-    const paceA = burst.pace < 3 ? Math.max(vA, burst.pace) : vA;
+    // One reading is noisy: at a crawl the speed going in is the mean of the seconds before it.
+    const paceA = burst.pace < 3 ? burst.pace : vA;
     if (seconds <= 60 && burst.mode === 'moving' && Math.max(paceA, vB) >= START_SPEED_MPS) {
       // At driving speeds positions measure the stretch well and the speeds at its ends
       // say little of the stops and bends between; a crawl hides in the positions' wander.
