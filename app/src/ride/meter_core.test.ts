@@ -344,11 +344,30 @@ describe('MeterCore', () => {
         const speed = s > 40 && s < 62 ? undefined : s === 40 || s === 62 ? 0.3 : 0.85 + 0.1 * Math.sin(s);
         fixes.push(at(s, 0.85 * s + wobble(s, 6), wobble(s + 2, 6), speed, 8));
       }
+      // The positions cannot tell this from a car standing at a light with speeds of noise, so the
+      // meter counts only what the seconds before the gap bear out: most of it, not all.
       const r = drive(fixes);
-      expect(r.distance_m).toBeGreaterThan(0.9 * 102);
+      expect(r.distance_m).toBeGreaterThan(0.85 * 102);
       expect(r.distance_m).toBeLessThan(1.02 * 102);
     },
   );
+
+  it('counts no crawl for a car that braked to a light just before its speeds went missing', () => {
+    // 10 m/s, braking at 2.5 m/s² to a stop at 320 m; its speeds go 27 s after two low readings and
+    // come back near zero. The seconds before the gap average a crawl's pace; the positions stay put.
+    const x = (s: number) => (s <= 30 ? 10 * s : s <= 34 ? 300 + 10 * (s - 30) - 1.25 * (s - 30) ** 2 : 320);
+    const speedAt = (s: number) => {
+      if (s <= 34) return s <= 30 ? 10 : 10 - 2.5 * (s - 30);
+      if (s === 35 || s === 36) return s === 35 ? 0.3 : 0.2;
+      return s < 63 ? undefined : 0.05 + 0.1 * Math.abs(Math.sin(s));
+    };
+    const fixes = Array.from({ length: 101 }, (_, s) =>
+      at(s, x(s) + (s > 34 ? wobble(s, 5) : 0), s > 34 ? wobble(s + 4, 5) : 0, speedAt(s), 8),
+    );
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(320 - 10);
+    expect(r.distance_m).toBeLessThan(320 + 8);
+  });
 
   it("does not take a phone's stray first fix for the spot a standing car then leaves", () => {
     const fixes = Array.from({ length: 301 }, (_, i) =>

@@ -801,7 +801,7 @@ export class MeterCore {
     let way = byPositions;
     // One reading is noisy: at a crawl the speed going in is the mean of the seconds before it.
     const paceA = burst.pace < 3 ? burst.pace : vA;
-    if (seconds <= 60 && burst.mode === 'moving' && Math.max(paceA, vB) >= START_SPEED_MPS) {
+    if (seconds <= 60 && burst.mode === 'moving' && Math.max(vA, paceA, vB) >= START_SPEED_MPS) {
       // At driving speeds positions measure the stretch well and the speeds at its ends
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((paceA + vB) / 2) * seconds;
@@ -811,10 +811,12 @@ export class MeterCore {
       // straight line may carry noise, and count for less.
       const byWay = Math.max(byPositions, straight);
       // Slow at both ends, and its positions found it standing meanwhile: a long straight line
-      // then comes from a stray fix at an end, and only the speeds tell.
+      // then comes from a stray fix at an end, and only the speeds tell. The seconds before the
+      // stretch tell more than its last reading only as far as the positions bear out: a car
+      // standing at a light reads speeds of noise too.
       const stoodBetween = crawl && this.mode === 'standing' && byPositions === 0;
       const estimate = stoodBetween
-        ? bySpeeds
+        ? Math.min(bySpeeds, Math.max(((vA + vB) / 2) * seconds, straight - noise))
         : crawl
           ? Math.max(bySpeeds, straight - 1.5 * noise)
           : byWay - (byPositions <= straight + noise ? noise / 4 : noise / 2);
