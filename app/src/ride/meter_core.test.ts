@@ -13,6 +13,9 @@ function at(s: number, x: number, y: number, speed?: number, accuracy = 5): Mete
   return { t: T0 + s * 1000, lat: LAT0 + y / M_PER_DEG, lng: LNG0 + x / (M_PER_DEG * COS), accuracy, speed };
 }
 
+/** A fix of a recorded stretch: [s, east m, north m, speed m/s or unknown, accuracy m]. */
+type RecordedFix = [number, number, number, number | undefined, number];
+
 /** A planned route through points given in metres east and north of the start. */
 const routeThrough = (points: [number, number][]) =>
   points.map(([x, y]) => ({ latitude: LAT0 + y / M_PER_DEG, longitude: LNG0 + x / (M_PER_DEG * COS) }));
@@ -115,7 +118,7 @@ describe('MeterCore', () => {
     // A recorded stretch, a fix every 2 s: [s, east m, north m, speed m/s, accuracy m]. South 130 m,
     // east 280 m, the speeds gone from 26 s; braking at 42–46 s, three fixes lie 30 m on and aside,
     // where the car could still have been, then the fixes come back to where it stopped.
-    const rows: [number, number, number, number | undefined, number][] = [
+    const rows: RecordedFix[] = [
       [0, 0, 0, 9.9, 3],
       [2, -1, -18, 10.1, 3],
       [4, 2, -38, 10.1, 4],
@@ -153,7 +156,7 @@ describe('MeterCore', () => {
       [68, 278, -135, 0.4, 2],
       [70, 277, -135, 0.3, 4],
     ];
-    const r = drive(rows.map(([s, x, y, v, a]) => at(s, x, y, v, a)));
+    const r = drive(rows.map((row) => at(...row)));
     expect(r.distance_m).toBeGreaterThan(410 - 15);
     expect(r.distance_m).toBeLessThan(410 + 10);
   });
@@ -225,7 +228,7 @@ describe('MeterCore', () => {
     // A recorded stretch, a fix every 2 s: [s, east m, north m, speed m/s, accuracy m]; about 650 m
     // in three legs. No speeds from 10 s; at the last corner three stray fixes, then the speeds are
     // back, but every fix lies off where the track was heading until five of them outvote it.
-    const rows: [number, number, number, number | undefined, number][] = [
+    const rows: RecordedFix[] = [
       [0, 0, 0, 8.3, 3],
       [2, 15, -3, 6.4, 3],
       [4, 19, -15, 6.5, 3],
@@ -257,7 +260,7 @@ describe('MeterCore', () => {
       [56, 258, -390, 13.8, 3],
       [58, 261, -417, 14.2, 4],
     ];
-    const r = drive(rows.map(([s, x, y, v, a]) => at(s, x, y, v, a)));
+    const r = drive(rows.map((row) => at(...row)));
     expect(r.distance_m).toBeGreaterThan(650 - 35);
     expect(r.distance_m).toBeLessThan(650 + 15);
   });
