@@ -15,7 +15,9 @@
 //   speeds, the positions) show it left its spot, and then the way gathered
 //   since it started to move is counted, so a crawl is not lost.
 // - A fix far from where the car can be, judged by its own reported accuracy,
-//   is an outlier and counts nothing; the way back from it is not counted twice.
+//   is an outlier and counts nothing; the way back from it is not counted twice,
+//   and a run of a few such fixes that was counted is taken back once the way
+//   returns from it.
 // - A gap without fixes (a tunnel, a killed app) is bridged by the next fix
 //   that a second one confirms: along the trip's route where one is known,
 //   else in a straight line, and its seconds count as moving for as long as
@@ -90,6 +92,8 @@ const STILL_EDGE_S = 10;
 const STILL_SLOW_MPS = 1.5;
 const STILL_FLOOR_M = 10;
 const STILL_CEILING_M = 20;
+/** Under this speed a car crawls: its way hides in the wander of its positions. */
+const CRAWL_SPEED_MPS = 3;
 /** A stretch without speeds is driven at most this much faster than the speeds around it. */
 const PACE_MARGIN = 1.1;
 /** Speed assumed for a gap when nothing better is known, and the bounds of the one taken. */
@@ -800,12 +804,12 @@ export class MeterCore {
     const surely = Math.max(0, straight - 2 * noise);
     let way = byPositions;
     // One reading is noisy: at a crawl the speed going in is the mean of the seconds before it.
-    const paceA = burst.pace < 3 ? burst.pace : vA;
+    const paceA = burst.pace < CRAWL_SPEED_MPS ? burst.pace : vA;
     if (seconds <= 60 && burst.mode === 'moving' && Math.max(vA, paceA, vB) >= START_SPEED_MPS) {
       // At driving speeds positions measure the stretch well and the speeds at its ends
       // say little of the stops and bends between; a crawl hides in the positions' wander.
       const bySpeeds = ((paceA + vB) / 2) * seconds;
-      const crawl = Math.max(vA, vB) < 3;
+      const crawl = Math.max(vA, vB) < CRAWL_SPEED_MPS;
       const slack = crawl ? 2 * noise : noise / 2;
       // Positions that went nearly straight measure it well; chords that zigzag beyond the
       // straight line may carry noise, and count for less.
