@@ -92,6 +92,14 @@ describe('MeterCore', () => {
     },
   );
 
+  it('counts the chord still open when a ride metered from positions ends', () => {
+    // 10 m/s for 64 s without speeds, a fix every 2 s; the ride ends while the car still moves.
+    const fixes = Array.from({ length: 33 }, (_, k) => at(2 * k, 20 * k + wobble(k, 2), wobble(k + 3, 2)));
+    const r = drive(fixes);
+    expect(r.distance_m).toBeGreaterThan(0.97 * 640);
+    expect(r.distance_m).toBeLessThan(1.01 * 640);
+  });
+
   it('does not take the jitter of fixes from one second to the next for bends', () => {
     // 10 m/s for 300 s metered from positions alone; every fix jitters by up to 6 m, its accuracy.
     const fixes = Array.from({ length: 301 }, (_, i) => at(i, 10 * i + wobble(i, 6), wobble(i + 11, 6), undefined, 6));

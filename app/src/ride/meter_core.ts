@@ -488,6 +488,14 @@ export class MeterCore {
     const burst = this.burst;
     const last = this.last;
     if (burst && last && last !== burst.from) this.endBurst(burst, { ...last, speed: burst.from.speed });
+    else if (!burst && last && this.mode === 'moving' && this.rejected.length === 0 && this.chordFrom !== last) {
+      // Metered from positions to the end: the chord still open runs to the last fix, unless the
+      // fixes after it were dropped against it (it may be a stray one).
+      const chord = this.chordFrom ? dist(this.chordFrom, last) : 0;
+      if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
+      this.chordFrom = last;
+      this.chordPoints = [];
+    }
     const candidate = this.gapCandidate;
     if (candidate) {
       this.gapCandidate = undefined;
