@@ -488,11 +488,10 @@ export class MeterCore {
     const burst = this.burst;
     const last = this.last;
     if (burst && last && last !== burst.from) this.endBurst(burst, { ...last, speed: burst.from.speed });
-    else if (!burst && last && this.mode === 'moving' && this.rejected.length === 0 && this.chordFrom !== last) {
+    else if (!burst && last && this.mode === 'moving' && this.rejected.length === 0) {
       // Metered from positions to the end: the chord still open runs to the last fix, unless the
       // fixes after it were dropped against it (it may be a stray one).
-      const chord = this.chordFrom ? dist(this.chordFrom, last) : 0;
-      if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
+      this.countOpenChord(last);
       this.chordFrom = last;
       this.chordPoints = [];
     }
@@ -692,8 +691,7 @@ export class MeterCore {
     // (however the speed changed between, the car drove no slower than that).
     const measured = run.filter((r) => r.speed !== undefined);
     if (!mark && measured.length >= 2 && measured[measured.length - 1] === f && this.speedTrusted(f.t)) {
-      const open = this.chordFrom ? dist(this.chordFrom, last) : 0;
-      if (open > MIN_COUNTED_MOVE_M) this.add(open);
+      this.countOpenChord(last);
       const first = measured[0]!;
       let way = (Math.min(first.speed!, this.positionSpeed()) * (first.t - last.t)) / 1000;
       for (let i = 1; i < measured.length; i++) {
@@ -721,6 +719,14 @@ export class MeterCore {
     const way = Math.min(straight - noise, (pace * (f.t - base.t)) / 1000) - (mark?.way ?? 0);
     if (heading && straight - away[0]! > noise && way > 0) this.add(way);
     this.restartTrack(f);
+  }
+
+  /** The chord from positions still open counts up to a fix, when it is longer than the shortest way counted. */
+  private countOpenChord(to: Fix): void {
+    const from = this.chordFrom;
+    if (!from || from === to) return;
+    const chord = dist(from, to);
+    if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
   }
 
   /** After outliers that turned out true, or a gap: the track starts again from here. */
@@ -754,11 +760,7 @@ export class MeterCore {
   private bySpeed(last: Fix, f: Fix, dt: number): void {
     const way = (((last.speed ?? 0) + (f.speed ?? 0)) / 2) * dt;
     // Speeds are back after a stretch metered from positions: its last chord counts up to here.
-    const from = this.chordFrom;
-    if (this.mode === 'moving' && from && from !== last) {
-      const chord = dist(from, last);
-      if (chord > MIN_COUNTED_MOVE_M) this.add(chord);
-    }
+    if (this.mode === 'moving') this.countOpenChord(last);
     // The chord from positions restarts at every fix the speeds cover.
     this.chordFrom = f;
     this.chordPoints = [];
