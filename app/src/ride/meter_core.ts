@@ -363,7 +363,7 @@ export class MeterCore {
   private gapSettling: number | undefined;
   /** The window over which speeds are checked against positions. */
   private check: { from: Fix; distance: number; path: number; pathFrom: Fix; bySpeed: boolean } | undefined;
-  /** The last two minutes' fixes, with the way counted by each. */
+  /** The last two minutes' fixes, with the way counted by each: for the slow-way check and stray runs. */
   private trail: TrailPoint[] = [];
   private route: (() => readonly GeoPoint[]) | undefined;
   private log: (message: string) => void;
@@ -620,7 +620,8 @@ export class MeterCore {
     }
     this.accept(f);
     this.checkSpeeds(f, speedKnown);
-    this.checkStill(f, byPositions ? this.chordFrom : undefined);
+    this.record(f, byPositions ? this.chordFrom : undefined);
+    this.checkStill(f);
   }
 
   /** Where the way by speeds goes on from: the last good fix, or after dropped fixes whose speeds counted, the last of them. */
@@ -1281,16 +1282,21 @@ export class MeterCore {
     this.check.distance = this.distance;
   }
 
+  /** A good fix into the trail of the last two minutes, with the way counted by then. */
+  private record(f: Fix, chord: Fix | undefined): void {
+    const trail = this.trail;
+    trail.push({ t: f.t, lat: f.lat, lng: f.lng, acc: f.acc, d: this.distance, ...(chord ? { chord } : {}) });
+    while (trail.length > 1 && f.t - trail[1]!.t >= STILL_WINDOW_S * 1000) trail.shift();
+  }
+
   /**
    * Slow way against positions over the last two minutes: a phone standing
    * still may report speeds of noise, which add up over a wait. Where the
    * positions at the window's end lie within their noise of those at its start,
    * and well short of the way told, the car stood: that way is taken back.
    */
-  private checkStill(f: Fix, chord: Fix | undefined): void {
+  private checkStill(f: Fix): void {
     const trail = this.trail;
-    trail.push({ t: f.t, lat: f.lat, lng: f.lng, acc: f.acc, d: this.distance, ...(chord ? { chord } : {}) });
-    while (trail.length > 1 && f.t - trail[1]!.t >= STILL_WINDOW_S * 1000) trail.shift();
     const first = trail[0]!;
     const seconds = (f.t - first.t) / 1000;
     if (seconds < STILL_WINDOW_S) return;
