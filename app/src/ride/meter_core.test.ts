@@ -169,6 +169,43 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(410 + 10);
   });
 
+  it('counts by its speed the way from a stray fix at which the speeds went missing, not from where it lay', () => {
+    // A recorded stretch, a fix every 2 s: east at 12 m/s; at 18–22 s three fixes lie 40 m north,
+    // the last of them let in (it agrees with the two dropped before it) as the car brakes. Then the
+    // speeds go and the fixes are back on the road, where the car stands; it pulls away at 46 s.
+    // About 275 m driven; the 2 s after the stray count at the speed the car braked from.
+    const rows: RecordedFix[] = [
+      [0, 0, 0, 11.9, 7.9],
+      [2, 25.8, 1.1, 11.8, 6.8],
+      [4, 43.2, 3.7, 12, 9.6],
+      [6, 71.6, 5.5, 11.5, 7.1],
+      [8, 93.7, 3.7, 11.8, 10.2],
+      [10, 114.9, 6.2, 11.3, 10.3],
+      [12, 143.9, 4.4, 11.7, 8.8],
+      [14, 169.3, 11.5, 11.4, 5.7],
+      [16, 188.3, 6.9, 11.5, 9.7],
+      [18, 180.4, 46.1, 11.3, 8.4],
+      [20, 202.1, 49.8, 11.4, 11.8],
+      [22, 219.8, 43.8, 7.8, 8.8],
+      [24, 263.0, 10.7, undefined, 6.5],
+      [26, 266.5, 10.3, undefined, 10],
+      [28, 271.3, 7.7, undefined, 7.1],
+      [30, 268.2, 6.2, undefined, 4.9],
+      [32, 267.7, 2.9, undefined, 6.5],
+      [34, 271.4, 7.5, 0.2, 7.5],
+      [36, 266.5, 8.4, 0.3, 9.7],
+      [38, 263.5, 9.0, 0.1, 6],
+      [40, 267.2, 14.7, 0.1, 6.8],
+      [42, 267.8, 15.9, 0.2, 7.5],
+      [44, 262.6, 16.4, 0.3, 9.1],
+      [46, 267.6, 11.0, 3.1, 7.7],
+      [48, 274.2, 10.9, 5.9, 8.4],
+    ];
+    const r = drive(rows.map((row) => at(...row)));
+    expect(r.distance_m).toBeGreaterThan(274.5 - 15);
+    expect(r.distance_m).toBeLessThan(274.5 + 15);
+  });
+
   it.each([40, 55, 70])(
     'counts no jump for a fix %i m astray that brings the speeds back to a car its positions found standing',
     (off) => {

@@ -353,6 +353,8 @@ export class MeterCore {
   private chordPoints: Fix[] = [];
   /** Consecutive fixes rejected as outliers. */
   private rejected: Fix[] = [];
+  /** The last good fix agreed with fixes dropped just before it: it may end a stray run. */
+  private lastEndsRun = false;
   /** Their speeds still count: how far that went since the last good fix. */
   private mark: SpeedMark | undefined;
   /** A stretch of fixes without speeds, from the last fix that had one. */
@@ -585,6 +587,9 @@ export class MeterCore {
     }
     const rejected = this.rejected;
     this.rejected = [];
+    const lastEndsRun = this.lastEndsRun;
+    const dropped = rejected[rejected.length - 1];
+    this.lastEndsRun = dropped !== undefined && this.movesWith(dropped, f);
 
     const mark = this.mark;
     const from = this.speedsFrom(last);
@@ -605,8 +610,7 @@ export class MeterCore {
       return;
     } else if (f.speed !== undefined && this.burst && this.speedTrusted(f.t)) this.endBurst(this.burst, f);
     else {
-      if (!this.burst && last.speed !== undefined)
-        this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
+      if (!this.burst && last.speed !== undefined) this.startBurst(last, last.speed, rejected, lastEndsRun, f);
       const anchor = this.anchor;
       if (this.mode === 'standing' && f.speed !== undefined && anchor) {
         // The first speed since the car stood without them: it may have left meanwhile, hidden in
@@ -622,6 +626,46 @@ export class MeterCore {
     this.checkSpeeds(f, speedKnown);
     this.record(f, byPositions ? this.chordFrom : undefined);
     this.checkStill(f);
+  }
+
+  /**
+   * The speeds are gone: the stretch without them runs from the last fix that
+   * had one. Unless that fix ended a run of dropped ones, and the fix dropped
+   * against it and this one agree, far from it: then it was astray. Its speed
+   * still tells the way to the first of them, and the stretch starts there.
+   */
+  private startBurst(last: Fix, speed: number, rejected: Fix[], lastEndsRun: boolean, f: Fix): void {
+    const dropped = rejected[rejected.length - 1];
+    if (
+      this.mode === 'moving' &&
+      lastEndsRun &&
+      dropped !== undefined &&
+      dropped.speed === undefined &&
+      this.confirmsDropped(last, dropped, f)
+    ) {
+      this.log(`The speeds went at a stray fix: ${dist(last, f).toFixed(1)} m off`);
+      const first = rejected[0]!;
+      let way = Math.min((speed * (first.t - last.t)) / 1000, dist(last, first));
+      for (let i = 1; i < rejected.length; i++) way += dist(rejected[i - 1]!, rejected[i]!);
+      this.add(way);
+      this.restartTrack({ ...dropped, speed });
+      this.burst = { from: this.last!, distance: this.distance, mode: this.mode, pace: speed };
+      return;
+    }
+    this.burst = { from: last, distance: this.distance, mode: this.mode, pace: this.windowSpeed(last, true) };
+  }
+
+  /** Two fixes as far apart as their speeds drove between them: one track, true or astray. */
+  private movesWith(a: Fix, b: Fix): boolean {
+    if (a.speed === undefined || b.speed === undefined) return false;
+    const way = ((a.speed + b.speed) / 2) * ((b.t - a.t) / 1000);
+    return Math.abs(dist(a, b) - way) <= Math.max(OUTLIER_FLOOR_M, OUTLIER_ACCURACIES * Math.max(a.acc, b.acc));
+  }
+
+  /** A fix that lies with the one dropped before it, and far from the last good one: that one was astray. */
+  private confirmsDropped(last: Fix, dropped: Fix, f: Fix): boolean {
+    const off = dist(last, f);
+    return off > spikeLimit(f) && dist(dropped, f) < off / 3;
   }
 
   /** Where the way by speeds goes on from: the last good fix, or after dropped fixes whose speeds counted, the last of them. */
@@ -733,6 +777,7 @@ export class MeterCore {
   /** After outliers that turned out true, or a gap: the track starts again from here. */
   private restartTrack(f: Fix): void {
     this.mark = undefined;
+    this.lastEndsRun = false;
     this.recent = [];
     this.chordFrom = undefined;
     this.chordPoints = [];
