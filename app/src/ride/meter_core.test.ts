@@ -206,6 +206,41 @@ describe('MeterCore', () => {
     expect(r.distance_m).toBeLessThan(274.5 + 15);
   });
 
+  it('counts no wander of the dropped fixes that show a fix at a crawl was astray', () => {
+    // A recorded crawl at 3 km/h, a fix every 2 s: at 14–16 s two fixes lie 25 m south-west, the
+    // second let in; the speeds go, and the fixes after it are dropped until one agrees with them.
+    // Their positions wander by more than the car crept between them. About 42 m driven.
+    const rows: RecordedFix[] = [
+      [0, 0.0, 0.0, 0.5, 8.8],
+      [2, 0.4, 1.0, 0.7, 5.4],
+      [4, 2.6, -4.7, 0.9, 11.7],
+      [6, -2.4, -0.5, 0.8, 11.3],
+      [8, -0.3, -4.4, 0.4, 10],
+      [10, 11.2, -5.4, 1.3, 7.8],
+      [12, 15.4, -7.7, 0.9, 8],
+      [14, -12.1, -21.4, 1.2, 5.7],
+      [16, -8.8, -21.9, 0.9, 10.8],
+      [18, 12.4, -1.3, undefined, 7.2],
+      [20, 21.2, -6.1, undefined, 9.3],
+      [22, 15.8, -3.4, undefined, 7.5],
+      [24, 16.1, -8.5, undefined, 5.4],
+      [26, 26.9, -13.2, undefined, 6.8],
+      [28, 22.3, -15.5, undefined, 6],
+      [30, 23.7, -11.7, undefined, 4.8],
+      [32, 25.2, -18.2, undefined, 9.2],
+      [34, 29.1, -21.6, undefined, 13.3],
+      [36, 28.0, -26.7, undefined, 9.5],
+      [38, 28.1, -24.7, undefined, 7.7],
+      [40, 35.8, -30.9, undefined, 8.4],
+      [42, 43.3, -29.9, undefined, 6.7],
+      [44, 37.3, -26.6, 1.3, 8.1],
+      [46, 45.2, -23.0, 0.6, 5.3],
+    ];
+    const r = drive(rows.map((row) => at(...row)));
+    expect(r.distance_m).toBeGreaterThan(42 - 12);
+    expect(r.distance_m).toBeLessThan(42 + 6);
+  });
+
   it.each([40, 55, 70])(
     'counts no jump for a fix %i m astray that brings the speeds back to a car its positions found standing',
     (off) => {

@@ -632,7 +632,7 @@ export class MeterCore {
    * The speeds are gone: the stretch without them runs from the last fix that
    * had one. Unless that fix ended a run of dropped ones, and the fix dropped
    * against it and this one agree, far from it: then it was astray. Its speed
-   * still tells the way to the first of them, and the stretch starts there.
+   * still tells the way to the first of them, and the stretch starts from the last.
    */
   private startBurst(last: Fix, speed: number, rejected: Fix[], lastEndsRun: boolean, f: Fix): void {
     const dropped = rejected[rejected.length - 1];
@@ -644,10 +644,13 @@ export class MeterCore {
       this.confirmsDropped(last, dropped, f)
     ) {
       this.log(`The speeds went at a stray fix: ${dist(last, f).toFixed(1)} m off`);
+      // Between the dropped fixes, the straight line, nor faster than the car drives.
       const first = rejected[0]!;
-      let way = Math.min((speed * (first.t - last.t)) / 1000, dist(last, first));
-      for (let i = 1; i < rejected.length; i++) way += dist(rejected[i - 1]!, rejected[i]!);
-      this.add(way);
+      const pace = Math.max(speed, this.typicalSpeed) * PACE_MARGIN;
+      this.add(
+        Math.min((speed * (first.t - last.t)) / 1000, dist(last, first)) +
+          Math.min(dist(first, dropped), (pace * (dropped.t - first.t)) / 1000),
+      );
       this.restartTrack({ ...dropped, speed });
       this.burst = { from: this.last!, distance: this.distance, mode: this.mode, pace: speed };
       return;
