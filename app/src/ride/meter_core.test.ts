@@ -41,6 +41,9 @@ function drive(fixes: MeterFix[], route?: { latitude: number; longitude: number 
   return meterTrace(fixes, route ? { route } : {});
 }
 
+/** Meters a recorded stretch. */
+const driveRecorded = (rows: RecordedFix[]) => drive(rows.map((row) => at(...row)));
+
 describe('MeterCore', () => {
   it('counts a drive at a steady speed from its speeds, not from the wobble of its fixes', () => {
     const fixes = Array.from({ length: 121 }, (_, i) => at(i, 10 * i + wobble(i, 4), wobble(i + 5, 4), 10));
@@ -164,7 +167,7 @@ describe('MeterCore', () => {
       [68, 278, -135, 0.4, 2],
       [70, 277, -135, 0.3, 4],
     ];
-    const r = drive(rows.map((row) => at(...row)));
+    const r = driveRecorded(rows);
     expect(r.distance_m).toBeGreaterThan(410 - 15);
     expect(r.distance_m).toBeLessThan(410 + 10);
   });
@@ -201,7 +204,7 @@ describe('MeterCore', () => {
       [46, 267.6, 11.0, 3.1, 7.7],
       [48, 274.2, 10.9, 5.9, 8.4],
     ];
-    const r = drive(rows.map((row) => at(...row)));
+    const r = driveRecorded(rows);
     expect(r.distance_m).toBeGreaterThan(274.5 - 15);
     expect(r.distance_m).toBeLessThan(274.5 + 15);
   });
@@ -236,7 +239,7 @@ describe('MeterCore', () => {
       [44, 37.3, -26.6, 1.3, 8.1],
       [46, 45.2, -23.0, 0.6, 5.3],
     ];
-    const r = drive(rows.map((row) => at(...row)));
+    const r = driveRecorded(rows);
     expect(r.distance_m).toBeGreaterThan(42 - 12);
     expect(r.distance_m).toBeLessThan(42 + 6);
   });
@@ -340,7 +343,7 @@ describe('MeterCore', () => {
       [56, 258, -390, 13.8, 3],
       [58, 261, -417, 14.2, 4],
     ];
-    const r = drive(rows.map((row) => at(...row)));
+    const r = driveRecorded(rows);
     expect(r.distance_m).toBeGreaterThan(650 - 35);
     expect(r.distance_m).toBeLessThan(650 + 15);
   });
